@@ -1,0 +1,43 @@
+import { HttpResponse } from 'msw';
+import type { FakeStore, FakeUser } from './store';
+
+/** A success in the backend's envelope. */
+export function ok(data: unknown, status = 200): Response {
+  return HttpResponse.json({ data }, { status });
+}
+
+/** A refusal in the backend's envelope: its message under "data". */
+export function refuse(message: string, status = 400): Response {
+  return HttpResponse.json({ data: message }, { status });
+}
+
+/** The query parameters of a request; a repeated key gives the last value. */
+export function queryOf(request: Request): URLSearchParams {
+  return new URL(request.url).searchParams;
+}
+
+/** The JSON body of a request, or an empty object. */
+export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = await request.clone().json();
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The user of the request's "JWT", or the 401 the backend answers without a valid login. */
+export function authorised(store: FakeStore, request: Request): FakeUser | Response {
+  const user = store.userByToken(queryOf(request).get('JWT'));
+  return user ?? refuse('登录已失效', 401);
+}
+
+/** A list page in the backend's form: {"list": [...], "total": n}. */
+export function page<T>(rows: T[], request: Request, defaultLimit = 20): { list: T[]; total: number } {
+  const query = queryOf(request);
+  const pageNo = Math.max(1, Number(query.get('page') ?? 1) || 1);
+  const limit = Math.max(1, Number(query.get('limit') ?? defaultLimit) || defaultLimit);
+  return { list: rows.slice((pageNo - 1) * limit, pageNo * limit), total: rows.length };
+}

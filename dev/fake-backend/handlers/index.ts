@@ -1,0 +1,37 @@
+import { http } from 'msw';
+import type { FakeStore } from '../store';
+import { userHandlers } from './users';
+
+/** Records every request that reaches the backend, then lets the next handler answer. */
+function recorder(store: FakeStore) {
+  return http.all('*', async ({ request }) => {
+    const url = new URL(request.url);
+    if (!url.pathname.includes('/v1/')) return undefined;
+    const query: Record<string, string | string[]> = {};
+    for (const key of new Set(url.searchParams.keys())) {
+      const values = url.searchParams.getAll(key);
+      query[key] = values.length === 1 ? (values[0] as string) : values;
+    }
+    let body: unknown = null;
+    const type = request.headers.get('content-type') ?? '';
+    if (type.includes('json'))
+      body = await request
+        .clone()
+        .json()
+        .catch(() => null);
+    else if (type.includes('form')) body = '[form data]';
+    store.requests.push({
+      method: request.method,
+      path: url.pathname.slice(url.pathname.indexOf('/v1/')),
+      query,
+      body,
+      url: `${url.origin}${url.pathname}`,
+    });
+    return undefined;
+  });
+}
+
+/** Every handler of the fake backend, over one store. */
+export function createHandlers(store: FakeStore) {
+  return [recorder(store), ...userHandlers(store)];
+}

@@ -1,0 +1,135 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+import { getResponse } from 'msw';
+import { createHandlers } from './handlers';
+import { createFakeStore } from './index';
+import type { FakeStore } from './store';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+};
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+  'access-control-allow-headers': '*',
+};
+
+export interface FakeBackendServer {
+  url: string;
+  port: number;
+  store: FakeStore;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export interface FakeBackendOptions {
+  port?: number;
+  host?: string;
+  store?: FakeStore;
+  /** A built app to serve next to the API (the demo build). */
+  staticDir?: string;
+  /** Handles what neither the API nor the static files answered (the dev server's middleware). */
+  fallback?: (req: IncomingMessage, res: ServerResponse) => void;
+}
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+async function serveStatic(dir: string, pathname: string, res: ServerResponse): Promise<boolean> {
+  const root = normalize(dir);
+  let file = normalize(join(root, decodeURIComponent(pathname)));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    if (extname(pathname) !== '') return false;
+    file = join(root, 'index.html');
+  }
+  try {
+    const content = await readFile(file);
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...CORS });
+    res.end(content);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the fake backend as a real HTTP server on 127.0.0.1 (port 0 picks a free one). */
+export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackendServer> {
+  const store = options.store ?? createFakeStore();
+  const handlers = createHandlers(store);
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      if (url.pathname.includes('/v1/') || url.pathname.startsWith('/files/')) {
+        const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
+        const headers = new Headers();
+        for (const [key, value] of Object.entries(req.headers)) {
+          if (typeof value === 'string') headers.set(key, value);
+        }
+        const request = new Request(url, { method: req.method, headers, body: body as BodyInit | undefined });
+        const response = await getResponse(handlers, request);
+        if (response) {
+          const out: Record<string, string> = { ...CORS };
+          response.headers.forEach((value, key) => {
+            out[key] = value;
+          });
+          res.writeHead(response.status, out);
+          res.end(Buffer.from(await response.arrayBuffer()));
+          return;
+        }
+        res.writeHead(404, { 'content-type': 'application/json', ...CORS });
+        res.end(JSON.stringify({ data: `没有这个接口：${req.method} ${url.pathname}` }));
+        return;
+      }
+      if (options.staticDir && (await serveStatic(options.staticDir, url.pathname, res))) return;
+      if (options.fallback) {
+        options.fallback(req, res);
+        return;
+      }
+      res.writeHead(404, CORS);
+      res.end();
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'application/json', ...CORS });
+      res.end(JSON.stringify({ data: String(error) }));
+    }
+  });
+  await new Promise<void>((resolve) =>
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
+  );
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    store,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type FakeBackendServer, startFakeBackend } from '../dev/fake-backend/server';
+
+/** Chromium from CHROMIUM_PATH or the PATH; the journeys never download a browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+/** Encodes preferences the way the app stores them, for a journey that starts from a given state. */
+export function encodePrefs(
+  values: Record<string, string | number | boolean | string[] | object>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) {
+    const kind =
+      typeof value === 'boolean'
+        ? 'bool'
+        : typeof value === 'number'
+          ? 'int'
+          : Array.isArray(value)
+            ? 'list'
+            : 'string';
+    const stored = typeof value === 'object' && !Array.isArray(value) ? JSON.stringify(value) : value;
+    out[`CapacitorStorage.${key}`] = JSON.stringify([kind, stored]);
+  }
+  return out;
+}
+
+export interface AppSession {
+  backend: FakeBackendServer;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Opens the app at a path (default "/"). */
+  open(path?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface LaunchOptions {
+  /** Preferences present before the first start (see `encodePrefs`), e.g. a stored login. */
+  prefs?: Record<string, string | number | boolean | string[] | object>;
+  /** Raw localStorage entries present before the first start. */
+  storage?: Record<string, string>;
+}
+
+/**
+ * A fresh fake backend serving the demo build, and a phone-sized browser page on it.
+ * Each journey gets its own backend, so journeys can run side by side.
+ */
+export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
+  const backend = await startFakeBackend({ staticDir: 'dist-demo' });
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const seed = { ...encodePrefs(options.prefs ?? {}), ...(options.storage ?? {}) };
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (localStorage.getItem('e2e.seeded')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    localStorage.setItem('e2e.seeded', '1');
+  }, seed);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    backend,
+    context,
+    page,
+    errors,
+    open: async (path = '/') => {
+      await page.goto(`${backend.url}${path}`);
+    },
+    close: async () => {
+      await context.close();
+      await backend.close();
+    },
+  };
+}
+
+/** A screenshot for a person to look at, under .e2e-artifacts/. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `.e2e-artifacts/${name}.png` });
+}

@@ -1,0 +1,60 @@
+import { readInt, readString } from '@/services/json';
+import { registerModel } from '@/services/modelRegistry';
+
+/** One child of the user. Every key is written, a missing value as null. */
+export class BabyMode {
+  id: number | null = null;
+  nickname: string | null = null;
+  avatar: string | null = null;
+  /** 0 女, 1 男, 2 保密. */
+  sex: number | null = null;
+  /** 0 to 12, see `gradeName`. */
+  grade: number | null = null;
+  /** "yyyy-MM-dd". */
+  bornAt: string | null = null;
+  uid: number | null = null;
+  province: number | null = null;
+  city: number | null = null;
+  area: number | null = null;
+  /** The child's school. */
+  address: string | null = null;
+
+  static fromJson(json: unknown): BabyMode {
+    const baby = new BabyMode();
+    baby.id = readInt(json, 'id') ?? null;
+    baby.nickname = readString(json, 'nickname') ?? null;
+    baby.avatar = readString(json, 'avatar') ?? null;
+    baby.sex = readInt(json, 'sex') ?? null;
+    baby.grade = readInt(json, 'grade') ?? null;
+    baby.bornAt = readString(json, 'bornAt') ?? null;
+    baby.uid = readInt(json, 'uid') ?? null;
+    baby.province = readInt(json, 'province') ?? null;
+    baby.city = readInt(json, 'city') ?? null;
+    baby.area = readInt(json, 'area') ?? null;
+    baby.address = readString(json, 'address') ?? null;
+    return baby;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      nickname: this.nickname,
+      avatar: this.avatar,
+      sex: this.sex,
+      grade: this.grade,
+      bornAt: this.bornAt,
+      uid: this.uid,
+      province: this.province,
+      city: this.city,
+      area: this.area,
+      address: this.address,
+    };
+  }
+
+  toString(): string {
+    const f = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
+    return `BabyMode{id: ${f(this.id)}, nickname: ${f(this.nickname)}, avatar: ${f(this.avatar)}, sex: ${f(this.sex)}, grade: ${f(this.grade)}, bornAt: ${f(this.bornAt)}, uid: ${f(this.uid)}, province: ${f(this.province)}, city: ${f(this.city)}, area: ${f(this.area)}, address: ${f(this.address)}}`;
+  }
+}
+
+registerModel('BabyMode', BabyMode);

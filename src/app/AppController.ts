@@ -1,0 +1,2 @@
+/** The app-wide controller; it holds nothing yet. */
+export class AppController {}

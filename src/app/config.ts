@@ -1,0 +1,58 @@
+/**
+ * Build-time settings. Every value comes from a VITE_* variable with a default here; no secret is
+ * committed. A host may contain "{origin}", which stands for the address the app was served from
+ * (the demo build talks to the fake backend that serves it).
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function currentOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
+}
+
+/** Expands "{origin}" and makes sure a base address ends in "/". */
+export function resolveHost(raw: string): string {
+  const host = raw.replaceAll('{origin}', currentOrigin());
+  return host.endsWith('/') ? host : `${host}/`;
+}
+
+export interface Environment {
+  /** "release", "test" or "dev". */
+  readonly name: 'release' | 'test' | 'dev';
+  readonly title: string;
+  readonly host: string;
+}
+
+export const config = {
+  get releaseHost(): string {
+    return resolveHost(setting('VITE_HOST_RELEASE', 'https://api.kavonti.com/'));
+  },
+  get testHost(): string {
+    return resolveHost(setting('VITE_HOST_TEST', 'https://test-api.kavonti.com/'));
+  },
+  get devHost(): string {
+    return resolveHost(setting('VITE_HOST_DEV', 'https://dev-api.kavonti.com/'));
+  },
+  /** The WeChat application id issued by WeChat. */
+  wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
+  /** The push service's application key and channel. */
+  pushAppKey: setting('VITE_PUSH_APP_KEY', ''),
+  pushChannel: setting('VITE_PUSH_CHANNEL', 'developer-default'),
+  /** The app's version name and build number in the browser build (a device reads its package). */
+  versionName: setting('VITE_APP_VERSION', '1.0.0'),
+  buildNumber: setting('VITE_APP_BUILD', '1'),
+  /** True in the demo build, which runs against the built-in fake backend. */
+  demo: setting('VITE_DEMO', '') === 'true',
+};
+
+export function environments(): Environment[] {
+  return [
+    { name: 'release', title: '正式环境', host: config.releaseHost },
+    { name: 'test', title: '测试环境', host: config.testHost },
+    { name: 'dev', title: '开发环境', host: config.devHost },
+  ];
+}
