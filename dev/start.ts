@@ -16,6 +16,7 @@ const backend = await startFakeBackend({
   port,
   fallback: (req, res) => vite.middlewares(req, res),
 });
+backend.store.demoCode = true;
 
 console.log(`\n  Kavonti demo: ${backend.url}/`);
 console.log("  Open it in a phone-sized window (375×812), e.g. Chromium's device toolbar.");

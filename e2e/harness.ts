@@ -93,6 +93,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
   });
   const seed = { ...encodePrefs(options.prefs ?? {}), ...(options.storage ?? {}) };
   await context.addInitScript((entries: Record<string, string>) => {
+    try {
+      if (window !== window.top) return;
+    } catch {
+      return;
+    }
     if (localStorage.getItem('e2e.seeded')) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     localStorage.setItem('e2e.seeded', '1');

@@ -35,6 +35,8 @@ export class FakeStore {
   requests: RecordedRequest[] = [];
   /** Free-form tables that later endpoints keep. */
   tables = new Map<string, Json[]>();
+  /** Whether the login also accepts the fixed demo SMS code (on for `npm start`, off in tests). */
+  demoCode = false;
   private nextIds = new Map<string, number>();
 
   constructor(private readonly seed: (store: FakeStore) => void) {

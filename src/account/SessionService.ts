@@ -4,10 +4,13 @@ import { secureStorage } from '@/platform/secureStorage';
 import type { HttpError } from '@/services/api/HttpError';
 import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { nowMillis } from '@/services/format';
 import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { showToast } from '@/widgets/toast';
 import type { BabyMode } from './BabyMode';
+import { digestPassword, newSalt, PARENT_PASSWORD } from './parentMode/passwordDigest';
+import { UserSignMode } from './parentMode/UserSignMode';
 import type { User } from './User';
 import type { UserController } from './UserController';
 
@@ -80,5 +83,86 @@ export class SessionService {
   /** Leaves the child-protection mode. */
   setParentMode(): Promise<boolean | undefined> {
     return Prefs.putInt(PrefKey.appUseMode, 1);
+  }
+
+  /** Turns the child-protection mode on and starts its use time. */
+  async enterChildMode(): Promise<void> {
+    await Prefs.putInt(PrefKey.appUseMode, 0);
+    await this.recordLaunchTime();
+  }
+
+  /** Stores the current time (milliseconds since the epoch) under "launchTime". */
+  saveLaunchTime(): Promise<boolean | undefined> {
+    return Prefs.putInt(PrefKey.launchTime, nowMillis());
+  }
+
+  /** Stores the launch time and a pause time of 0. */
+  async recordLaunchTime(): Promise<void> {
+    await this.saveLaunchTime();
+    await Prefs.putInt(PrefKey.pauseTime, 0);
+  }
+
+  /** The stored texts of "userSign"; a value of another kind counts as an empty list. */
+  private userSignTexts(): string[] {
+    try {
+      return Prefs.getStringList(PrefKey.userSign);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The parent-password entry of the stored user, or a new empty entry. */
+  getUserSign(): UserSignMode {
+    const id = this.userController.currentUser()?.id;
+    if (id !== null && id !== undefined) {
+      for (const text of this.userSignTexts()) {
+        const entry = UserSignMode.parse(text);
+        if (entry?.id === id) return entry;
+      }
+    }
+    return new UserSignMode();
+  }
+
+  /** True when the stored user has set a parent password. */
+  hasParentPassword(): boolean {
+    return this.getUserSign().hasPassword;
+  }
+
+  /** True when the text is the stored user's parent password. */
+  checkParentPassword(text: string): Promise<boolean> {
+    return this.getUserSign().matches(text);
+  }
+
+  /**
+   * Sets the stored user's parent password (four digits) with a new salt, keeping the entries of
+   * other members; an empty text leaves the password as it was. True when the list was stored.
+   */
+  async saveParentPassword(password: string): Promise<boolean> {
+    const id = this.userController.currentUser()?.id;
+    if (id === null || id === undefined) return false;
+    if (password !== '' && !PARENT_PASSWORD.test(password)) return false;
+    let secret: { salt: string; pwd: string } | undefined;
+    if (password !== '') {
+      try {
+        const salt = newSalt();
+        secret = { salt, pwd: await digestPassword(salt, password) };
+      } catch (error) {
+        debugPrint(`saveParentPassword: ${String(error)}`);
+        return false;
+      }
+    }
+    // read after the digest, so that no write in between is lost
+    const texts = this.userSignTexts();
+    const index = texts.findIndex((text) => UserSignMode.parse(text)?.id === id);
+    const entry = (index >= 0 ? UserSignMode.parse(texts[index] ?? '') : undefined) ?? new UserSignMode();
+    entry.id = id;
+    if (secret) {
+      entry.salt = secret.salt;
+      entry.pwd = secret.pwd;
+    }
+    const text = JSON.stringify(entry.toJson());
+    if (index >= 0) texts[index] = text;
+    else texts.push(text);
+    return (await Prefs.putStringList(PrefKey.userSign, texts)) === true;
   }
 }

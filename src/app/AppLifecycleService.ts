@@ -1,4 +1,10 @@
 import type { SessionService } from '@/account/SessionService';
+import { type AppLifecycleState, appStatePlatform } from '@/platform/appState';
+import { isEmptyText } from '@/services/format';
+import { PrefKey, Prefs } from '@/services/prefs';
+import { showInstitutionPrompt } from './homeCheckHooks';
+import { PushService } from './PushService';
+import { checkBasicVersion } from './version';
 
 /**
  * Reacts to the app's return to the foreground and runs the home checks. Its start leaves a stored
@@ -15,5 +21,45 @@ export class AppLifecycleService {
       users.saveUser(user);
     }
     await this.session.setParentMode();
+  }
+
+  /** Starts reacting to the app's lifecycle; the returned function stops it. */
+  observe(): () => void {
+    return appStatePlatform.get().listen((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  /** Back in the foreground: clears the badge, shows the reminders and checks the gift, none waiting. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    PushService.clearBadge();
+    void PushService.showReminders();
+    void PushService.checkNewUserGift();
+  }
+
+  /** None when no update is offered (or the request failed), false after the update dialog closed. */
+  checkBasicVersion(): Promise<false | undefined> {
+    return checkBasicVersion();
+  }
+
+  /**
+   * The checks after the first frame of a course list: the version; then, for the course tab's own
+   * list and a logged-in user without an institution who has not put the question off, the
+   * institution prompt and the new-user gift.
+   */
+  async runHomeChecks(isHomeList: boolean): Promise<void> {
+    if ((await this.checkBasicVersion()) === false) return;
+    if (!this.session.isLoggedIn || !isHomeList) return;
+    if (!isEmptyText(this.session.userController.currentUser()?.schoolName)) return;
+    if (readFlag(PrefKey.waitBindOrg)) return;
+    await showInstitutionPrompt();
+    await PushService.checkNewUserGift();
+  }
+}
+
+function readFlag(key: string): boolean {
+  try {
+    return Prefs.getBool(key);
+  } catch {
+    return false;
   }
 }

@@ -45,6 +45,10 @@ export const config = {
   /** The app's version name and build number in the browser build (a device reads its package). */
   versionName: setting('VITE_APP_VERSION', '1.0.0'),
   buildNumber: setting('VITE_APP_BUILD', '1'),
+  /** The app's page in an Android app store, opened by the update dialog. */
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'market://details?id=com.kavonti.app'),
+  /** The key the cloud video-upload service files this app's uploads under (the product's web domain). */
+  videoCustomKey: setting('VITE_VIDEO_CUSTOM_KEY', 'www.kavonti.com'),
   /** True in the demo build, which runs against the built-in fake backend. */
   demo: setting('VITE_DEMO', '') === 'true',
 };

@@ -1,5 +1,214 @@
-/** The route table. */
-export const AppRoutes = new Map<string, unknown>();
+/**
+ * The route table: every named route of the app, in its fixed order, with its builder. A route's page
+ * is a module loaded on first opening (its own chunk); the module's default export is the page and its
+ * optional `bind(arguments)` registers the page's controllers, which the navigator releases when the
+ * page closes. Pages of later versions share one placeholder page that names them.
+ */
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { config } from './config';
+import { container } from './container';
+import { BonusController } from './pages/demo/standInControllers';
 
-/** Builds the route table; the root widget reads it. */
-export function registerRoutes(): void {}
+export interface PageModule {
+  // biome-ignore lint/suspicious/noExplicitAny: pages take no props, but modules are typed loosely
+  default: ComponentType<any>;
+  /** The route's builder: registers the page's controllers with the container. */
+  bind?: (args: unknown) => void;
+}
+
+export interface RouteDefinition {
+  readonly name: string;
+  /** The page component's name. */
+  readonly page: string;
+  /** A short Chinese description of the page (shown by the placeholder page). */
+  readonly title: string;
+  /** True when the page is a placeholder until a later version. */
+  readonly placeholder: boolean;
+  /** Loads the page's module (once; a failed load is tried again on the next opening). */
+  load(): Promise<PageModule>;
+  /** The page as a lazily loaded component. */
+  component(): LazyExoticComponent<ComponentType>;
+  /** A builder of the table itself, run before the module's own `bind`. */
+  readonly bind?: (args: unknown) => void;
+}
+
+function define(
+  name: string,
+  page: string,
+  title: string,
+  importer: () => Promise<PageModule>,
+  placeholder: boolean,
+  bind?: (args: unknown) => void,
+): RouteDefinition {
+  let loading: Promise<PageModule> | undefined;
+  let component: LazyExoticComponent<ComponentType> | undefined;
+  const load = (): Promise<PageModule> => {
+    loading ??= importer().catch((error: unknown) => {
+      loading = undefined;
+      component = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    name,
+    page,
+    title,
+    placeholder,
+    load,
+    component: () => {
+      component ??= lazy(load);
+      return component;
+    },
+    bind,
+  };
+}
+
+const page = (
+  name: string,
+  pageName: string,
+  title: string,
+  importer: () => Promise<PageModule>,
+  bind?: (args: unknown) => void,
+) => define(name, pageName, title, importer, false, bind);
+
+const later = (name: string, pageName: string, title: string, bind?: (args: unknown) => void) =>
+  define(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
+
+function buildRoutes(): RouteDefinition[] {
+  return [
+    page('/error', 'ErrorPage', '出错页', () => import('@/widgets/pages/ErrorPage')),
+    page('/html', 'WebPage', '网页', () => import('@/app/pages/WebPage')),
+    page('/splash', 'SplashPage', '启动页', () => import('@/app/pages/SplashPage')),
+    page('/test', 'TestPage', '测试页', () => import('@/app/pages/demo/TestPage')),
+    page('/login', 'LoginPage', '登录', () => import('@/account/pages/LoginPage')),
+    page('/index', 'IndexPage', '首页', () => import('@/app/pages/IndexPage')),
+    page('/about', 'AboutPage', '关于我们', () => import('@/account/pages/AboutPage')),
+    later('/courseDetail', 'CourseDetailPage', '课程详情'),
+    later('/myCourseList', 'MyCourseListPage', '我的课程'),
+    later('/study/courseDetail', 'MyCourseDetailPage', '我的课程详情'),
+    page('/userInfo', 'UserInfoPage', '个人信息', () => import('@/account/pages/UserInfoPage')),
+    page(
+      '/userInfo/changeNickName',
+      'ChangeNicknamePage',
+      '修改昵称',
+      () => import('@/account/pages/ChangeNicknamePage'),
+    ),
+    page(
+      '/userInfo/changePhone',
+      'ChangePhonePage',
+      '更改绑定手机',
+      () => import('@/account/pages/ChangePhonePage'),
+    ),
+    page('/photo', 'PhotoPreviewPage', '图片预览', () => import('@/media/pages/PhotoPreviewPage')),
+    page('/mine/setting', 'SettingPage', '设置', () => import('@/account/pages/SettingPage')),
+    page('/mine/addBabyInfo', 'BabyInfoPage', '宝贝信息', () => import('@/account/pages/BabyInfoPage')),
+    page('/mine/babies', 'BabyListPage', '宝贝列表', () => import('@/account/pages/BabyListPage')),
+    later('/course/settlement', 'ConfirmOrderPage', '确认订单'),
+    later('/course/comment/detail', 'CourseCommentDetailPage', '课程评价详情'),
+    page(
+      '/pub/video/fullScreenPlayer',
+      'FullScreenVideoPage',
+      '全屏播放',
+      () => import('@/media/pages/FullScreenVideoPage'),
+    ),
+    later('/study/collect/Course', 'FavouriteCoursePage', '收藏的课程'),
+    later('/study/diploma', 'MyDiplomaPage', '我的毕业证'),
+    later('/mine/wallet', 'WalletPage', '会员钱包'),
+    later('/mine/wallet/detail', 'FundRecordsPage', '资金明细'),
+    later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
+    later('/mine/order', 'MyOrdersPage', '课程订单'),
+    later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
+    later('/contact/attendance', 'BabyAttendancePage', '宝贝出勤'),
+    later('/contact/task', 'BabyTaskPage', '宝贝任务'),
+    later('/contact/taskClass', 'TaskClassListPage', '任务班级'),
+    later('/contact/talkRoom', 'TalkRoomPage', '聊天室'),
+    later('/contact/task/push', 'TaskPublishPage', '发布任务'),
+    later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
+    later('/contact/teacher_attendance', 'TeacherAttendancePage', '教师考勤'),
+    later('/contact/class_attendance', 'StudentAttendancePage', '学生考勤'),
+    later('/contact/task/babyTaskComment', 'BabyTaskCommentPage', '任务点评'),
+    later('/mine/wallet/withdrawal', 'BonusPage', '奖励金', () =>
+      container.put(BonusController, new BonusController()),
+    ),
+    later('/mine/wallet/withdrawalMore', 'BonusOrdersPage', '奖励金订单明细', () =>
+      container.put(BonusController, new BonusController(), 'more'),
+    ),
+    later('/course/search', 'CourseSearchPage', '课程搜索'),
+    later('/study/my_medal', 'MyMedalPage', '我的勋章'),
+    later('/study/my_medal/school', 'MedalSchoolPage', '勋章学堂'),
+    later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
+    later('/study/medal/exchange/record', 'GiftExchangeRecordPage', '兑换记录'),
+    later('/study/my_medal/detail', 'MedalDetailPage', '勋章详情'),
+    later('/contact/history', 'TeacherChatPage', '聊天记录'),
+    page('/bind', 'BindPhonePage', '用户绑定', () => import('@/account/pages/BindPhonePage')),
+    later('/mine/message', 'MessageCenterPage', '消息中心'),
+    later('/study/story', 'StoryPage', '睡前故事'),
+    later('/promulgete/course', 'DiplomaIssuePage', '颁发毕业证'),
+    later('/promulgete/student', 'GraduateStudentPage', '毕业学员'),
+    page(
+      '/setting/changeBindOrgz',
+      'ChangeBindOrgPage',
+      '更换绑定机构',
+      () => import('@/account/pages/ChangeBindOrgPage'),
+    ),
+    page(
+      '/setting/childModeDesc',
+      'ChildModePage',
+      '儿童模式',
+      () => import('@/account/pages/ChildModePage'),
+    ),
+    page('/get', 'CounterDemoPage', '计数演示', () => import('@/app/pages/demo/CounterDemoPage')),
+    page(
+      '/get1',
+      'CounterDemoNextPage',
+      '计数演示下一页',
+      () => import('@/app/pages/demo/CounterDemoNextPage'),
+    ),
+    later('/wallet/vipRewardDPage', 'MemberRewardRulesPage', '会员奖励规则'),
+    later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
+    later('/mine/message/detail', 'NoticeListPage', '通知列表'),
+    later('/order/afterSale', 'ApplyRefundPage', '申请退款'),
+    later('/order/saleOrderList', 'AfterSaleOrdersPage', '售后订单'),
+    page('/set/unregister', 'UnregisterPage', '注销账号', () => import('@/account/pages/UnregisterPage')),
+    later('/comment/classList', 'CommentClassListPage', '点评班级'),
+    later('/comment/list', 'CourseCommentListPage', '课程评价'),
+    later('/order/saleDetail', 'AfterSaleDetailPage', '售后详情'),
+    later('/study/refundRules', 'CourseRulesPage', '退款规则'),
+    later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
+    later('/awardRules', 'ShareRewardRulesPage', '分享奖励规则'),
+    later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),
+    later('/contact/zoneList/zoneDetail', 'GrowthRecordDetailPage', '成长记录详情'),
+    later('/school/info', 'InstitutionInfoPage', '机构信息'),
+  ];
+}
+
+/** Routes of the demo build only (pages for trying the navigator out). */
+function buildDemoRoutes(): RouteDefinition[] {
+  return [
+    page('/demo/list', 'DemoListPage', '演示列表', () => import('./pages/demo/DemoListPage')),
+    page('/demo/media', 'MediaDemoPage', '媒体演示', () => import('./pages/demo/MediaDemoPage')),
+    page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
+    page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
+    page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+  ];
+}
+
+/** The route table, by name, in the table's order. Filled by `registerRoutes`. */
+export const AppRoutes = new Map<string, RouteDefinition>();
+const demoRoutes = new Map<string, RouteDefinition>();
+
+/** Builds the route table once; later calls keep it. */
+export function registerRoutes(): void {
+  if (AppRoutes.size > 0) return;
+  for (const route of buildRoutes()) AppRoutes.set(route.name, route);
+  for (const route of buildDemoRoutes()) demoRoutes.set(route.name, route);
+}
+
+/** The route under a name; demo routes only in the demo build and in tests. */
+export function findRoute(name: string): RouteDefinition | undefined {
+  registerRoutes();
+  const route = AppRoutes.get(name);
+  if (route) return route;
+  return config.demo || import.meta.env.MODE === 'test' ? demoRoutes.get(name) : undefined;
+}

@@ -1,3 +1,4 @@
+import { installAccountHooks } from '@/account/hooks';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
 import { statusBarPlatform } from '@/platform/statusBar';
@@ -25,6 +26,7 @@ export function installErrorHandler(target: Window = window): void {
 
 /** Creates the global objects in their fixed order, each awaited before the next. */
 export async function setUp(): Promise<void> {
+  installAccountHooks();
   await new PushService().disableUntilConsent();
   container.put(UserController, new UserController());
   container.put(AppController, new AppController());

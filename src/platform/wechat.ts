@@ -1,4 +1,56 @@
+import { config } from '@/app/config';
+import { debugPrint } from '@/services/log';
 import { defineLayer } from './layer';
+
+/** The WeChat scene of a share: the chat session. */
+export const WECHAT_SCENE_SESSION = 0;
+
+/** The picture shown with a shared web page. */
+export type ShareThumbnail =
+  /** A picture at a network address, sent in the given format. */
+  | { kind: 'network'; url: string; format: 'jpeg' | 'png' }
+  /** A picture bundled with the app, by its path under the app's assets. */
+  | { kind: 'asset'; path: string };
+
+/** A web page handed to WeChat for sharing. */
+export interface WebPageShare {
+  scene: number;
+  webPage: string;
+  title: string;
+  description: string;
+  thumbnail: ShareThumbnail;
+  mediaTagName?: string;
+  messageAction?: string;
+  compressThumbnail?: boolean;
+}
+
+/** Where the app stores offer an app: its Android package and its App Store id. */
+export interface StoreListing {
+  androidPackage: string;
+  appStoreId: string;
+}
+
+/** An authorisation request: the permissions asked for and a value WeChat hands back unchanged. */
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+/** An answer of WeChat to the app: an authorisation answer, or one of another kind (a share). */
+export type WeChatAnswer =
+  | {
+      kind: 'auth';
+      /** 0 for success; the user's refusal or cancellation gives another code. */
+      errCode: number;
+      /** The authorisation code (none unless the user agreed). */
+      code: string | null;
+      /** The state value of the request this answers. */
+      state: string | null;
+    }
+  | { kind: 'other'; type: string; errCode: number };
+
+/** Receives WeChat's answers. */
+export type WeChatAnswerListener = (answer: WeChatAnswer) => void;
 
 /** What the app needs of the WeChat SDK. The browser has none, so its layer records every call. */
 export interface WeChatPlatform {
@@ -9,11 +61,31 @@ export interface WeChatPlatform {
     doOnIOS: boolean;
     universalLink: string;
   }): Promise<boolean>;
+  /** True when the WeChat app is installed on the device. */
+  isInstalled(): Promise<boolean>;
+  /** Hands a web page to WeChat; true when WeChat took it (nothing says the user sent it). */
+  shareWebPage(share: WebPageShare): Promise<boolean>;
+  /** Opens the app store's page of an app (the Play store on Android, the App Store on iOS). */
+  openStorePage(listing: StoreListing): Promise<void>;
+  /** Hands an authorisation request to WeChat; true when WeChat took it (the answer comes later). */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Subscribes to WeChat's answers; gives the function that ends the subscription. */
+  onAnswer(listener: WeChatAnswerListener): () => void;
 }
 
+/**
+ * The browser's layer and the tests' fake: records every call in order. `installed` says what
+ * `isInstalled` answers (no WeChat in the browser); `shareResult` what a share answers, `authResult`
+ * whether an authorisation request is taken. A test plays WeChat's answers with `answer`.
+ */
 export class RecordingWeChat implements WeChatPlatform {
   readonly calls: { method: string; args: unknown }[] = [];
   registerResult = true;
+  installed = false;
+  shareResult = true;
+  authResult = true;
+  private readonly listeners = new Set<WeChatAnswerListener>();
+
   async register(options: {
     appId: string;
     doOnAndroid: boolean;
@@ -23,6 +95,89 @@ export class RecordingWeChat implements WeChatPlatform {
     this.calls.push({ method: 'register', args: options });
     return this.registerResult;
   }
+
+  async isInstalled(): Promise<boolean> {
+    this.calls.push({ method: 'isInstalled', args: undefined });
+    return this.installed;
+  }
+
+  async shareWebPage(share: WebPageShare): Promise<boolean> {
+    this.calls.push({ method: 'shareWebPage', args: share });
+    return this.shareResult;
+  }
+
+  async openStorePage(listing: StoreListing): Promise<void> {
+    this.calls.push({ method: 'openStorePage', args: listing });
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.calls.push({ method: 'sendAuth', args: request });
+    return this.authResult;
+  }
+
+  onAnswer(listener: WeChatAnswerListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Delivers an answer to every subscriber, as WeChat does when the user comes back to the app. */
+  answer(answer: WeChatAnswer): void {
+    for (const listener of [...this.listeners]) listener(answer);
+  }
+
+  /** The number of current subscribers. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The last authorisation request handed over, if any. */
+  lastAuthRequest(): WeChatAuthRequest | undefined {
+    return this.callsOf('sendAuth').at(-1) as WeChatAuthRequest | undefined;
+  }
+
+  /** The arguments of the recorded calls of one method, oldest first. */
+  callsOf(method: string): unknown[] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
 }
 
-export const wechatPlatform = defineLayer<WeChatPlatform>(() => new RecordingWeChat());
+/** The message type through which the demo build's stand-in receives an authorisation answer. */
+export const DEMO_WECHAT_AUTH_MESSAGE = 'demo-wechat-auth';
+
+/**
+ * The demo build's stand-in for WeChat: it counts as installed, and the authorisation answer is
+ * played by a message posted to the app's own window:
+ * `window.postMessage({ type: 'demo-wechat-auth', errCode, code, state }, '*')`. Like WeChat it
+ * hands back the state of the last request unless the message names another. Messages from other
+ * windows or origins are ignored.
+ */
+export class DemoWeChat extends RecordingWeChat {
+  constructor(private readonly target: Window = window) {
+    super();
+    this.installed = true;
+    target.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  private onMessage(event: MessageEvent): void {
+    if (event.source !== this.target || event.origin !== this.target.location.origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const message = data as Record<string, unknown>;
+    if (message.type !== DEMO_WECHAT_AUTH_MESSAGE) return;
+    const state = typeof message.state === 'string' ? message.state : (this.lastAuthRequest()?.state ?? null);
+    debugPrint('demo WeChat: an authorisation answer arrives');
+    this.answer({
+      kind: 'auth',
+      errCode: typeof message.errCode === 'number' ? message.errCode : 0,
+      code: typeof message.code === 'string' ? message.code : null,
+      state,
+    });
+  }
+}
+
+/** The browser has no WeChat (the recording layer, not installed); the demo build has its stand-in. */
+export const wechatPlatform = defineLayer<WeChatPlatform>(() =>
+  config.demo && typeof window !== 'undefined' ? new DemoWeChat(window) : new RecordingWeChat(),
+);

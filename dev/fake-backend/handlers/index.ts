@@ -1,6 +1,14 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
+import { appHandlers } from './app';
+import { authHandlers } from './auth';
+import { babyHandlers } from './babies';
+import { fileHandlers } from './files';
+import { mineHandlers } from './mine';
+import { orgHandlers } from './org';
 import { userHandlers } from './users';
+import { videoHandlers } from './video';
+import { wechatHandlers } from './wechat';
 
 /** Records every request that reaches the backend, then lets the next handler answer. */
 function recorder(store: FakeStore) {
@@ -33,5 +41,17 @@ function recorder(store: FakeStore) {
 
 /** Every handler of the fake backend, over one store. */
 export function createHandlers(store: FakeStore) {
-  return [recorder(store), ...userHandlers(store)];
+  return [
+    recorder(store),
+    ...userHandlers(store),
+    // before the login handler: it answers the login that binds a WeChat account
+    ...wechatHandlers(store),
+    ...authHandlers(store),
+    ...orgHandlers(store),
+    ...appHandlers(store),
+    ...videoHandlers(store),
+    ...fileHandlers(store),
+    ...babyHandlers(store),
+    ...mineHandlers(store),
+  ];
 }

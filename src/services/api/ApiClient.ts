@@ -1,79 +1,301 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { config } from '@/app/config';
+import { networkPlatform } from '@/platform/network';
+import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
+import { isJsonObject } from '@/services/json';
+import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { HttpError, NETWORK_TEXT } from './HttpError';
+import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
+import { RequestLogInterceptor } from './RequestLogInterceptor';
 
 export type Params = Record<string, unknown>;
 export type Converter<T> = (data: unknown) => T;
 
+const TIMEOUT_MS = 60_000;
+
+/** A placeholder left in a path: ":" and a name. */
+const PLACEHOLDER = /:[A-Za-z_$][A-Za-z0-9_$]*/;
+
+/** The text form of a parameter value on the wire. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Date) return value.toISOString();
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Fills the placeholders ":name" of a path from the parameters, in the map's order, and removes
+ * the parameters it used from the map. Each value is percent-encoded, so it can only ever fill its
+ * own path segment. A null, empty, "." or ".." value fills nothing (such a path is not sent).
+ */
+export function fillPathParams(path: string, params: Params): string {
+  let filled = path;
+  for (const [name, value] of Object.entries(params)) {
+    const placeholder = new RegExp(`:${escapeRegExp(name)}(?![A-Za-z0-9_$])`, 'g');
+    if (!placeholder.test(filled)) continue;
+    if (value === null || value === undefined) continue;
+    const text = textOf(value);
+    if (text === '' || text === '.' || text === '..') continue;
+    const encoded = encodeURIComponent(text);
+    filled = filled.replace(placeholder, () => encoded);
+    delete params[name];
+  }
+  return filled;
+}
+
+/** The query string: each value as its text, a list repeating its key once per element. */
+export function serializeQuery(params: Params): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) if (item !== null && item !== undefined) query.append(key, textOf(item));
+    } else {
+      query.append(key, textOf(value));
+    }
+  }
+  return query.toString();
+}
+
+/** A copy of a map without its null entries (top level only). */
+function withoutNulls(map: Params | undefined | null): Params {
+  const out: Params = {};
+  for (const [key, value] of Object.entries(map ?? {}))
+    if (value !== null && value !== undefined) out[key] = value;
+  return out;
+}
+
+/** The base address from the "host" preference (the release environment's by default). */
+function baseUrl(): string {
+  try {
+    return Prefs.getString(PrefKey.host) || config.releaseHost;
+  } catch {
+    return config.releaseHost;
+  }
+}
+
+function proxySetting(): string {
+  try {
+    return Prefs.getString(PrefKey.http);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The network-state check before every request: an `HttpError` "NETWORK_ERROR" when the device
+ * has no connection, none otherwise (also when the state cannot be asked).
+ */
+export async function checkNetwork(): Promise<HttpError | undefined> {
+  try {
+    const type = await networkPlatform.get().currentType();
+    return type === 'none' ? new HttpError(ErrorCode.network, NETWORK_TEXT) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The message of a refused 400 or 500: the text under "data" when the body is a JSON object. */
+function refusalMessage(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return NETWORK_TEXT;
+  const data = body.data;
+  if (data === null || data === undefined) return undefined;
+  if (typeof data === 'string') return data;
+  if (typeof data === 'number' || typeof data === 'boolean') return String(data);
+  return NETWORK_TEXT;
+}
+
+interface Prepared {
+  url: string;
+  query: Params;
+  body: unknown;
+}
+
 /** The app's one HTTP client over the backend's envelope {"data": ...}. */
 export class ApiClient {
   private static shared?: ApiClient;
+
+  /** The shared client, created on first use. */
   static get instance(): ApiClient {
     ApiClient.shared ??= new ApiClient();
     return ApiClient.shared;
   }
 
-  private readonly http: AxiosInstance;
+  /** Forgets the shared client (tests only): the next use creates it again from the preferences. */
+  static resetForTests(): void {
+    ApiClient.shared = undefined;
+  }
+
+  /** The axios instance (base address, time-outs, logging); the file upload sends through it too. */
+  readonly http: AxiosInstance;
+  /** Tag -> the controller that cancels every pending request of that tag. */
+  private readonly tags = new Map<string, AbortController>();
 
   private constructor() {
     this.http = axios.create({
-      baseURL: Prefs.getString(PrefKey.host) || config.releaseHost,
-      timeout: 60000,
+      baseURL: baseUrl(),
+      timeout: TIMEOUT_MS,
+      responseType: 'json',
+      method: 'get',
+      maxRedirects: 5,
+      allowAbsoluteUrls: false,
+      validateStatus: (status) => status >= 200 && status <= 299,
+      paramsSerializer: { serialize: (params) => serializeQuery(params as Params) },
     });
+    proxyPlatform.get().install(parseProxySetting(proxySetting()));
+    new RequestLogInterceptor((line) => debugPrint(line)).install(this.http);
   }
 
+  /** The base address now in use. */
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  /** Takes the base address again from the "host" preference (after an environment switch). */
   reloadBaseUrl(): void {
-    this.http.defaults.baseURL = Prefs.getString(PrefKey.host) || config.releaseHost;
+    this.http.defaults.baseURL = baseUrl();
   }
 
-  get<T = unknown>(path: string, params?: Params, converter?: Converter<T>): Promise<T> {
+  get<T = unknown>(path: string, params?: Params | null, converter?: Converter<T>): Promise<T> {
     return this.request('get', params, path, converter);
   }
 
-  post<T = unknown>(path: string, params?: Params, body?: Params, converter?: Converter<T>): Promise<T> {
+  post<T = unknown>(
+    path: string,
+    params?: Params | null,
+    body?: Params | null,
+    converter?: Converter<T>,
+  ): Promise<T> {
     return this.request('post', params, path, converter, body);
   }
 
+  /** Sends one request; fails with an `HttpError`. */
   async request<T = unknown>(
     method: string,
-    params: Params | undefined,
+    params: Params | null | undefined,
     path: string,
     converter?: Converter<T>,
-    body?: Params,
+    body?: Params | null,
   ): Promise<T> {
-    const query: Params = {};
-    for (const [k, v] of Object.entries(params ?? {})) if (v !== null && v !== undefined) query[k] = v;
-    let url = path.replace(/^\/+/, '');
-    for (const [k, v] of Object.entries(query)) {
-      if (url.includes(`:${k}`)) {
-        url = url.replaceAll(`:${k}`, encodeURIComponent(String(v)));
-        delete query[k];
-      }
+    const offline = await checkNetwork();
+    if (offline) throw offline;
+    const prepared = this.prepare(params, path, body);
+    if (prepared instanceof HttpError) throw prepared;
+    let response: AxiosResponse;
+    try {
+      response = await this.http.request({
+        method: method.toUpperCase(),
+        url: prepared.url,
+        params: prepared.query,
+        data: prepared.body,
+      });
+    } catch (error) {
+      throw this.failureOf(error, false);
+    }
+    return this.resultOf(response, converter);
+  }
+
+  /**
+   * Sends one request that a tag can cancel. Every failure but "NETWORK_ERROR" completes the
+   * future with the `HttpError` as its value; bad responses carry the code "UNKNOWN".
+   */
+  async requestWithTag<T = unknown>(
+    params: Params,
+    path: string,
+    converter?: Converter<T>,
+    method = 'GET',
+    tag?: string | null,
+    body?: Params | null,
+  ): Promise<T | HttpError> {
+    const signal = tag === null || tag === undefined ? undefined : this.tokenOf(tag).signal;
+    const offline = await checkNetwork();
+    if (offline) throw offline;
+    const prepared = this.prepare(params, path, body);
+    if (prepared instanceof HttpError) return prepared;
+    let response: AxiosResponse;
+    try {
+      response = await this.http.request({
+        method: method.toUpperCase(),
+        url: prepared.url,
+        params: prepared.query,
+        data: prepared.body,
+        signal,
+      });
+    } catch (error) {
+      return this.failureOf(error, true, tag ?? '');
     }
     try {
-      const response = await this.http.request({
-        method: method.toUpperCase(),
-        url,
-        params: query,
-        data: body,
-      });
-      if (response.status !== 200 && response.status !== 201)
-        throw new HttpError(String(response.status), NETWORK_TEXT);
-      const data = (response.data as { data?: unknown } | null)?.data;
-      return converter ? converter(data) : (data as T);
+      return this.resultOf(response, converter);
     } catch (error) {
-      if (error instanceof HttpError) throw error;
-      if (axios.isAxiosError(error) && error.response) {
-        const status = error.response.status;
-        const payload = error.response.data as { data?: unknown } | null;
-        const message =
-          (status === 400 || status === 500) && payload && typeof payload === 'object'
-            ? (payload.data as string | undefined)
-            : NETWORK_TEXT;
-        throw new HttpError(String(status), message);
-      }
-      throw new HttpError('UNKNOWN', NETWORK_TEXT);
+      return error instanceof HttpError ? error : new HttpError(ErrorCode.unknown, NETWORK_TEXT);
     }
   }
+
+  /** Cancels every pending request of the tag and forgets the tag; an unknown tag does nothing. */
+  cancel(tag: string): void {
+    const controller = this.tags.get(tag);
+    if (!controller) return;
+    if (!controller.signal.aborted) {
+      controller.abort();
+      debugPrint(`请求服务器取消：${tag}`);
+    }
+    this.tags.delete(tag);
+  }
+
+  private tokenOf(tag: string): AbortController {
+    let controller = this.tags.get(tag);
+    if (!controller || controller.signal.aborted) controller = new AbortController();
+    this.tags.set(tag, controller);
+    return controller;
+  }
+
+  private prepare(params: Params | null | undefined, path: string, body: Params | null | undefined) {
+    const query = withoutNulls(params);
+    const url = fillPathParams(path, query);
+    if (PLACEHOLDER.test(url)) {
+      debugPrint(`请求未发送：路径 ${path} 的参数缺失`);
+      return new HttpError(ErrorCode.unfilledPath, UNFILLED_PATH_TEXT);
+    }
+    const data = isJsonObject(body) ? withoutNulls(body) : (body ?? undefined);
+    return { url: url.replace(/^\/+/, ''), query, body: data } satisfies Prepared;
+  }
+
+  /** The result of an answer: "data" of the body through the converter, for 200 and 201. */
+  private resultOf<T>(response: AxiosResponse, converter: Converter<T> | undefined): T {
+    if (response.status !== 200 && response.status !== 201) {
+      throw new HttpError(String(response.status), NETWORK_TEXT);
+    }
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) throw new HttpError(ErrorCode.unknown, NETWORK_TEXT);
+    const data = body.data ?? null;
+    if (!converter) return data as T;
+    try {
+      return converter(data);
+    } catch (error) {
+      debugPrint(`converter failed: ${String(error)}`);
+      throw new HttpError(ErrorCode.unknown, NETWORK_TEXT);
+    }
+  }
+
+  /** The `HttpError` of a failure of the HTTP client. */
+  private failureOf(error: unknown, tagged: boolean, tag = ''): HttpError {
+    if (error instanceof HttpError) return error;
+    if (tagged && axios.isCancel(error)) return new HttpError(ErrorCode.cancel, `请求${tag}已被取消`);
+    if (axios.isAxiosError(error) && error.response) {
+      const status = error.response.status;
+      const message = status === 400 || status === 500 ? refusalMessage(error.response.data) : NETWORK_TEXT;
+      return new HttpError(tagged ? ErrorCode.unknown : String(status), message);
+    }
+    return new HttpError(ErrorCode.unknown, NETWORK_TEXT);
+  }
+}
+
+/** Cancels the pending requests of a tag on the shared client. */
+export function cancelRequests(tag: string): void {
+  ApiClient.instance.cancel(tag);
 }

@@ -1,5 +1,10 @@
 import { BabyMode } from '@/account/BabyMode';
+import { NoticeColumnMode } from '@/account/mine/NoticeColumnMode';
 import { User } from '@/account/User';
+import { WeChatLoginResult } from '@/account/wechat/WeChatLoginResult';
+import { ReminderList } from '@/app/remindersRecords';
+import { isNotEmptyText } from '@/services/format';
+import { isJsonObject, readInt, readString } from '@/services/json';
 import { ApiClient, type Params } from './ApiClient';
 import { listOf } from './converters';
 
@@ -24,4 +29,148 @@ export class MainApi {
   getBabies(token: string): Promise<BabyMode[]> {
     return this.client.get('/v1/babies', { JWT: token }, listOf(BabyMode.fromJson));
   }
+
+  /** GET "/v1/share_goods_info": a course's share information ("id", "name", "showcase"); no "classId". */
+  getShareGoodsInfo(goodsId: unknown, token: string): Promise<unknown> {
+    return this.client.get('/v1/share_goods_info', { JWT: token, goodsId });
+  }
+
+  /** POST "/v1/sms": sends a login code to the number; true when it was sent. */
+  postSms(phone: string): Promise<boolean> {
+    return this.client.post('/v1/sms', null, { account: phone }, (data) => data === true);
+  }
+
+  /**
+   * POST "/v1/users": logs in (or registers) the number with its SMS code; the login token.
+   * The phone binding adds "wxOpenId" and "appleUserId".
+   */
+  postUsers(body: {
+    account: string;
+    code: string;
+    wxOpenId?: string;
+    appleUserId?: string;
+  }): Promise<string> {
+    return this.client.post('/v1/users', null, body, (data) =>
+      typeof data === 'string' ? data : data === null ? '' : String(data),
+    );
+  }
+
+  /**
+   * PUT "/v1/users": every change of the member's own record. "avatar", "nickname", "account" and
+   * "code" are sent only when not empty; "wxOpenId" and "bindSchoolId" whenever given (so "" and 0
+   * are sent). True when the answer's data is a number above 0.
+   */
+  putUsers(options: {
+    jwt: string | null | undefined;
+    avatar?: string | null;
+    nickname?: string | null;
+    account?: string | null;
+    code?: string | null;
+    wxOpenId?: string | null;
+    bindSchoolId?: number | null;
+  }): Promise<boolean> {
+    const params: Params = { JWT: options.jwt };
+    for (const key of ['avatar', 'nickname', 'account', 'code'] as const) {
+      if (isNotEmptyText(options[key])) params[key] = options[key];
+    }
+    params.wxOpenId = options.wxOpenId;
+    params.bindSchoolId = options.bindSchoolId;
+    return this.client.request('put', params, '/v1/users', (data) => typeof data === 'number' && data > 0);
+  }
+
+  /** POST "v1/users/wechat": exchanges a WeChat authorisation code for a login token or an open id. */
+  postUsersWechat(code: string): Promise<WeChatLoginResult> {
+    return this.client.post('v1/users/wechat', null, { code }, (data) => WeChatLoginResult.fromJson(data));
+  }
+
+  /**
+   * GET "v1/users/wechat/:id": the nickname of the WeChat account bound to the member (the empty
+   * text when the answer holds none). The token goes along, so the backend answers only the member.
+   */
+  getUsersWechat(id: number | null | undefined, jwt: string | null | undefined): Promise<string> {
+    return this.client.get('v1/users/wechat/:id', { id, JWT: jwt }, (data) =>
+      typeof data === 'string' ? data : '',
+    );
+  }
+
+  /**
+   * PUT "v1/users/wechat/change": binds the WeChat account of an authorisation code to the member,
+   * replacing a bound one; the open id now bound (the empty text when the answer holds none).
+   */
+  putUsersWechatChange(code: string, jwt: string | null | undefined): Promise<string> {
+    return this.client.request('put', { JWT: jwt, code }, 'v1/users/wechat/change', (data) =>
+      typeof data === 'string' ? data : '',
+    );
+  }
+
+  /** GET "/v1/check_org_code/:orgCode": the institution of a code; none when the answer has no data. */
+  getCheckOrgCode(jwt: string | null | undefined, orgCode: string): Promise<OrgCheckResult | null> {
+    return this.client.get('/v1/check_org_code/:orgCode', { JWT: jwt, orgCode }, (data) =>
+      isJsonObject(data)
+        ? {
+            schoolName: readString(data, 'schoolName') ?? null,
+            schoolCode: readInt(data, 'schoolCode') ?? null,
+            bindSchoolId: readInt(data, 'bindSchoolId') ?? null,
+          }
+        : null,
+    );
+  }
+
+  /** GET "/v1/basic" (no token): the app's basic records; "andr_ver" is the newest version name. */
+  getBasic(): Promise<unknown> {
+    return this.client.get('/v1/basic');
+  }
+
+  /** GET "/v1/app_version": the newest build ("number", "introduction", "fileUrl"). */
+  getAppVersion(jwt: string | null | undefined): Promise<unknown> {
+    return this.client.request('get', { JWT: jwt }, '/v1/app_version');
+  }
+
+  /**
+   * PUT "/v1/users" with the push registration id ("" withdraws it); "firstStatus" is dropped when
+   * absent. The answer's data.
+   */
+  putUsersPushToken(jwt: string, andrToken: string, firstStatus?: number): Promise<unknown> {
+    return this.client.request('put', { JWT: jwt, andrToken, firstStatus }, '/v1/users');
+  }
+
+  /** GET "/v1/remind": the reminders for the user in the given role. */
+  getReminders(params: {
+    JWT: string | null;
+    beginAt?: string | null;
+    userGenre: number | null;
+  }): Promise<ReminderList> {
+    return this.client.get('/v1/remind', params, (data) => ReminderList.fromJson(data));
+  }
+
+  /**
+   * Saves a child. Action 0 adds it (POST "/v1/babies", the fields as body), 1 changes it (PUT
+   * "/v1/babies/:id"), any other value deletes it (DELETE "/v1/babies/:id"); the last two send the
+   * fields in the query. The answer's data unchanged: the saved child, or a flag for a deletion.
+   */
+  saveBabies(token: string, fields: Params, action: number, id: number | null): Promise<unknown> {
+    if (action === 0) return this.client.post('/v1/babies', { JWT: token }, fields);
+    const method = action === 1 ? 'put' : 'delete';
+    return this.client.request(method, { JWT: token, id, ...fields }, '/v1/babies/:id', undefined, {});
+  }
+
+  /** DELETE "/v1/cancel_account": cancels the member's account; true when the backend did. */
+  deleteCancelAccount(jwt: string): Promise<boolean> {
+    return this.client.request('delete', { JWT: jwt }, '/v1/cancel_account', (data) => data === true);
+  }
+
+  /** GET "/v1/notice": the member's notice columns in the given role, each with its unread count. */
+  getNotice(
+    jwt: string | null | undefined,
+    userGenre: number | null | undefined,
+  ): Promise<NoticeColumnMode[]> {
+    return this.client.get('/v1/notice', { JWT: jwt, userGenre }, NoticeColumnMode.listFromJson);
+  }
+}
+
+/** The answer of the institution check. */
+export interface OrgCheckResult {
+  schoolName: string | null;
+  schoolCode: number | null;
+  bindSchoolId: number | null;
 }

@@ -1,11 +1,74 @@
+import { User } from '@/account/User';
+import { UserController } from '@/account/UserController';
+import { getStoredUser, storeUser } from '@/account/userStore';
+import { container } from '@/app/container';
+import { currentRouteName, JumpFlag, openPage } from '@/app/navigator';
 import { showToast } from '@/widgets/toast';
 import { HttpError } from './HttpError';
 
-/** The app-wide callback of a failed request: shows its message (a lost login is handled later). */
+/** The toast of a login that the backend no longer accepts. */
+export const LOGIN_EXPIRED_TEXT = '登录状态失效,请重新登录';
+/** The toast of a "500" that brought no message of its own. */
+export const SERVER_ERROR_TEXT = '服务器异常，请稍后再试';
+
+/** What the page-level callback needs of a page: hiding its loading dialog. */
+export interface PageLoadingHolder {
+  hidePageLoading(): void;
+}
+
+function isLoginLost(error: HttpError): boolean {
+  return error.code === '401' || error.code === '501';
+}
+
+/** Empties the stored user's token (a missing stored user stores nothing). */
+function forgetStoredToken(): void {
+  const users = container.isRegistered(UserController) ? container.find(UserController) : undefined;
+  const user = users ? users.currentUser() : getStoredUser(User.fromJson);
+  if (!user) return;
+  user.jwt = '';
+  if (users) users.saveUser(user);
+  else void storeUser(user);
+}
+
+/** A fresh start at the login page: the toast, the stored token emptied, "/login" on an empty stack. */
+function restartAtLogin(): void {
+  showToast(LOGIN_EXPIRED_TEXT);
+  forgetStoredToken();
+  void openPage('/login', { mode: JumpFlag.ClearStack });
+}
+
+/**
+ * The app-wide callback of a failed request: a lost login ("401", "501") starts again at the login
+ * page unless it is already shown; a cancellation shows nothing; anything else shows its message.
+ */
 export function handleRequestError(error: unknown): void {
   if (!(error instanceof HttpError)) return;
+  if (isLoginLost(error)) {
+    if (currentRouteName() === '/login') return;
+    restartAtLogin();
+    return;
+  }
   if (error.code === 'CANCEL') return;
-  showToast(error.message);
+  if (error.message) showToast(error.message);
+}
+
+/**
+ * The callback of pages that show a loading dialog: hides it first, then like `handleRequestError`,
+ * except that a lost login always restarts at the login page, a "500" without a message shows
+ * "服务器异常，请稍后再试", and a cancellation shows its message.
+ */
+export function handlePageRequestError(page: PageLoadingHolder, error: unknown): void {
+  if (!(error instanceof HttpError)) return;
+  page.hidePageLoading();
+  if (isLoginLost(error)) {
+    restartAtLogin();
+    return;
+  }
+  if (error.code === '500') {
+    showToast(error.message || SERVER_ERROR_TEXT);
+    return;
+  }
+  if (error.message) showToast(error.message);
 }
 
 /** The failure callback that many calls share. */

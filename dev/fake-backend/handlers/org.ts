@@ -1,0 +1,70 @@
+import { http } from 'msw';
+import { authorised, ok, queryOf, refuse } from '../envelope';
+import { SEED } from '../seed';
+import type { FakeStore } from '../store';
+import { takeSmsCode } from './auth';
+
+export interface FakeInstitution {
+  /** The 6-character code a member types. */
+  code: string;
+  schoolCode: number;
+  bindSchoolId: number;
+  schoolName: string;
+}
+
+/** The institutions the fake backend knows; the seed institution is reached by "008001". */
+export const INSTITUTIONS: readonly FakeInstitution[] = [
+  { code: String(SEED.institution.schoolCode).padStart(6, '0'), ...SEED.institution },
+  { code: '800002', schoolCode: 800002, bindSchoolId: 32, schoolName: '阳光早教中心' },
+  { code: '800003', schoolCode: 800003, bindSchoolId: 33, schoolName: '小树苗艺术培训' },
+];
+
+/** The institution check and the update of the member's own record. */
+export function orgHandlers(store: FakeStore) {
+  return [
+    http.get('*/v1/check_org_code/:orgCode', ({ request, params }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const code = String(params.orgCode ?? '');
+      const found = INSTITUTIONS.find((i) => i.code === code);
+      if (!found) return refuse('机构码不存在，请核对后重新输入');
+      const { schoolName, schoolCode, bindSchoolId } = found;
+      return ok({ schoolName, schoolCode, bindSchoolId });
+    }),
+    http.put('*/v1/users', ({ request }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const query = queryOf(request);
+      const bindSchoolId = query.get('bindSchoolId');
+      if (bindSchoolId !== null) {
+        const id = Number(bindSchoolId);
+        if (id === 0) {
+          user.schoolName = null;
+          user.schoolCode = null;
+          user.bindSchoolId = null;
+        } else {
+          const found = INSTITUTIONS.find((i) => i.bindSchoolId === id);
+          if (!found) return ok(0);
+          user.schoolName = found.schoolName;
+          user.schoolCode = found.schoolCode;
+          user.bindSchoolId = found.bindSchoolId;
+        }
+      }
+      const account = query.get('account');
+      if (account !== null) {
+        const refusal = takeSmsCode(store, account, query.get('code'));
+        if (refusal) return refuse(refusal);
+        if (store.users.some((u) => u.account === account && u.id !== user.id))
+          return refuse('该手机号已被注册');
+        user.account = account;
+      }
+      for (const key of ['nickname', 'avatar', 'wxOpenId', 'andrToken'] as const) {
+        const value = query.get(key);
+        if (value !== null) user[key] = value;
+      }
+      const firstStatus = query.get('firstStatus');
+      if (firstStatus !== null) user.firstStatus = Number(firstStatus);
+      return ok(1);
+    }),
+  ];
+}

@@ -1,0 +1,190 @@
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { storedFiles } from '../dev/fake-backend/handlers/files';
+import { SEED } from '../dev/fake-backend/seed';
+import { type AppSession, launchApp, snapshot } from './harness';
+
+/** A PNG of the given size (a colour gradient), made here so no picture file is needed. */
+function makePng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (data: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of data) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      rows[row + 1 + x * 3] = (x * 255) / width;
+      rows[row + 2 + x * 3] = (y * 255) / height;
+      rows[row + 3 + x * 3] = 160;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A parent who is logged in (the token in the secure storage, as a login leaves it). */
+function loggedInParent(prefs: Record<string, string | number | boolean | object> = {}) {
+  return {
+    prefs: {
+      agree: true,
+      user: { id: SEED.parent.id, account: SEED.parent.account, nickname: '乐乐妈妈', role: 0, jwt: null },
+      ...prefs,
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
+  };
+}
+
+async function naturalSize(page: Page, selector: string): Promise<{ width: number; height: number }> {
+  await page.waitForFunction((s) => {
+    const img = document.querySelector<HTMLImageElement>(s);
+    return img?.complete === true && img.naturalWidth > 0;
+  }, selector);
+  return page.$eval(selector, (img) => ({
+    width: (img as HTMLImageElement).naturalWidth,
+    height: (img as HTMLImageElement).naturalHeight,
+  }));
+}
+
+describe('media', () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it('a parent picks a large photo from the album, sees it in its slot and zoomed, and uploads it', async () => {
+    app = await launchApp(loggedInParent());
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+
+    await page.getByRole('button', { name: '添加照片' }).click();
+    // the first use explains the camera; the album stays usable either way
+    const notice = page.getByTestId('message-dialog');
+    await notice.getByText('提示').waitFor();
+    await expect(notice.textContent()).resolves.toContain('经过您的允许后，我们将使用您手机的相机拍取照片');
+    await notice.getByRole('button', { name: '确定' }).click();
+    await page.getByText('选择图片').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').click();
+    await chooser;
+    await page.setInputFiles('[data-testid="photo-file-input"]', {
+      name: '乐乐画画.png',
+      mimeType: 'image/png',
+      buffer: makePng(2048, 1536),
+    });
+
+    // in its slot, scaled down to the limits
+    const slot = '[data-testid="photo-slot-0"] img[alt="照片1"]';
+    expect(await naturalSize(page, slot)).toEqual({ width: 1024, height: 768 });
+    await snapshot(page, 'media-photo-slot');
+
+    // the zoom page shows the same picture on black
+    await page.locator(slot).click();
+    await page.getByTestId('photo-preview-page').waitFor();
+    expect(
+      await naturalSize(page, '[data-testid="photo-preview-page"] [data-testid="zoomable-image-picture"]'),
+    ).toEqual({
+      width: 1024,
+      height: 768,
+    });
+    const shown = await page
+      .getByTestId('photo-preview-page')
+      .getByTestId('zoomable-image-picture')
+      .boundingBox();
+    expect(shown?.width).toBe(375);
+    expect(shown?.height).toBeCloseTo((375 * 768) / 1024, 0);
+    await snapshot(page, 'media-photo-zoom');
+    await page.getByTestId('photo-preview-page').getByTestId('back-arrow').click();
+    await page.getByTestId('photo-preview-page').waitFor({ state: 'detached' });
+
+    // the upload reaches the file store, and the stored picture is served back
+    await page.getByRole('button', { name: '上传照片' }).click();
+    const uploaded = '[data-testid="uploaded-photos"] img';
+    expect(await naturalSize(page, uploaded)).toEqual({ width: 1024, height: 768 });
+    const sent = app.backend.store.requestsTo('/v1/files', 'POST');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.query).toEqual({ JWT: SEED.parent.token });
+    const [file] = storedFiles(app.backend.store);
+    // the publishing forms upload pictures without a named type: the browser marks the part as bytes
+    expect(file).toMatchObject({
+      name: '乐乐画画.png',
+      type: 'application/octet-stream',
+      access: 0,
+      uid: SEED.parent.id,
+    });
+    expect(await page.locator(uploaded).getAttribute('src')).toBe(file?.url);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a teacher holds to record a voice comment, it is uploaded on release and plays back', async () => {
+    app = await launchApp(loggedInParent({ microphone: true }));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+
+    const button = page.getByTestId('hold-to-record');
+    await button.waitFor();
+    const box = await button.boundingBox();
+    if (!box) throw new Error('the record button has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const overlay = page.getByTestId('voice-overlay');
+    await overlay.waitFor();
+    await expect(overlay.textContent()).resolves.toBe('长按录音，松开结束');
+    // the level picture follows the fake microphone's tone
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="voice-level"]')?.getAttribute('src')?.endsWith('_1.svg'),
+      undefined,
+      { timeout: 5000 },
+    );
+    await snapshot(page, 'media-voice-recording');
+    await page.waitForTimeout(2300);
+    await page.mouse.up();
+    await overlay.waitFor({ state: 'detached' });
+
+    // uploaded at once, with the type the browser really recorded
+    await page.getByTestId('voice-address').waitFor();
+    const [file] = storedFiles(app.backend.store);
+    expect(file).toMatchObject({ name: 'myRecord.webm', type: 'audio/webm', access: 0 });
+    expect(file?.size).toBeGreaterThan(1000);
+    expect(await page.getByTestId('voice-address').textContent()).toBe(file?.url);
+    expect(app.backend.store.requestsTo('/v1/files', 'POST')).toHaveLength(1);
+    expect(await page.getByTestId('voice-seconds').textContent()).toBe('00:02');
+
+    // and plays back from the file store
+    await page.getByRole('img', { name: '播放' }).click();
+    await page.getByRole('img', { name: '暂停' }).waitFor();
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[data-testid="voice-progress"]')?.getAttribute('data-progress')) > 0,
+      undefined,
+      { timeout: 5000 },
+    );
+    await snapshot(page, 'media-voice-playing');
+    await page.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,167 @@
+/**
+ * The bottom sheets of the child form: a header line with "取消" and "确定" above one wheel. Each
+ * sheet settles with what closed it: "确定" with the wheel's value, "取消", or a tap beside the
+ * sheet (and the back step).
+ */
+import { DatePickerView, PickerView, Popup } from 'antd-mobile';
+import { type ReactNode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { registerDialog } from '@/app/navigator';
+import { adaptSize } from '@/widgets/scale';
+import '@/widgets/overlayRender';
+
+export type SheetResult<T> = { kind: 'confirm'; value: T } | { kind: 'cancel' } | { kind: 'dismiss' };
+
+const ITEM_HEIGHT = 45;
+const BAR_HEIGHT = 44;
+const AMBER = '#FEBD00';
+
+interface SheetBodyProps<T> {
+  testId: string;
+  initial: T;
+  height: number;
+  renderWheel: (value: T, change: (value: T) => void) => ReactNode;
+  onChange?: (value: T) => void;
+  close: (result: SheetResult<T>) => void;
+}
+
+function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }: SheetBodyProps<T>) {
+  const [value, setValue] = useState<T>(initial);
+  const change = (next: T) => {
+    setValue(next);
+    onChange?.(next);
+  };
+  const button = {
+    padding: `0 ${adaptSize(15)}px`,
+    height: '100%',
+    border: 'none',
+    background: 'transparent',
+    fontSize: adaptSize(15),
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div data-testid={testId} style={{ background: '#FFFFFF' }}>
+      <div
+        style={{
+          height: BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          borderBottom: '1px solid #EEEEEE',
+        }}
+      >
+        <button
+          type="button"
+          style={{ ...button, color: '#333333' }}
+          onClick={() => close({ kind: 'cancel' })}
+        >
+          取消
+        </button>
+        <button
+          type="button"
+          style={{ ...button, color: AMBER }}
+          onClick={() => close({ kind: 'confirm', value })}
+        >
+          确定
+        </button>
+      </div>
+      <div style={{ height: adaptSize(height) }}>{renderWheel(value, change)}</div>
+    </div>
+  );
+}
+
+function showSheet<T>(props: Omit<SheetBodyProps<T>, 'close'>): Promise<SheetResult<T>> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let done = false;
+    const close = (result: SheetResult<T>) => {
+      if (done) return;
+      done = true;
+      registration.unregister();
+      resolve(result);
+      draw(false);
+    };
+    const registration = registerDialog({ close: () => close({ kind: 'dismiss' }) });
+    const draw = (visible: boolean) =>
+      root.render(
+        <Popup
+          visible={visible}
+          onMaskClick={() => close({ kind: 'dismiss' })}
+          getContainer={null}
+          afterClose={() =>
+            setTimeout(() => {
+              root.unmount();
+              host.remove();
+            })
+          }
+        >
+          <SheetBody {...props} close={close} />
+        </Popup>,
+      );
+    draw(true);
+  });
+}
+
+const wheelStyle = (height: number) =>
+  ({ '--height': `${adaptSize(height)}px`, '--item-height': `${ITEM_HEIGHT}px` }) as const;
+
+/**
+ * A sheet with one wheel of texts; its value is the position of the entry. `onChange` hears every
+ * turn of the wheel.
+ */
+export function showTextWheelSheet(options: {
+  testId: string;
+  items: readonly string[];
+  position: number;
+  height: number;
+  onChange?: (position: number) => void;
+}): Promise<SheetResult<number>> {
+  const columns = [options.items.map((label, index) => ({ label, value: index }))];
+  return showSheet<number>({
+    testId: options.testId,
+    initial: options.position,
+    height: options.height,
+    onChange: options.onChange,
+    renderWheel: (value, change) => (
+      <PickerView
+        columns={columns}
+        value={[value]}
+        onChange={(next) => {
+          const position = next[0];
+          if (typeof position === 'number') change(position);
+        }}
+        style={wheelStyle(options.height)}
+      />
+    ),
+  });
+}
+
+const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
+
+/** A sheet with a date wheel between two days. */
+export function showDateWheelSheet(options: {
+  testId: string;
+  min: Date;
+  max: Date;
+  date: Date;
+  height: number;
+}): Promise<SheetResult<Date>> {
+  return showSheet<Date>({
+    testId: options.testId,
+    initial: options.date,
+    height: options.height,
+    renderWheel: (value, change) => (
+      <DatePickerView
+        min={options.min}
+        max={options.max}
+        value={value}
+        precision="day"
+        renderLabel={(type, data) => `${data}${DATE_UNITS[type] ?? ''}`}
+        onChange={change}
+        style={wheelStyle(options.height)}
+      />
+    ),
+  });
+}

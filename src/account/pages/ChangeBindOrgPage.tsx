@@ -1,0 +1,89 @@
+/**
+ * "/setting/changeBindOrgz": the member's current institution and a field for the code of a new one.
+ */
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { BIND_OK, BindOrgController } from '@/account/bindOrg/BindOrgController';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
+import { container } from '@/app/container';
+import { back, useController } from '@/app/navigator';
+import { isEmptyText } from '@/services/format';
+import { CommonAppBar } from '@/widgets/AppBar';
+import { adaptSize } from '@/widgets/scale';
+import { showToast } from '@/widgets/toast';
+
+/** The route's builder: the page's controller, starting from the stored institution's name. */
+export function bind(_args: unknown): void {
+  container.put(BindOrgController, new BindOrgController(getStoredUser(User.fromJson)?.schoolName ?? null));
+}
+
+const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
+  const controller = useController(BindOrgController);
+  const [typedCode, setTypedCode] = useState('');
+  const current = controller.currentOrgText;
+
+  const confirm = () =>
+    void controller.bindOrgCode(typedCode, (result) => {
+      if (result === BIND_OK) showToast('更改绑定成功', () => back());
+    });
+
+  return (
+    <div data-testid="change-bind-org-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
+      <CommonAppBar title="更改绑定机构" backgroundColor="#FFFFFF" />
+      <div
+        style={{
+          padding: `${adaptSize(20)}px ${adaptSize(20)}px 0`,
+          fontSize: adaptSize(14),
+          color: '#333333',
+        }}
+      >
+        <div>
+          当前绑定机构：
+          <span data-testid="current-org">{isEmptyText(current) ? '暂未绑定机构' : current}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: adaptSize(20) }}>
+          <span style={{ flexShrink: 0 }}>机构码：</span>
+          <input
+            aria-label="机构码"
+            placeholder="请输入6位机构码"
+            type="text"
+            inputMode="numeric"
+            value={typedCode}
+            onChange={(event) => setTypedCode(event.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: adaptSize(36),
+              border: '1px solid #E5E5E5',
+              borderRadius: adaptSize(5),
+              padding: `0 ${adaptSize(10)}px`,
+              fontSize: adaptSize(14),
+              outline: 'none',
+            }}
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: adaptSize(30) }}>
+          <button
+            type="button"
+            disabled={controller.busy}
+            onClick={confirm}
+            style={{
+              width: adaptSize(120),
+              height: adaptSize(35),
+              borderRadius: adaptSize(15),
+              border: 'none',
+              background: '#FEA604',
+              color: '#FFFFFF',
+              fontSize: adaptSize(15),
+            }}
+          >
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default ChangeBindOrgPage;

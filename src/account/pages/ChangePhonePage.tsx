@@ -1,0 +1,71 @@
+/** "/userInfo/changePhone" (更改绑定手机): a new number, an SMS code sent to it, and "确认". */
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { ChangePhonePageState } from '@/account/profile/ChangePhonePageState';
+import { fieldInputStyle, fieldRowStyle } from '@/account/sms/fieldStyles';
+import { PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
+import { SmsCodeField } from '@/account/sms/SmsCodeField';
+import { container } from '@/app/container';
+import { useController } from '@/app/navigator';
+import { CommonAppBar } from '@/widgets/AppBar';
+import { adaptSize } from '@/widgets/scale';
+import { argbColor } from '@/widgets/textStyles';
+
+/** The route's builder: the page's state with its own SMS-code controller. */
+export function bind(_args: unknown): void {
+  container.put(ChangePhonePageState, new ChangePhonePageState());
+}
+
+const ChangePhonePage = observer(function ChangePhonePage() {
+  const state = useController(ChangePhonePageState);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const enabled = state.canSubmit && !state.submitting;
+  return (
+    <div data-testid="change-phone-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
+      <CommonAppBar title="更改绑定手机" backgroundColor="#FFFFFF" showBottomBorder />
+      <div style={{ padding: `${adaptSize(20)}px ${adaptSize(30)}px 0` }}>
+        <div style={fieldRowStyle()}>
+          <input
+            aria-label="新手机号码"
+            placeholder="新手机号码"
+            type="tel"
+            inputMode="tel"
+            enterKeyHint="next"
+            autoComplete="tel"
+            maxLength={PHONE_MAX_LENGTH}
+            value={state.phoneText}
+            onChange={(event) => state.setNewPhone(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') codeInput.current?.focus();
+            }}
+            style={fieldInputStyle()}
+          />
+        </div>
+        <SmsCodeField controller={state.sms} inputRef={codeInput} />
+        <button
+          type="button"
+          data-testid="change-phone-submit"
+          disabled={!enabled}
+          onClick={() => {
+            codeInput.current?.blur();
+            void state.submitPhoneChange();
+          }}
+          style={{
+            width: '100%',
+            marginTop: adaptSize(30),
+            height: adaptSize(35),
+            borderRadius: adaptSize(15),
+            border: 'none',
+            color: '#FFFFFF',
+            fontSize: adaptSize(15),
+            background: argbColor(state.canSubmit ? 0xffffcd01 : 0x8ffdb10a),
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export default ChangePhonePage;

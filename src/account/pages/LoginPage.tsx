@@ -1,0 +1,181 @@
+/**
+ * "/login": log in (or register) with a mobile number and an SMS code, or go on as a guest.
+ */
+import { Checkbox } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { emptySelectionMenu } from '@/account/bindOrg/emptySelectionMenu';
+import { continueAsGuest } from '@/account/sms/completeLogin';
+import { fieldInputStyle, fieldRowStyle } from '@/account/sms/fieldStyles';
+import { LoginPageState, PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
+import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
+import { SmsCodeField } from '@/account/sms/SmsCodeField';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
+import { ThirdPartyLoginSection } from '@/account/wechat/ThirdPartyLoginRow';
+import { config } from '@/app/config';
+import { openPage } from '@/app/navigator';
+import { registerWeChat } from '@/app/wechat';
+import { isEmptyText } from '@/services/format';
+import { CommonAppBar } from '@/widgets/AppBar';
+import { AppAssets } from '@/widgets/assets';
+import { adaptSize } from '@/widgets/scale';
+
+/** The address of an agreement page on the release host. */
+export function agreementUrl(path: AgreementPath): string {
+  return encodeURI(`${config.releaseHost}${path}`);
+}
+
+type AgreementPath = 'static/user_agreement.htm' | 'static/privacy_agreement.htm';
+
+/** A bold blue link that opens an agreement in the in-app web page. */
+function AgreementLink({ title, path }: { title: string; path: AgreementPath }) {
+  return (
+    <button
+      type="button"
+      onClick={() => void openPage('/html', { arguments: { url: agreementUrl(path), title } })}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        font: 'inherit',
+        fontWeight: 700,
+        color: '#1677FF',
+      }}
+    >
+      《{title}》
+    </button>
+  );
+}
+
+function Avatar() {
+  const user = getStoredUser(User.fromJson);
+  const size = adaptSize(100);
+  const box: CSSProperties = { width: size, height: size, objectFit: 'cover', display: 'block' };
+  if (!user || isEmptyText(user.defaultAvatar)) {
+    return <img src={AppAssets.image('logo')} alt="Kavonti" style={box} />;
+  }
+  const hasAvatar = !isEmptyText(user.avatar);
+  return (
+    <img
+      src={user.avatar ?? ''}
+      alt="头像"
+      style={{ ...box, borderRadius: adaptSize(hasAvatar ? 100 : 30), background: '#EEEEEE' }}
+    />
+  );
+}
+
+const LoginPage = observer(function LoginPage() {
+  const [state] = useState(() => new LoginPageState());
+  const codeInput = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void registerWeChat();
+    return () => state.onClose();
+  }, [state]);
+  const user = getStoredUser(User.fromJson);
+  const showName = !user || isEmptyText(user.avatar);
+
+  return (
+    <div
+      data-testid="login-page"
+      onClick={(event) => {
+        const target = event.target as HTMLElement;
+        if (target.tagName !== 'INPUT' && document.activeElement instanceof HTMLElement) {
+          document.activeElement.blur();
+        }
+      }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <CommonAppBar
+        title="登录/注册"
+        backgroundColor="#FFFFFF"
+        showBack={false}
+        actions={[
+          <button
+            key="guest"
+            type="button"
+            onClick={continueAsGuest}
+            style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: '#333333' }}
+          >
+            暂时不注册
+          </button>,
+        ]}
+      />
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: adaptSize(50) }}
+      >
+        <Avatar />
+        {showName && (
+          <div
+            style={{ marginTop: adaptSize(10), color: '#000000', fontSize: adaptSize(15), letterSpacing: 5 }}
+          >
+            Kavonti
+          </div>
+        )}
+      </div>
+      <div style={{ padding: `${adaptSize(30)}px ${adaptSize(30)}px 0` }}>
+        <div style={fieldRowStyle()}>
+          <input
+            aria-label="手机号"
+            placeholder="手机号"
+            type="tel"
+            inputMode="tel"
+            enterKeyHint="next"
+            autoComplete="tel"
+            maxLength={PHONE_MAX_LENGTH}
+            value={state.phoneText}
+            onChange={(event) => state.setPhoneText(event.target.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') codeInput.current?.focus();
+            }}
+            style={fieldInputStyle()}
+            {...emptySelectionMenu}
+          />
+        </div>
+        <SmsCodeField controller={state.sms} inputRef={codeInput} />
+        <div style={{ marginTop: adaptSize(30) }}>
+          <LoginSubmitButton
+            controller={state.sms}
+            busy={state.submitting}
+            onSubmit={() => void state.loginBySmsCode()}
+          />
+        </div>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            marginTop: adaptSize(15),
+            fontSize: adaptSize(12),
+            color: '#666666',
+          }}
+        >
+          <Checkbox
+            checked={state.agreed}
+            onChange={(checked) => state.setAgreed(checked)}
+            style={{ '--icon-size': `${adaptSize(16)}px`, marginRight: adaptSize(5) }}
+            aria-label="同意用户协议和隐私政策"
+          />
+          <span>我已阅读并同意</span>
+          <AgreementLink title="用户协议" path="static/user_agreement.htm" />
+          <span>、</span>
+          <AgreementLink title="隐私政策" path="static/privacy_agreement.htm" />
+        </div>
+        <div
+          style={{
+            marginTop: adaptSize(15),
+            fontSize: adaptSize(12),
+            color: '#9E9E9E',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {'       Kavonti采取用户手机号码验证/注册账户，新手机登录即自动注册。'}
+        </div>
+      </div>
+      <div style={{ flex: 1 }} />
+      <ThirdPartyLoginSection agreed={state.agreed} />
+    </div>
+  );
+});
+
+export default LoginPage;

@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { adaptSize } from '@/widgets/scale';
+import { argbColor } from '@/widgets/textStyles';
+import type { SmsCodeController } from './SmsCodeController';
+
+export interface LoginSubmitButtonProps {
+  onSubmit: () => void;
+  controller: SmsCodeController;
+  /** "确认" when set, "登陆/注册" when not. */
+  confirm?: boolean;
+  /** True while the submission runs (the button takes no second tap). */
+  busy?: boolean;
+}
+
+/** The submit button of a phone-and-code form: enabled only while the number and the code are complete. */
+export const LoginSubmitButton = observer(function LoginSubmitButton({
+  onSubmit,
+  controller,
+  confirm = false,
+  busy = false,
+}: LoginSubmitButtonProps) {
+  const enabled = controller.isFormValid;
+  return (
+    <button
+      type="button"
+      data-testid="login-submit"
+      disabled={!enabled || busy}
+      onClick={onSubmit}
+      style={{
+        width: '100%',
+        height: adaptSize(35),
+        borderRadius: adaptSize(15),
+        border: 'none',
+        color: '#FFFFFF',
+        fontSize: adaptSize(15),
+        background: argbColor(enabled ? 0xffffcd01 : 0x8ffdb10a),
+      }}
+    >
+      {confirm ? '确认' : '登陆/注册'}
+    </button>
+  );
+});

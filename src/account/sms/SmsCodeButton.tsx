@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { adaptSize } from '@/widgets/scale';
+import { SmsCodeButtonState } from './SmsCodeButtonState';
+import type { SmsCodeController } from './SmsCodeController';
+
+/** "获取验证码": asks for a code, then counts 60 seconds down before it can be tapped again. */
+export const SmsCodeButton = observer(function SmsCodeButton({
+  controller,
+}: {
+  controller: SmsCodeController;
+}) {
+  const [state] = useState(() => new SmsCodeButtonState(controller));
+  useEffect(() => () => state.onClose(), [state]);
+  return (
+    <button
+      type="button"
+      data-testid="sms-code-button"
+      disabled={!state.enabled}
+      onClick={() => void state.sendSmsCode()}
+      style={{
+        flexShrink: 0,
+        border: 'none',
+        background: 'transparent',
+        padding: `0 0 0 ${adaptSize(10)}px`,
+        fontSize: adaptSize(14),
+        color: state.enabled ? '#FEA604' : '#9E9E9E',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {state.text}
+    </button>
+  );
+});

@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+import { adaptSize } from '@/widgets/scale';
+
+/** The row of a phone or code field: a line under it. */
+export const fieldRowStyle = (): CSSProperties => ({
+  display: 'flex',
+  alignItems: 'center',
+  height: adaptSize(48),
+  borderBottom: '0.5px solid #E5E5E5',
+});
+
+/** The text field inside such a row. */
+export const fieldInputStyle = (): CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontSize: adaptSize(15),
+  color: '#333333',
+  padding: 0,
+  WebkitTouchCallout: 'none',
+});

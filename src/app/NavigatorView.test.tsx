@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
+import { config } from './config';
+import { container } from './container';
+import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
+import { back, JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from './navigator';
+import { CounterDemoController } from './pages/demo/demoControllers';
+
+let platform: FakeBackButton;
+
+beforeEach(() => {
+  resetNavigatorForTests();
+  platform = new FakeBackButton();
+  backButtonPlatform.set(platform);
+});
+
+afterEach(() => {
+  cleanup();
+  backButtonPlatform.reset();
+  vi.useRealTimers();
+});
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await whenPagesSettled();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Waits until the slide of an opening or closing is over and the check holds. */
+async function afterSlide(check: () => void): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, TRANSITION_MS)));
+  await waitFor(check);
+}
+
+function layer(route: string): HTMLElement {
+  const found = document.querySelectorAll<HTMLElement>(`section[data-route="${route}"]`);
+  const last = found[found.length - 1];
+  if (!last) throw new Error(`no page ${route}`);
+  return last;
+}
+
+describe('NavigatorView', () => {
+  it('opens the initial route when nothing was opened before it was mounted', async () => {
+    render(<NavigatorView initialRoute="/get" />);
+    await settle();
+    expect(routeStack()).toEqual(['/get']);
+    expect(await screen.findByTestId('counter-line')).toHaveProperty('textContent', '0');
+  });
+
+  it('does not open the initial route over a page opened by the component around it', async () => {
+    void openPage('/test');
+    render(<NavigatorView initialRoute="/get" />);
+    await settle();
+    expect(routeStack()).toEqual(['/test']);
+  });
+
+  it('draws the counter pages: the line counts taps, Replace keeps the shared controller', async () => {
+    render(<NavigatorView initialRoute="/get" />);
+    await settle();
+    const line = await screen.findByTestId('counter-line');
+    fireEvent.click(line);
+    fireEvent.click(line);
+    expect(line.textContent).toBe('2');
+    fireEvent.click(screen.getByRole('button', { name: 'nextPage' }));
+    await settle();
+    expect(routeStack()).toEqual(['/get1']);
+    expect(layer('/get1').querySelector('[data-testid="counter-line"]')?.textContent).toBe('2');
+    expect(container.find(CounterDemoController).count).toBe(2);
+  });
+
+  it('keeps the page below mounted but hidden, with its scroll position, and shows it again on back', async () => {
+    render(<NavigatorView initialRoute="/demo/list" />);
+    await settle();
+    const list = await screen.findByTestId('demo-list');
+    list.scrollTop = 600;
+    fireEvent.click(screen.getByText('第 20 行'));
+    await settle();
+    expect(routeStack()).toEqual(['/demo/list', '/get']);
+    await afterSlide(() => expect(layer('/demo/list').getAttribute('aria-hidden')).toBe('true'));
+    expect(screen.getByTestId('demo-list')).toBe(list);
+    act(() => back());
+    await afterSlide(() => expect(document.querySelector('section[data-route="/get"]')).toBeNull());
+    expect(layer('/demo/list').getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByTestId('demo-list')).toBe(list);
+    expect(list.scrollTop).toBe(600);
+  });
+
+  it('slides a pushed page in and a closed page out, then draws only the stack', async () => {
+    render(<NavigatorView initialRoute="/test" />);
+    await settle();
+    vi.useFakeTimers();
+    act(() => {
+      void openPage('/about');
+    });
+    expect(layer('/about').className).toContain('nav-enter');
+    expect(layer('/test').className).toContain('nav-under');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(layer('/about').className).not.toContain('nav-enter');
+    expect(layer('/test').getAttribute('aria-hidden')).toBe('true');
+    act(() => back());
+    expect(layer('/about').className).toContain('nav-exit');
+    expect(layer('/test').className).toContain('nav-reveal');
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(document.querySelector('section[data-route="/about"]')).toBeNull();
+  });
+
+  it('shows the placeholder text for a page of a later version', async () => {
+    render(<NavigatorView initialRoute="/courseDetail" />);
+    await settle();
+    expect(await screen.findByText('课程详情（CourseDetailPage）将在后续版本提供')).toBeTruthy();
+  });
+
+  it('connects the system back while mounted', async () => {
+    render(<NavigatorView initialRoute="/test" />);
+    await settle();
+    act(() => {
+      void openPage('/about', { mode: JumpFlag.Standard });
+    });
+    expect(platform.canGoBack).toBe(true);
+    await act(() => platform.press());
+    expect(routeStack()).toEqual(['/test']);
+    cleanup();
+    expect(platform.listening).toBe(false);
+  });
+});
+
+describe('demoStartRoute', () => {
+  it('reads "?route=" (and JSON "args") only in the demo build', () => {
+    const demo = config.demo;
+    try {
+      config.demo = false;
+      expect(demoStartRoute('?route=/get')).toBeUndefined();
+      config.demo = true;
+      expect(demoStartRoute('?route=/get')).toEqual({ name: '/get', arguments: undefined });
+      expect(demoStartRoute('?route=/error&args=%22oops%22')).toEqual({ name: '/error', arguments: 'oops' });
+      expect(demoStartRoute('?route=/error&args=oops')).toEqual({ name: '/error', arguments: 'oops' });
+      expect(demoStartRoute('')).toBeUndefined();
+    } finally {
+      config.demo = demo;
+    }
+  });
+});

@@ -1,0 +1,107 @@
+/**
+ * The hidden page on which a tester picks the backend environment. It has no route name; the course
+ * search opens it directly as a page when "config" is searched.
+ */
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { environments } from '@/app/config';
+import { pushPage } from '@/app/navigator';
+import { environmentIndexOf, invitationTemplate } from '@/app/share';
+import { ApiClient } from '@/services/api/ApiClient';
+import { PrefKey, Prefs } from '@/services/prefs';
+import { CommonAppBar } from '@/widgets/AppBar';
+
+/** The names shown for the environments, in index order (release, test, development). */
+export const ENVIRONMENT_NAMES = ['正式地址', '测试地址', '开发地址'] as const;
+
+export class HostSwitchPageState {
+  /** The preference "host" when the page was created (the release host's address when absent). */
+  currentHost: string;
+  /** Name to base address, in table order. */
+  readonly environments: ReadonlyMap<string, string>;
+
+  constructor() {
+    this.currentHost = Prefs.getString(PrefKey.host);
+    const hosts = environments();
+    this.environments = new Map(ENVIRONMENT_NAMES.map((name, index) => [name, hosts[index]?.host ?? '']));
+    makeAutoObservable(this, { environments: false });
+  }
+
+  /** The invitation link template of the current host's environment (the empty text for another host). */
+  get shareTemplate(): string {
+    return invitationTemplate(environmentIndexOf(this.currentHost)) ?? '';
+  }
+
+  /**
+   * Makes the address the current one and stores it as "host"; once the write succeeded the HTTP
+   * client takes it at once, so the next request goes there. True when it was stored.
+   */
+  async select(host: string): Promise<boolean> {
+    this.currentHost = host;
+    const stored = (await Prefs.putString(PrefKey.host, host)) === true;
+    if (stored) ApiClient.instance.reloadBaseUrl();
+    return stored;
+  }
+}
+
+const HostTile = observer(function HostTile(props: {
+  state: HostSwitchPageState;
+  name: string;
+  host: string;
+}) {
+  const { state, name, host } = props;
+  const current = state.currentHost === host;
+  const color = current ? '#FFFFFF' : '#000000';
+  return (
+    <button
+      type="button"
+      data-testid="host-tile"
+      aria-pressed={current}
+      onClick={() => void state.select(host)}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        width: '100%',
+        height: 80,
+        marginBottom: 15,
+        border: 'none',
+        borderRadius: 15,
+        padding: 0,
+        background: current ? '#448AFF' : '#9E9E9E',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: 16, color }}>{name}</span>
+      <span style={{ fontSize: 16, color, wordBreak: 'break-all' }}>{host}</span>
+    </button>
+  );
+});
+
+export const HostSwitchPage = observer(function HostSwitchPage() {
+  const [state] = useState(() => new HostSwitchPageState());
+  return (
+    <div data-testid="host-switch-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <CommonAppBar />
+      <div style={{ flex: 1, overflowY: 'auto', padding: 15 }}>
+        {[...state.environments].map(([name, host]) => (
+          <HostTile key={name} state={state} name={name} host={host} />
+        ))}
+        <div style={{ height: 50 }} />
+        <div data-testid="share-template" style={{ wordBreak: 'break-all' }}>
+          {`分享地址： ${state.shareTemplate}`}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export default HostSwitchPage;
+
+/** Opens the page directly, without a route name (the course search does so for "config"). */
+export function openHostSwitchPage(): Promise<unknown> {
+  return pushPage(HostSwitchPage);
+}

@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { container, type Key } from '@/app/container';
+import { adaptSize } from '@/widgets/scale';
+import { VoiceRecordController } from './VoiceRecordController';
+
+/** What the button needs of the voice controller it drives. */
+export interface VoiceRecording {
+  readonly volumeImage: string;
+  startVoiceRecording(stillHeld: () => boolean): Promise<boolean>;
+  stopVoiceRecording(): Promise<void>;
+}
+
+/** How long the finger must stay down before the recording starts. */
+export const LONG_PRESS_MS = 500;
+
+export const RECORD_HINT = '长按录音，松开结束';
+
+/** The grey square in the middle of the screen that shows the level picture while recording. */
+const RecordingOverlay = observer(function RecordingOverlay({ controller }: { controller: VoiceRecording }) {
+  const box: CSSProperties = {
+    position: 'fixed',
+    left: 'calc(50vw - 80px)',
+    top: 'calc(50vh - 80px)',
+    width: 160,
+    height: 160,
+    zIndex: 2000,
+    borderRadius: 20,
+    backgroundColor: '#77797A',
+    opacity: 0.8,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    pointerEvents: 'none',
+  };
+  const picture = adaptSize(100);
+  return createPortal(
+    <div style={box} data-testid="voice-overlay" role="status">
+      <img
+        src={controller.volumeImage}
+        alt=""
+        data-testid="voice-level"
+        style={{ marginTop: 10, width: picture, height: picture }}
+        draggable={false}
+      />
+      <span style={{ color: '#FFFFFF', fontSize: 14 }}>{RECORD_HINT}</span>
+    </div>,
+    document.body,
+  );
+});
+
+export interface HoldToRecordButtonProps<T extends VoiceRecording> {
+  /** The type under which the voice controller is registered (`VoiceRecordController` by default). */
+  controllerType?: Key<T>;
+  tag?: string;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * Records while the finger is held on its child: a long press starts the recording (after the notice
+ * and the permission) and shows the overlay; lifting the finger removes it and stops the recording,
+ * which uploads the clip.
+ */
+export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordController>({
+  controllerType,
+  tag,
+  children,
+  className,
+  style,
+}: HoldToRecordButtonProps<T>) {
+  const controller = container.find((controllerType ?? VoiceRecordController) as Key<T>, tag);
+  const [overlay, setOverlay] = useState(false);
+  const held = useRef(false);
+  const pressing = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      if (pressing.current) {
+        pressing.current = false;
+        void controller.stopVoiceRecording();
+      }
+    };
+  }, [controller]);
+
+  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || held.current) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    held.current = true;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      pressing.current = true;
+      void controller
+        .startVoiceRecording(() => held.current)
+        .then((started) => {
+          if (started && held.current && mounted.current) setOverlay(true);
+        });
+    }, LONG_PRESS_MS);
+  };
+
+  const onUp = () => {
+    if (!held.current) return;
+    held.current = false;
+    if (timer.current !== undefined) {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    }
+    if (!pressing.current) return;
+    pressing.current = false;
+    setOverlay(false);
+    void controller.stopVoiceRecording();
+  };
+
+  return (
+    <div
+      className={className}
+      style={{ touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', ...style }}
+      data-testid="hold-to-record"
+      onPointerDown={onDown}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {children}
+      {overlay && <RecordingOverlay controller={controller} />}
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import type { AudioPlayer } from '@/media/audio/AudioPlayer';
+import { debugPrint } from '@/services/log';
+
+/** Plays a voice address on the player of the given owner; neither step is awaited. */
+export function playVoiceUrl(owner: { readonly player: AudioPlayer }, url: string): void {
+  void owner.player.setUrl(url);
+  owner.player.play().catch((error: unknown) => debugPrint(`voice: playing ${url} failed: ${String(error)}`));
+}

@@ -1,0 +1,157 @@
+/**
+ * The top bar of nearly every page: its own background behind the status bar, a back arrow (or
+ * another leading widget) at the left, a title centred on the whole width, and actions at the right.
+ */
+import { Fragment, type ReactNode } from 'react';
+import { back } from '@/app/navigator';
+import { AppIcon } from './AppIcon';
+import { adaptSize } from './scale';
+
+/** The bar's own height below the status bar (fixed). */
+export const APP_BAR_HEIGHT = 48;
+
+export interface BackArrowButtonProps {
+  /** Runs on a tap; without one the current page closes. */
+  onTap?: () => void;
+  /** The arrow's tint (black when absent). */
+  color?: string;
+}
+
+/** The back arrow: the "back" icon in a padded area that reacts to taps as a whole. */
+export function BackArrowButton({ onTap, color }: BackArrowButtonProps) {
+  const tap = () => (onTap ? onTap() : back());
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      data-testid="back-arrow"
+      onClick={tap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `10px ${adaptSize(15)}px`,
+        margin: 0,
+        border: 'none',
+        cursor: 'pointer',
+        background: 'transparent',
+      }}
+    >
+      <AppIcon name="back" width={adaptSize(10)} height={18} color={color ?? '#000000'} />
+    </button>
+  );
+}
+
+export interface CommonAppBarProps {
+  /** As a rule a text: a string is drawn black, 18, bold. */
+  title?: ReactNode;
+  /** Shown in a row at the right. */
+  actions?: ReactNode[];
+  /** Fills the whole bar, the status-bar area included (transparent by default). */
+  backgroundColor?: string;
+  /** Centred on the whole width (default); otherwise the title starts 30 from the left edge. */
+  centerTitle?: boolean;
+  /** Shown at the left only when `showBack` is false. */
+  leading?: ReactNode;
+  /** Shows `BackArrowButton` at the left, which closes the current page (default true). */
+  showBack?: boolean;
+  showBottomBorder?: boolean;
+  bottomBorderColor?: string;
+  /** The back arrow's tint (black when absent). */
+  backColor?: string;
+}
+
+/** The style of a title given as text: black, 18, bold. */
+export const appBarTitleStyle = () =>
+  ({ color: '#000000', fontSize: adaptSize(18), fontWeight: 700 }) as const;
+
+export function CommonAppBar({
+  title,
+  actions,
+  backgroundColor = 'transparent',
+  centerTitle = true,
+  leading,
+  showBack = true,
+  showBottomBorder = false,
+  bottomBorderColor = '#EDEDED',
+  backColor,
+}: CommonAppBarProps) {
+  const left = showBack ? <BackArrowButton color={backColor} /> : leading;
+  const titleNode = typeof title === 'string' ? <span style={appBarTitleStyle()}>{title}</span> : title;
+  return (
+    <header
+      data-testid="app-bar"
+      style={{
+        flexShrink: 0,
+        width: '100%',
+        boxSizing: 'content-box',
+        height: APP_BAR_HEIGHT,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: backgroundColor,
+        borderBottom: showBottomBorder ? `1px solid ${bottomBorderColor}` : 'none',
+      }}
+    >
+      <div style={{ position: 'relative', height: APP_BAR_HEIGHT, width: '100%' }}>
+        {title !== undefined && title !== null && (
+          <div
+            data-testid="app-bar-title"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: centerTitle ? 'center' : 'flex-start',
+              paddingLeft: centerTitle ? 0 : adaptSize(30),
+              pointerEvents: 'none',
+            }}
+          >
+            <div
+              style={{
+                pointerEvents: 'auto',
+                overflow: 'hidden',
+                whiteSpace: 'nowrap',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {titleNode}
+            </div>
+          </div>
+        )}
+        {left !== undefined && left !== null && (
+          <div
+            data-testid="app-bar-leading"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            {left}
+          </div>
+        )}
+        {actions && actions.length > 0 && (
+          <div
+            data-testid="app-bar-actions"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: 0,
+              bottom: 0,
+              display: 'flex',
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingRight: adaptSize(15),
+            }}
+          >
+            {actions.map((action, index) => (
+              <Fragment key={index}>{action}</Fragment>
+            ))}
+          </div>
+        )}
+      </div>
+    </header>
+  );
+}

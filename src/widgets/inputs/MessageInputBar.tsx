@@ -1,0 +1,107 @@
+/**
+ * The bottom bar of the chat and task pages: a rounded text field and, while there is text, a blue
+ * "发送" button. Sending closes the keyboard, hands the text over unchanged and empties the field.
+ */
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { adaptSize } from '../scale';
+import { showToast } from '../toast';
+import './inputs.css';
+import { TextController } from './TextController';
+import { TextInput } from './TextInput';
+
+export interface MessageInputBarProps {
+  onSend: (text: string) => void;
+  /** The page's text; without one the bar keeps its own for its whole life. */
+  controller?: TextController;
+}
+
+export const MessageInputBar = observer(function MessageInputBar({
+  onSend,
+  controller,
+}: MessageInputBarProps) {
+  const [own] = useState(() => new TextController());
+  const text = controller ?? own;
+  const field = useRef<HTMLInputElement>(null);
+
+  const send = () => {
+    if (text.isEmpty) {
+      showToast('请输入内容');
+      return;
+    }
+    const message = text.text;
+    runInAction(() => {
+      field.current?.blur();
+      onSend(message);
+      text.clear();
+    });
+  };
+
+  return (
+    <div
+      data-testid="message-input-bar"
+      style={{
+        height: 70,
+        boxSizing: 'border-box',
+        padding: `0 ${adaptSize(15)}px`,
+        background: '#FFFFFF',
+        borderTop: '0.5px solid #EEEEEE',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 45,
+          margin: '10px 0',
+          borderRadius: 20,
+          background: '#F5F5F5',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <TextInput
+          className="app-text-input"
+          controller={text}
+          inputRef={field}
+          placeholder="@说点什么"
+          aria-label="@说点什么"
+          autoComplete="off"
+          style={{
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            paddingLeft: adaptSize(10),
+            paddingBottom: 0,
+            fontSize: 16,
+          }}
+        />
+      </div>
+      {!text.isEmpty && (
+        <button
+          type="button"
+          onClick={send}
+          // Keeps the field focused until the send itself closes the keyboard.
+          onMouseDown={(e) => e.preventDefault()}
+          style={{
+            width: adaptSize(55),
+            height: 25,
+            marginLeft: adaptSize(12) + adaptSize(10),
+            flexShrink: 0,
+            padding: 0,
+            border: 'none',
+            borderRadius: 10,
+            background: '#2196F3',
+            color: '#FFFFFF',
+            fontSize: adaptSize(12),
+          }}
+        >
+          发送
+        </button>
+      )}
+    </div>
+  );
+});

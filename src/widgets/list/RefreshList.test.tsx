@@ -1,0 +1,151 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RefreshList } from './RefreshList';
+import { RefreshListController } from './RefreshListController';
+
+afterEach(cleanup);
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}条`);
+
+function renderList(props: Partial<Parameters<typeof RefreshList<string>>[0]> = {}) {
+  const controller = new RefreshListController();
+  const view = render(
+    <RefreshList<string>
+      controller={controller}
+      items={rows(5)}
+      renderItem={(item) => <div>{item}</div>}
+      data-testid="list"
+      {...props}
+    />,
+  );
+  return { controller, view, list: screen.getByTestId('list') };
+}
+
+/** A mouse drag on the list (jsdom lays nothing out, so the list is at its top and its end at once). */
+function drag(list: HTMLElement, from: number, to: number) {
+  fireEvent.mouseDown(list, { button: 0, clientY: from });
+  const step = Math.sign(to - from) * 10;
+  for (let y = from + step; Math.abs(to - y) >= Math.abs(step); y += step)
+    fireEvent.mouseMove(window, { clientY: y });
+  fireEvent.mouseMove(window, { clientY: to });
+}
+
+const header = () => screen.getByTestId('refresh-header').textContent;
+const footer = () => screen.queryByTestId('refresh-footer')?.textContent;
+
+describe('RefreshList', () => {
+  it('refreshes after a long pull down and finishes a refresh whose promise settles', async () => {
+    let settle: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (settle = r)));
+    const { list, controller } = renderList({ onRefresh });
+    drag(list, 100, 150);
+    expect(header()).toBe('拉动刷新');
+    drag(list, 150, 300);
+    expect(header()).toBe('释放刷新');
+    fireEvent.mouseUp(window);
+    expect(header()).toBe('正在刷新...');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    expect(controller.headerState).toBe('completed');
+    expect(header()).toBe('完成刷新');
+  });
+
+  it('a short pull goes back without refreshing', () => {
+    const onRefresh = vi.fn();
+    const { list, controller } = renderList({ onRefresh });
+    drag(list, 100, 160);
+    fireEvent.mouseUp(window);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(controller.headerState).toBe('idle');
+  });
+
+  it('a refresh that fails shows "刷新失败"', async () => {
+    const { list } = renderList({ onRefresh: () => Promise.reject(new Error('x')) });
+    drag(list, 0, 300);
+    fireEvent.mouseUp(window);
+    await act(async () => {});
+    expect(header()).toBe('刷新失败');
+  });
+
+  it('loads the next page only when pulled up, and nothing after "no more"', async () => {
+    const onLoad = vi.fn();
+    const { list, controller } = renderList({ onLoad });
+    expect(footer()).toBe('拉动加载');
+    expect(onLoad).not.toHaveBeenCalled();
+    drag(list, 400, 200);
+    expect(footer()).toBe('释放加载');
+    fireEvent.mouseUp(window);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('正在加载...');
+
+    act(() => controller.finishLoad(true));
+    expect(footer()).toBe('没有更多了～');
+    drag(list, 400, 100);
+    fireEvent.mouseUp(window);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer()).toBe('没有更多了～');
+  });
+
+  it('shows the placeholder instead of the items, without a footer', () => {
+    renderList({ onLoad: () => {}, placeholder: <div>暂无数据</div> });
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.queryByText('第1条')).toBeNull();
+    expect(footer()).toBeUndefined();
+  });
+
+  it('renders every row of a short list, and only a window of a long one', () => {
+    const short = renderList({ items: rows(150) });
+    expect(short.list.querySelectorAll('[data-index]')).toHaveLength(150);
+    cleanup();
+    // A list 600 px high on the screen (jsdom has no layout of its own).
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    const long = renderList({ items: rows(2000) });
+    const shown = [...long.list.querySelectorAll('[data-index]')].map((row) => row.textContent);
+    expect(shown.length).toBeGreaterThanOrEqual(10);
+    expect(shown.length).toBeLessThan(40);
+    expect(shown[0]).toBe('第1条');
+    // The list keeps the full height for the scroll bar: 2000 rows of the 60 px first guess.
+    const box = long.list.querySelector('[data-virtual-rows]') as HTMLElement;
+    expect(box.style.height).toBe(`${2000 * 60}px`);
+  });
+
+  it('a list that grows past the threshold keeps the heights its rows had, so the scroll position holds', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+    const controller = new RefreshListController();
+    const list = (items: string[]) => (
+      <RefreshList<string>
+        controller={controller}
+        items={items}
+        itemKey={(item) => item}
+        renderItem={(item) => <div>{item}</div>}
+        data-testid="list"
+      />
+    );
+    const view = render(list(rows(150)));
+    view.rerender(list(rows(250)));
+    const box = screen.getByTestId('list').querySelector('[data-virtual-rows]') as HTMLElement;
+    // 150 rows of the 80 px they were drawn at, 100 new ones at the 60 px first guess.
+    expect(box.style.height).toBe(`${150 * 80 + 100 * 60}px`);
+  });
+
+  it('lets triggerListRefresh run the pull-down of a list on screen only', async () => {
+    vi.useFakeTimers();
+    try {
+      const onRefresh = vi.fn();
+      const { controller, view } = renderList({ onRefresh });
+      act(() => void controller.requestRefresh());
+      expect(header()).toBe('正在刷新...');
+      act(() => void vi.advanceTimersByTime(300));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      act(() => controller.refreshCompleted());
+      act(() => void vi.advanceTimersByTime(1000));
+      view.unmount();
+      expect(controller.requestRefresh()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

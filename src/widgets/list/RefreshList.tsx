@@ -1,0 +1,447 @@
+/**
+ * The one pull-to-refresh list of the app. Pull the top down to refresh, pull the end up to load the
+ * next page (it never loads by itself when the end comes into view). Its state lives in a
+ * `RefreshListController` that the page's controller owns and finishes.
+ *
+ * Long lists stay smooth: past `virtualizeAbove` rows only the rows on screen (and a few around them)
+ * are rendered, measured as they appear, through @tanstack/react-virtual.
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  buildRefreshFooter,
+  buildRefreshHeader,
+  INDICATOR_HEIGHT,
+  type LoadFooterRenderer,
+  type RefreshHeaderRenderer,
+} from './RefreshIndicators';
+import type { RefreshListController } from './RefreshListController';
+
+/** Lists longer than this render only the rows on screen. */
+export const VIRTUALIZE_ABOVE = 200;
+/** The finger travels this share of its way into the pull. */
+const PULL_DAMPING = 0.5;
+/** Pulled this far (after damping), the header or footer is ready to release. */
+const PULL_TRIGGER = INDICATOR_HEIGHT;
+const SETTLE_MS = 300;
+
+export interface RefreshListProps<T> {
+  controller: RefreshListController;
+  /** Pull-down action; without it the list does not refresh. */
+  onRefresh?: () => unknown;
+  /** Pull-up action; without it the list has no footer and loads nothing. */
+  onLoad?: () => unknown;
+  items?: readonly T[];
+  renderItem?: (item: T, index: number) => ReactNode;
+  /**
+   * A row's key (its position by default). Long lists read the keys again when the list is replaced
+   * or changes length, so replace the list (or append to it) rather than swap an entry in place.
+   */
+  itemKey?: (item: T, index: number) => Key;
+  /** A first guess of a row's height, before it is measured. */
+  estimateItemHeight?: number;
+  virtualizeAbove?: number;
+  /** Shown instead of the items (an empty or failure view). */
+  placeholder?: ReactNode;
+  /** Content above the items, scrolled with them. */
+  children?: ReactNode;
+  header?: RefreshHeaderRenderer;
+  footer?: LoadFooterRenderer;
+  className?: string;
+  style?: CSSProperties;
+  scrollRef?: Ref<HTMLDivElement>;
+  'data-testid'?: string;
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+function atBottom(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+const defaultHeader = buildRefreshHeader();
+const defaultFooter = buildRefreshFooter();
+
+const Header = observer(function Header(props: {
+  controller: RefreshListController;
+  render: RefreshHeaderRenderer;
+}) {
+  return (
+    <div
+      aria-live="polite"
+      style={{ position: 'absolute', left: 0, right: 0, top: -INDICATOR_HEIGHT, height: INDICATOR_HEIGHT }}
+    >
+      {props.render(props.controller.headerState)}
+    </div>
+  );
+});
+
+const Footer = observer(function Footer(props: {
+  controller: RefreshListController;
+  render: LoadFooterRenderer;
+}) {
+  return <div aria-live="polite">{props.render(props.controller.footerState)}</div>;
+});
+
+interface RowsProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => Key;
+}
+
+/** Heights of rows drawn in full, by key: the first guesses of the windowed rows once a list grows. */
+type RowSizes = Map<Key, number>;
+
+const PlainRows = observer(function PlainRows<T>({
+  items,
+  renderItem,
+  itemKey,
+  sizes,
+}: RowsProps<T> & { sizes: RowSizes }) {
+  const box = useRef<HTMLDivElement>(null);
+  const count = items.length;
+  // Kept so that a list that grows past the window's threshold keeps its scroll position.
+  useLayoutEffect(() => {
+    for (const child of box.current?.children ?? []) {
+      const index = Number((child as HTMLElement).dataset.index);
+      if (index < count) sizes.set(itemKey(items[index] as T, index), (child as HTMLElement).offsetHeight);
+    }
+  }, [items, count, itemKey, sizes]);
+  return (
+    <div ref={box}>
+      {items.map((item, index) => (
+        <div key={itemKey(item, index)} data-index={index}>
+          {renderItem(item, index)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: RowsProps<T> & { sizes: RowSizes }) => ReactElement;
+
+const VirtualRows = observer(function VirtualRows<T>({
+  items,
+  renderItem,
+  itemKey,
+  estimate,
+  scroller,
+  sizes,
+}: RowsProps<T> & { estimate: number; scroller: HTMLDivElement; sizes: RowSizes }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const count = items.length;
+  // Plain copies, made when the list changes, so that laying the rows out (which asks for every
+  // row's key and first guess) reads no observable per row and runs no page code.
+  const latestKey = useRef(itemKey);
+  latestKey.current = itemKey;
+  const keys = useMemo(() => items.map((item, index) => latestKey.current(item, index)), [items, count]);
+  const [firstGuess] = useState(() => (sizes.size > 0 ? keys.map((key) => sizes.get(key)) : []));
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const estimateSize = useCallback((index: number) => firstGuess[index] ?? estimate, [firstGuess, estimate]);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize,
+    overscan: 6,
+    scrollMargin: margin,
+    getItemKey,
+  });
+  // Where the rows start below the content above them; measured again when that content resizes.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setMargin(element.offsetTop);
+    measure();
+    const previous = element.previousElementSibling;
+    if (!previous || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(previous);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={box}
+      data-virtual-rows
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+          }}
+        >
+          {renderItem(items[row.index] as T, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(
+  props: RowsProps<T> & { estimate: number; scroller: HTMLDivElement; sizes: RowSizes },
+) => ReactElement;
+
+const indexKey = (_item: unknown, index: number) => index;
+
+function RefreshListView<T>(props: RefreshListProps<T>) {
+  const {
+    controller,
+    items,
+    renderItem,
+    itemKey = indexKey,
+    estimateItemHeight = 60,
+    virtualizeAbove = VIRTUALIZE_ABOVE,
+    placeholder,
+    children,
+    header = defaultHeader,
+    footer = defaultFooter,
+    scrollRef,
+  } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The virtual rows need the scrolling element in their first layout, before the ref of an
+  // enclosing element would be set: they are drawn once it is known (still before the first paint).
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const sizes = useRef<RowSizes>(new Map()).current;
+  const latest = useRef(props);
+  latest.current = props;
+  const hasPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
+  const hasPlaceholderRef = useRef(hasPlaceholder);
+  hasPlaceholderRef.current = hasPlaceholder;
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      setScrollElement(el);
+      if (typeof scrollRef === 'function') scrollRef(el);
+      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+    },
+    [scrollRef],
+  );
+
+  const moveTrack = useCallback((offset: number, animate: boolean) => {
+    const el = track.current;
+    if (!el) return;
+    el.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
+    el.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
+  }, []);
+
+  // The controller runs the callbacks through this binding; a callback that returns a promise is
+  // finished here when the page did not finish it itself, so no indicator spins for ever.
+  useEffect(() => {
+    const run = (kind: 'refresh' | 'load') => {
+      const action = kind === 'refresh' ? latest.current.onRefresh : latest.current.onLoad;
+      const stillRunning = () => (kind === 'refresh' ? controller.isRefreshing : controller.isLoading);
+      const finish = (ok: boolean) => {
+        if (!stillRunning()) return;
+        if (kind === 'refresh') ok ? controller.refreshCompleted() : controller.refreshFailed();
+        else ok ? controller.loadComplete() : controller.loadFailed();
+      };
+      if (!action) return finish(true);
+      let result: unknown;
+      try {
+        result = action();
+      } catch {
+        return finish(false);
+      }
+      if (isPromiseLike(result)) {
+        result.then(
+          () => finish(true),
+          () => finish(false),
+        );
+      }
+    };
+    const detach = controller.attach({ refresh: () => run('refresh'), load: () => run('load') });
+    return detach;
+  }, [controller]);
+
+  // The header holds its place while refreshing and while it shows the result.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.headerState,
+        (state) => {
+          if (state === 'refreshing' || state === 'completed' || state === 'failed') {
+            if (state === 'refreshing' && scroller.current && scroller.current.scrollTop > 0) {
+              scroller.current.scrollTo({ top: 0 });
+            }
+            moveTrack(INDICATOR_HEIGHT, true);
+          } else if (state === 'idle') {
+            moveTrack(0, true);
+          }
+        },
+        { fireImmediately: true },
+      ),
+    [controller, moveTrack],
+  );
+
+  // Touch and mouse pulls at the top and the end of the list.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let tracking = false;
+    let mode: 'none' | 'down' | 'up' = 'none';
+    let startY = 0;
+    let lastY = 0;
+
+    const begin = (y: number) => {
+      tracking = true;
+      mode = 'none';
+      startY = y;
+      lastY = y;
+    };
+    const move = (y: number, event: Event) => {
+      if (!tracking) return;
+      const step = y - lastY;
+      lastY = y;
+      const current = latest.current;
+      if (mode === 'none') {
+        if (step > 0 && el.scrollTop <= 0 && current.onRefresh && controller.pullDown(false)) {
+          mode = 'down';
+        } else if (
+          step < 0 &&
+          atBottom(el) &&
+          current.onLoad &&
+          !hasPlaceholderRef.current &&
+          controller.pullUp(false)
+        ) {
+          mode = 'up';
+        } else {
+          return;
+        }
+        startY = y - step;
+      }
+      if (event.cancelable) event.preventDefault();
+      const pulled = (y - startY) * PULL_DAMPING;
+      if (mode === 'down') {
+        const offset = Math.max(0, pulled);
+        moveTrack(offset, false);
+        controller.pullDown(offset >= PULL_TRIGGER);
+        if (offset === 0) {
+          controller.releaseDown();
+          mode = 'none';
+        }
+      } else {
+        const offset = Math.max(0, -pulled);
+        moveTrack(-offset, false);
+        controller.pullUp(offset >= PULL_TRIGGER);
+        if (offset === 0) {
+          controller.releaseUp();
+          mode = 'none';
+        }
+      }
+    };
+    const end = () => {
+      if (!tracking) return;
+      tracking = false;
+      if (mode === 'down') {
+        if (!controller.releaseDown()) moveTrack(0, true);
+      } else if (mode === 'up') {
+        controller.releaseUp();
+        moveTrack(0, true);
+      }
+      mode = 'none';
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length === 1) move(e.touches[0]!.clientY, e);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const onMouseUp = () => {
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+      end();
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      window.addEventListener('mousemove', onMouseMove);
+      window.addEventListener('mouseup', onMouseUp);
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      onMouseUp();
+    };
+  }, [controller, moveTrack]);
+
+  const count = items?.length ?? 0;
+  let rows: ReactNode = null;
+  if (hasPlaceholder) {
+    rows = <div style={{ minHeight: '100%' }}>{placeholder}</div>;
+  } else if (items && renderItem && count > 0) {
+    rows =
+      count > virtualizeAbove ? (
+        scrollElement && (
+          <VirtualRows
+            items={items}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            estimate={estimateItemHeight}
+            scroller={scrollElement}
+            sizes={sizes}
+          />
+        )
+      ) : (
+        <PlainRows items={items} renderItem={renderItem} itemKey={itemKey} sizes={sizes} />
+      );
+  }
+
+  return (
+    <div
+      ref={setScroller}
+      className={props.className}
+      data-testid={props['data-testid']}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        ...props.style,
+      }}
+    >
+      <div ref={track} style={{ position: 'relative', minHeight: '100%' }}>
+        <Header controller={controller} render={header} />
+        {children}
+        {rows}
+        {props.onLoad && !hasPlaceholder && <Footer controller={controller} render={footer} />}
+      </div>
+    </div>
+  );
+}
+
+/** The app's pull-to-refresh list (see the module comment). */
+export const RefreshList = observer(RefreshListView) as <T>(props: RefreshListProps<T>) => ReactElement;
+/** The same list under the name the pages know it by. */
+export const PullToRefreshList = RefreshList;
