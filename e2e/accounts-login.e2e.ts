@@ -69,13 +69,19 @@ describe('accounts: login, parent password, institution', () => {
 
     await page.getByTestId('login-page').locator('.adm-checkbox').click();
     await submit.click();
+
+    // a new member has no name yet: the member-name dialog comes before the home page
+    const dialog = page.getByTestId('nickname-dialog');
+    await dialog.getByText('为了方便您使用Kavonti，请填写会员名(昵称)').waitFor();
+    await dialog.getByLabel('会员名').fill('豆豆爸爸');
+    await dialog.getByRole('button', { name: '提交' }).click();
     await page.getByTestId('index-page').waitFor({ timeout: 8000 });
     await expect.poll(() => stack(page)).toEqual(['/index']);
     await snapshot(page, 'accounts-login-home');
 
     expect(store.requestsTo('/v1/users', 'POST').map((r) => r.body)).toEqual([{ account: phone, code }]);
     const created = store.userByAccount(phone);
-    expect(created?.nickname).toBe('');
+    expect(created?.nickname).toBe('豆豆爸爸');
     const user = await storedUser(page);
     expect(user).toMatchObject({ id: created?.id, account: phone, role: 0 });
     expect(store.userByToken(await pref(page, 'secure.jwt'))?.id).toBe(created?.id);

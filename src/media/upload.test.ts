@@ -23,7 +23,7 @@ beforeEach(async () => {
   const { users } = await startServices();
   logInParent(users);
   forms = [];
-  ApiClient.instance.http.interceptors.request.use((config) => {
+  (await ApiClient.instance.httpClient()).interceptors.request.use((config) => {
     if (config.data instanceof FormData) forms.push(config.data);
     return config;
   });

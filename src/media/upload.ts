@@ -1,8 +1,9 @@
-import axios, { type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { UserController } from '@/account/UserController';
 import { container } from '@/app/container';
 import { type LocalFile, localFileName, readLocalFile } from '@/platform/localFiles';
 import { ApiClient, checkNetwork, fillPathParams, type Params } from '@/services/api/ApiClient';
+import { isAxiosError } from '@/services/api/axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT } from '@/services/api/HttpError';
 import { isJsonObject } from '@/services/json';
 import { debugPrint } from '@/services/log';
@@ -87,10 +88,10 @@ export async function postFiles(
 
   let response: AxiosResponse;
   try {
-    response = await ApiClient.instance.http.post(url, form, { params: query });
+    response = await (await ApiClient.instance.httpClient()).post(url, form, { params: query });
   } catch (error) {
     const failure = HttpError.fromException(error);
-    if (axios.isAxiosError(error) && error.response) {
+    if (isAxiosError(error) && error.response) {
       throw new HttpError(failure.code, messageOf(error.response.data) ?? failure.message);
     }
     throw failure;

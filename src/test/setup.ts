@@ -1,12 +1,21 @@
+import { configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { container } from '@/app/container';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { secureStorage } from '@/platform/secureStorage';
+import { loadAxios } from '@/services/api/axiosTools';
 import { setPrintHook } from '@/services/log';
 import { Prefs } from '@/services/prefs';
 import { fakeStore, server } from './backend';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Pages arrive as lazily loaded chunks; on a busy machine that can take longer than a second.
+configure({ asyncUtilTimeout: 5000 });
+
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The HTTP client arrives with the first request; load it before a test takes the timers over.
+  await loadAxios();
+});
 beforeEach(() => {
   fakeStore.reset();
   keyValueStore.set(new MemoryKeyValueStore());

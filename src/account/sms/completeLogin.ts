@@ -8,9 +8,13 @@ import { LoadingDialog } from '@/widgets/LoadingDialog';
 /** The member-name prompt of a user without a nickname; completes when it has been closed. */
 export type NicknamePrompt = () => Promise<unknown>;
 
-let nicknamePrompt: NicknamePrompt | null = null;
+/** The member-name dialog, loaded when it is first needed. */
+const memberNameDialog: NicknamePrompt = async () =>
+  (await import('../wechat/NicknameDialog')).showNicknameDialog();
 
-/** Installs the member-name prompt that a login of a user without a nickname shows (none: no prompt). */
+let nicknamePrompt: NicknamePrompt | null = memberNameDialog;
+
+/** Replaces the member-name prompt that a login of a user without a nickname shows (none: no prompt). */
 export function setNicknamePrompt(prompt: NicknamePrompt | null): void {
   nicknamePrompt = prompt;
 }

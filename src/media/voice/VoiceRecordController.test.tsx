@@ -40,7 +40,7 @@ beforeEach(async () => {
   await Prefs.putBool(PrefKey.microphone, true);
   uploads = [];
   toast.mockClear();
-  ApiClient.instance.http.interceptors.request.use((config) => {
+  (await ApiClient.instance.httpClient()).interceptors.request.use((config) => {
     const file = config.data instanceof FormData ? config.data.get('file') : null;
     if (file instanceof File) uploads.push({ name: file.name, type: file.type });
     return config;

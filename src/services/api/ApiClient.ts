@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { config } from '@/app/config';
 import { networkPlatform } from '@/platform/network';
 import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
 import { isJsonObject } from '@/services/json';
 import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
+import { isAxiosError, isCancel, loadAxios } from './axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
 import { RequestLogInterceptor } from './RequestLogInterceptor';
 
@@ -131,34 +132,51 @@ export class ApiClient {
     ApiClient.shared = undefined;
   }
 
-  /** The axios instance (base address, time-outs, logging); the file upload sends through it too. */
-  readonly http: AxiosInstance;
   /** Tag -> the controller that cancels every pending request of that tag. */
   private readonly tags = new Map<string, AbortController>();
+  private created?: AxiosInstance;
+  private creating?: Promise<AxiosInstance>;
+
+  /** The base address read when the client was created; axios takes it once it has arrived. */
+  private initialBaseUrl: string;
 
   private constructor() {
-    this.http = axios.create({
-      baseURL: baseUrl(),
-      timeout: TIMEOUT_MS,
-      responseType: 'json',
-      method: 'get',
-      maxRedirects: 5,
-      allowAbsoluteUrls: false,
-      validateStatus: (status) => status >= 200 && status <= 299,
-      paramsSerializer: { serialize: (params) => serializeQuery(params as Params) },
-    });
+    this.initialBaseUrl = baseUrl();
     proxyPlatform.get().install(parseProxySetting(proxySetting()));
-    new RequestLogInterceptor((line) => debugPrint(line)).install(this.http);
+  }
+
+  /**
+   * The axios instance (base address, time-outs, logging), created with the first request; the
+   * file upload sends through it too.
+   */
+  httpClient(): Promise<AxiosInstance> {
+    this.creating ??= loadAxios().then((axios) => {
+      const http = axios.create({
+        baseURL: this.initialBaseUrl,
+        timeout: TIMEOUT_MS,
+        responseType: 'json',
+        method: 'get',
+        maxRedirects: 5,
+        allowAbsoluteUrls: false,
+        validateStatus: (status) => status >= 200 && status <= 299,
+        paramsSerializer: { serialize: (params) => serializeQuery(params as Params) },
+      });
+      new RequestLogInterceptor((line) => debugPrint(line)).install(http);
+      this.created = http;
+      return http;
+    });
+    return this.creating;
   }
 
   /** The base address now in use. */
   get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+    return this.created?.defaults.baseURL ?? this.initialBaseUrl;
   }
 
   /** Takes the base address again from the "host" preference (after an environment switch). */
   reloadBaseUrl(): void {
-    this.http.defaults.baseURL = baseUrl();
+    this.initialBaseUrl = baseUrl();
+    if (this.created) this.created.defaults.baseURL = this.initialBaseUrl;
   }
 
   get<T = unknown>(path: string, params?: Params | null, converter?: Converter<T>): Promise<T> {
@@ -188,7 +206,7 @@ export class ApiClient {
     if (prepared instanceof HttpError) throw prepared;
     let response: AxiosResponse;
     try {
-      response = await this.http.request({
+      response = await (await this.httpClient()).request({
         method: method.toUpperCase(),
         url: prepared.url,
         params: prepared.query,
@@ -219,7 +237,7 @@ export class ApiClient {
     if (prepared instanceof HttpError) return prepared;
     let response: AxiosResponse;
     try {
-      response = await this.http.request({
+      response = await (await this.httpClient()).request({
         method: method.toUpperCase(),
         url: prepared.url,
         params: prepared.query,
@@ -285,8 +303,8 @@ export class ApiClient {
   /** The `HttpError` of a failure of the HTTP client. */
   private failureOf(error: unknown, tagged: boolean, tag = ''): HttpError {
     if (error instanceof HttpError) return error;
-    if (tagged && axios.isCancel(error)) return new HttpError(ErrorCode.cancel, `请求${tag}已被取消`);
-    if (axios.isAxiosError(error) && error.response) {
+    if (tagged && isCancel(error)) return new HttpError(ErrorCode.cancel, `请求${tag}已被取消`);
+    if (isAxiosError(error) && error.response) {
       const status = error.response.status;
       const message = status === 400 || status === 500 ? refusalMessage(error.response.data) : NETWORK_TEXT;
       return new HttpError(tagged ? ErrorCode.unknown : String(status), message);

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { isAxiosError } from './axiosTools';
 
 /** The text that most failed requests show. */
 export const NETWORK_TEXT = '网络异常，请稍后重试！';
@@ -45,7 +45,7 @@ const CERTIFICATE_CODES = new Set([
 
 /** Error codes of a connection that could not be made or broke off. */
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  'ERR_NETWORK',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -74,10 +74,10 @@ export class HttpError {
   /** The record for an exception of the HTTP client. */
   static fromException(error: unknown): HttpError {
     if (error instanceof HttpError) return error;
-    if (!(error instanceof AxiosError)) return new HttpError(ErrorCode.unknown, '未知异常，请稍后重试！');
+    if (!isAxiosError(error)) return new HttpError(ErrorCode.unknown, '未知异常，请稍后重试！');
     const code = error.code ?? '';
-    if (code === AxiosError.ERR_CANCELED) return new HttpError(ErrorCode.cancel, '请求已被取消，请重新请求');
-    if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+    if (code === 'ERR_CANCELED') return new HttpError(ErrorCode.cancel, '请求已被取消，请重新请求');
+    if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') {
       // axios has one time-out for the whole exchange: it counts as a receive time-out once the
       // answer has begun to arrive, and as a connection time-out before.
       return answerStarted(error.request)
@@ -93,7 +93,7 @@ export class HttpError {
         '服务器异常',
       );
     }
-    if (code === AxiosError.ERR_BAD_RESPONSE) return new HttpError(ErrorCode.http, '服务器异常');
+    if (code === 'ERR_BAD_RESPONSE') return new HttpError(ErrorCode.http, '服务器异常');
     if (CONNECTION_CODES.has(code)) return new HttpError(undefined, '网络连接异常');
     return new HttpError(ErrorCode.unknown, '未知异常，请稍后重试！');
   }

@@ -1,9 +1,5 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError, isCancel } from './axiosTools';
 import { isSecretKey, MASK, maskQuery, maskText, maskValue, scrub } from './logMask';
 
 export type LogPrint = (line: string) => void;
@@ -129,7 +125,7 @@ export class RequestLogInterceptor {
   private addressOf(config: InternalAxiosRequestConfig | undefined): string {
     if (!config) return '';
     try {
-      return this.http ? this.http.getUri(config) : axios.getUri(config);
+      return this.http ? this.http.getUri(config) : String(config.url ?? '');
     } catch {
       return String(config.url ?? '');
     }
@@ -205,10 +201,10 @@ export class RequestLogInterceptor {
   }
 
   onError(error: unknown): void {
-    if (!this.switches.error || axios.isCancel(error)) return;
+    if (!this.switches.error || isCancel(error)) return;
     const failure = error as Partial<AxiosError>;
     const config = failure.config;
-    const name = axios.isAxiosError(error)
+    const name = isAxiosError(error)
       ? `${error.name}${error.code ? ` [${error.code}]` : ''}`
       : ((error as Error | undefined)?.name ?? 'Error');
     const lines = [
