@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { container } from '@/app/container';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
@@ -25,4 +25,9 @@ beforeEach(() => {
   setPrintHook(null);
 });
 afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+afterAll(async () => {
+  // Let React finish what overlays and animations scheduled before the test window goes away.
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  server.close();
+});

@@ -4,9 +4,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { fieldInputStyle, fieldRowStyle } from '@/account/sms/fieldStyles';
-import { PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
 import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
+import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { BindPhonePageState } from '@/account/wechat/BindPhonePageState';
 import { container } from '@/app/container';
@@ -42,23 +41,13 @@ const BindPhonePage = observer(function BindPhonePage() {
         }
       </div>
       <div style={{ padding: `0 ${adaptSize(30)}px` }}>
-        <div style={fieldRowStyle()}>
-          <input
-            aria-label="手机号"
-            placeholder="请输入手机号"
-            type="tel"
-            inputMode="tel"
-            enterKeyHint="next"
-            autoComplete="tel"
-            maxLength={PHONE_MAX_LENGTH}
-            value={state.phoneText}
-            onChange={(event) => state.setPhoneText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') codeInput.current?.focus();
-            }}
-            style={fieldInputStyle()}
-          />
-        </div>
+        <PhoneField
+          label="手机号"
+          placeholder="请输入手机号"
+          value={state.phoneText}
+          onChange={(text) => state.setPhoneText(text)}
+          next={codeInput}
+        />
         <SmsCodeField controller={state.sms} inputRef={codeInput} />
         <div style={{ marginTop: adaptSize(30) }}>
           <LoginSubmitButton

@@ -2,8 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ChangePhonePageState } from '@/account/profile/ChangePhonePageState';
-import { fieldInputStyle, fieldRowStyle } from '@/account/sms/fieldStyles';
-import { PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
+import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { container } from '@/app/container';
 import { useController } from '@/app/navigator';
@@ -24,23 +23,12 @@ const ChangePhonePage = observer(function ChangePhonePage() {
     <div data-testid="change-phone-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
       <CommonAppBar title="更改绑定手机" backgroundColor="#FFFFFF" showBottomBorder />
       <div style={{ padding: `${adaptSize(20)}px ${adaptSize(30)}px 0` }}>
-        <div style={fieldRowStyle()}>
-          <input
-            aria-label="新手机号码"
-            placeholder="新手机号码"
-            type="tel"
-            inputMode="tel"
-            enterKeyHint="next"
-            autoComplete="tel"
-            maxLength={PHONE_MAX_LENGTH}
-            value={state.phoneText}
-            onChange={(event) => state.setNewPhone(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') codeInput.current?.focus();
-            }}
-            style={fieldInputStyle()}
-          />
-        </div>
+        <PhoneField
+          label="新手机号码"
+          value={state.phoneText}
+          onChange={(text) => state.setNewPhone(text)}
+          next={codeInput}
+        />
         <SmsCodeField controller={state.sms} inputRef={codeInput} />
         <button
           type="button"

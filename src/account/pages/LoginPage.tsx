@@ -4,11 +4,10 @@
 import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { emptySelectionMenu } from '@/account/bindOrg/emptySelectionMenu';
 import { continueAsGuest } from '@/account/sms/completeLogin';
-import { fieldInputStyle, fieldRowStyle } from '@/account/sms/fieldStyles';
-import { LoginPageState, PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
+import { LoginPageState, } from '@/account/sms/LoginPageState';
 import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
+import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
@@ -114,24 +113,13 @@ const LoginPage = observer(function LoginPage() {
         )}
       </div>
       <div style={{ padding: `${adaptSize(30)}px ${adaptSize(30)}px 0` }}>
-        <div style={fieldRowStyle()}>
-          <input
-            aria-label="手机号"
-            placeholder="手机号"
-            type="tel"
-            inputMode="tel"
-            enterKeyHint="next"
-            autoComplete="tel"
-            maxLength={PHONE_MAX_LENGTH}
-            value={state.phoneText}
-            onChange={(event) => state.setPhoneText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') codeInput.current?.focus();
-            }}
-            style={fieldInputStyle()}
-            {...emptySelectionMenu}
-          />
-        </div>
+        <PhoneField
+          label="手机号"
+          value={state.phoneText}
+          onChange={(text) => state.setPhoneText(text)}
+          next={codeInput}
+          noSelectionMenu
+        />
         <SmsCodeField controller={state.sms} inputRef={codeInput} />
         <div style={{ marginTop: adaptSize(30) }}>
           <LoginSubmitButton

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorView } from '@/app/NavigatorView';
 import {
   openPage,
   resetNavigatorForTests,
@@ -64,10 +65,8 @@ describe('"/photo"', () => {
 
 describe('ImagePreviewPage', () => {
   it('is pushed over the current page without a route name and closed by the back arrow', async () => {
-    await act(async () => {
-      void openPage('/about');
-      await whenPagesSettled();
-    });
+    render(<NavigatorView initialRoute="/about" />);
+    await screen.findByTestId('back-arrow');
     let closed = false;
     act(() => {
       void openImagePreview('https://files.example/报告.png').then(() => {
@@ -76,10 +75,10 @@ describe('ImagePreviewPage', () => {
     });
     const page = await screen.findByTestId('image-preview-page');
     expect(page.dataset.address).toBe('https://files.example/报告.png');
-    expect(routeStack()).toEqual(['/about']);
-    act(() => fireEvent.click(screen.getByTestId('back-arrow')));
+    expect(routeStack()).toEqual(['/about', '']);
+    act(() => fireEvent.click(screen.getAllByTestId('back-arrow').at(-1) as HTMLElement));
     await waitFor(() => expect(closed).toBe(true));
-    expect(screen.queryByTestId('image-preview-page')).toBeNull();
     expect(routeStack()).toEqual(['/about']);
+    await waitFor(() => expect(screen.queryByTestId('image-preview-page')).toBeNull());
   });
 });
