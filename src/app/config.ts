@@ -49,6 +49,17 @@ export const config = {
   appStoreUrl: setting('VITE_APP_STORE_URL', 'market://details?id=com.kavonti.app'),
   /** The key the cloud video-upload service files this app's uploads under (the product's web domain). */
   videoCustomKey: setting('VITE_VIDEO_CUSTOM_KEY', 'www.kavonti.com'),
+  /** The maker's contact and registration details shown on the settings and about pages. */
+  service: {
+    /** The customer-service and complaint telephone number. */
+    servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+    /** The app's website registration number, shown after "备案号：". */
+    registrationNumber: setting('VITE_REGISTRATION_NUMBER', 'ICP备00000000号'),
+    /** The maker's rights notice. */
+    rightsNotice: setting('VITE_RIGHTS_NOTICE', 'Copyright © Kavonti All Rights Reserved'),
+    /** The public registration-lookup site of the national authority for website registration. */
+    registrationLookupUrl: setting('VITE_REGISTRATION_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  },
   /** True in the demo build, which runs against the built-in fake backend. */
   demo: setting('VITE_DEMO', '') === 'true',
 };

@@ -5,7 +5,7 @@ import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { continueAsGuest } from '@/account/sms/completeLogin';
-import { LoginPageState, } from '@/account/sms/LoginPageState';
+import { LoginPageState } from '@/account/sms/LoginPageState';
 import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
 import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
