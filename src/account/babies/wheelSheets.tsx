@@ -3,10 +3,9 @@
  * sheet settles with what closed it: "确定" with the wheel's value, "取消", or a tap beside the
  * sheet (and the back step).
  */
-import { DatePickerView, PickerView, Popup } from 'antd-mobile';
+import { DatePickerView, PickerView } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerDialog } from '@/app/navigator';
+import { showBottomSheet } from '@/widgets/bottomSheet';
 import { adaptSize } from '@/widgets/scale';
 import '@/widgets/overlayRender';
 
@@ -71,36 +70,8 @@ function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }:
 }
 
 function showSheet<T>(props: Omit<SheetBodyProps<T>, 'close'>): Promise<SheetResult<T>> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let done = false;
-    const close = (result: SheetResult<T>) => {
-      if (done) return;
-      done = true;
-      registration.unregister();
-      resolve(result);
-      draw(false);
-    };
-    const registration = registerDialog({ close: () => close({ kind: 'dismiss' }) });
-    const draw = (visible: boolean) =>
-      root.render(
-        <Popup
-          visible={visible}
-          onMaskClick={() => close({ kind: 'dismiss' })}
-          getContainer={null}
-          afterClose={() =>
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-            })
-          }
-        >
-          <SheetBody {...props} close={close} />
-        </Popup>,
-      );
-    draw(true);
+  return showBottomSheet<SheetResult<T>>((close) => <SheetBody {...props} close={close} />, {
+    kind: 'dismiss',
   });
 }
 

@@ -3,11 +3,10 @@
  * the first day of the chosen month ("确定"), with "cancel" ("取消"), or with nothing (a tap beside
  * it or the back step). Callers clear their month filter on "cancel" and set it on a date.
  */
-import { PickerView, type PickerViewProps, Popup } from 'antd-mobile';
+import { PickerView, type PickerViewProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerDialog } from '@/app/navigator';
+import { showBottomSheet } from '../bottomSheet';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';
 import { YearMonthPickerController, type YearMonthPickerOptions } from './YearMonthPickerController';
@@ -90,35 +89,8 @@ export const YearMonthPicker = observer(function YearMonthPicker(props: YearMont
 export function showYearMonthPicker(
   options: YearMonthPickerOptions & { now?: Date },
 ): Promise<YearMonthPickerResult> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let done = false;
-    const close = (result: YearMonthPickerResult) => {
-      if (done) return;
-      done = true;
-      registration.unregister();
-      resolve(result);
-      draw(false);
-    };
-    const registration = registerDialog({ close: () => close(undefined) });
-    const draw = (visible: boolean) =>
-      root.render(
-        <Popup
-          visible={visible}
-          onMaskClick={() => close(undefined)}
-          getContainer={null}
-          afterClose={() =>
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-            })
-          }
-        >
-          <YearMonthPicker {...options} onClose={close} />
-        </Popup>,
-      );
-    draw(true);
-  });
+  return showBottomSheet<YearMonthPickerResult>(
+    (close) => <YearMonthPicker {...options} onClose={close} />,
+    undefined,
+  );
 }
