@@ -8,17 +8,10 @@ import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { container } from '@/app/container';
 import { back } from '@/app/navigator';
-import {
-  CAMERA_DENIED_TEXT,
-  ensurePermission,
-  hasConfirmedNotice,
-  PermissionType,
-  showPermissionNotice,
-} from '@/media/permission';
-import { showImageSourceSheet } from '@/media/photo/imageSourceSheet';
+import { pickPicture as runPictureFlow } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
 import { localFileName, releaseLocalFile } from '@/platform/localFiles';
-import { type PhotoLimits, type PhotoSource, photoPickerPlatform } from '@/platform/photoPicker';
+import type { PhotoLimits } from '@/platform/photoPicker';
 import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
@@ -215,30 +208,16 @@ export class BabyInfoController {
     this.newPicture = path;
   }
 
-  private async pick(source: PhotoSource): Promise<string | null> {
-    try {
-      return (await photoPickerPlatform.get().pick(source, BABY_PHOTO_LIMITS))?.path ?? null;
-    } catch (error) {
-      debugPrint(`baby picture: ${String(error)}`);
-      return null;
-    }
-  }
-
-  /** The camera notice (until confirmed once), the source sheet, then the camera or the album. */
+  /**
+   * The picture flow (camera notice, source sheet, permission, picker). Leaving the album without a
+   * picture clears an earlier new picture; a camera that gives none keeps it and says so.
+   */
   async pickPicture(): Promise<void> {
-    if (!hasConfirmedNotice(PermissionType.camera))
-      await showPermissionNotice({ type: PermissionType.camera });
-    const choice = await showImageSourceSheet(PICTURE_SHEET_TITLE);
-    if (choice === '拍照') {
-      if (!(await ensurePermission('camera', CAMERA_DENIED_TEXT))) return;
-      const path = await this.pick('camera');
-      if (!path) {
-        showToast('拍照失败');
-        return;
-      }
-      this.setNewPicture(path);
-    } else if (choice === '相册') {
-      this.setNewPicture(await this.pick('gallery'));
+    const picked = await runPictureFlow({ sheetTitle: PICTURE_SHEET_TITLE, limits: BABY_PHOTO_LIMITS });
+    if (picked.choice === '相册') this.setNewPicture(picked.path);
+    else if (picked.choice === '拍照') {
+      if (picked.path) this.setNewPicture(picked.path);
+      else if (!picked.refused) showToast('拍照失败');
     }
   }
 

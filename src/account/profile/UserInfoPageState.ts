@@ -4,15 +4,13 @@ import { UserController } from '@/account/UserController';
 import { weChatAuth } from '@/account/wechat/weChatAuth';
 import { container } from '@/app/container';
 import { openPage } from '@/app/navigator';
-import { hasConfirmedNotice, PermissionType, showPermissionNotice } from '@/media/permission';
-import { showImageSourceSheet } from '@/media/photo/imageSourceSheet';
+import { pickPicture } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
 import { localFileName } from '@/platform/localFiles';
-import { type PhotoLimits, photoPickerPlatform } from '@/platform/photoPicker';
+import type { PhotoLimits } from '@/platform/photoPicker';
 import { MainApi } from '@/services/api/MainApi';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
 import { isEmptyText, isNotEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -136,20 +134,13 @@ export class UserInfoPageState implements PageLoadingHolder {
   /** The avatar change: the camera notice once, the source sheet, the picture, its upload and the update. */
   changeAvatar(): Promise<void> {
     return this.exclusive(async () => {
-      if (!hasConfirmedNotice(PermissionType.camera)) {
-        await showPermissionNotice({ type: PermissionType.camera });
-      }
-      const choice = await showImageSourceSheet(AVATAR_SHEET_TITLE);
-      if (choice !== '拍照' && choice !== '相册') return;
-      const picked = await photoPickerPlatform
-        .get()
-        .pick(choice === '拍照' ? 'camera' : 'gallery', AVATAR_LIMITS)
-        .catch((error: unknown) => {
-          debugPrint(`avatar picker: ${String(error)}`);
-          return null;
-        });
-      if (!picked) {
-        if (choice === '拍照') showToast('拍照失败');
+      const picked = await pickPicture({
+        sheetTitle: AVATAR_SHEET_TITLE,
+        limits: AVATAR_LIMITS,
+        askCameraPermission: false,
+      });
+      if (!picked.path) {
+        if (picked.choice === '拍照') showToast('拍照失败');
         return;
       }
       if (!this.page.mounted) return;

@@ -7,8 +7,10 @@ import {
   PermissionType,
   showPermissionNotice,
 } from '@/media/permission';
+import { type PhotoLimits, type PhotoSource, photoPickerPlatform } from '@/platform/photoPicker';
+import { debugPrint } from '@/services/log';
 import { type ImageSourceChoice, showImageSourceSheet } from './imageSourceSheet';
-import { pickImageFromCamera, pickImageFromGallery } from './pickers';
+import { PHOTO_LIMITS } from './pickers';
 
 /** A form that collects photos: one text per slot, the local path of a picture or "" when free. */
 export interface PhotoSlotForm {
@@ -46,19 +48,55 @@ export interface PickPhotoOptions {
   sheetTitle?: string;
   /** Asks for the photo-album permission before the album opens (the growth-record form). */
   askAlbumPermission?: boolean;
+  /** Asks for the camera permission before the camera opens (true unless said otherwise). */
+  askCameraPermission?: boolean;
+  /** The largest picture to hand back (the pickers' limits unless given). */
+  limits?: PhotoLimits;
 }
 
-/** The picture for a choice of the source sheet, after the permission it needs; null for none. */
-async function pictureFor(choice: ImageSourceChoice, options: PickPhotoOptions): Promise<string | null> {
+/** What the picture flow gave: the chosen source and the picture's local path (null for none). */
+export interface PickedPicture {
+  choice: ImageSourceChoice;
+  path: string | null;
+  /** The source's permission was refused (the refusal has been shown). */
+  refused: boolean;
+}
+
+async function pickFrom(source: PhotoSource, limits: PhotoLimits): Promise<string | null> {
+  try {
+    return (await photoPickerPlatform.get().pick(source, limits))?.path ?? null;
+  } catch (error) {
+    debugPrint(`photo picker: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The picture for a choice of the source sheet, after the permission it needs. */
+async function pictureFor(choice: ImageSourceChoice, options: PickPhotoOptions): Promise<PickedPicture> {
+  const limits = options.limits ?? PHOTO_LIMITS;
   if (choice === '拍照') {
-    if (!(await ensurePermission('camera', CAMERA_DENIED_TEXT))) return null;
-    return pickImageFromCamera();
+    if (options.askCameraPermission !== false && !(await ensurePermission('camera', CAMERA_DENIED_TEXT))) {
+      return { choice, path: null, refused: true };
+    }
+    return { choice, path: await pickFrom('camera', limits), refused: false };
   }
   if (choice === '相册') {
-    if (options.askAlbumPermission && !(await ensurePermission('photos', ALBUM_DENIED_TEXT))) return null;
-    return pickImageFromGallery();
+    if (options.askAlbumPermission && !(await ensurePermission('photos', ALBUM_DENIED_TEXT))) {
+      return { choice, path: null, refused: true };
+    }
+    return { choice, path: await pickFrom('gallery', limits), refused: false };
   }
-  return null;
+  return { choice, path: null, refused: false };
+}
+
+/**
+ * The picture flow of every form that takes a picture: the camera notice until the user confirmed
+ * it once (its answer changes nothing, the album stays usable), the source sheet, the permission the
+ * source needs, then the chosen picker.
+ */
+export async function pickPicture(options: PickPhotoOptions = {}): Promise<PickedPicture> {
+  if (!hasConfirmedNotice(PermissionType.camera)) await showPermissionNotice({ type: PermissionType.camera });
+  return pictureFor(await showImageSourceSheet(options.sheetTitle), options);
 }
 
 /** Puts the picture of the chosen source into the slot; leaving the picker changes nothing. */
@@ -68,22 +106,18 @@ export async function handleImageSource(
   index: number,
   options: PickPhotoOptions = {},
 ): Promise<void> {
-  const path = await pictureFor(choice, options);
+  const { path } = await pictureFor(choice, options);
   if (path) form.setPhotoAt(index, path);
 }
 
-/**
- * Fills a slot: the camera notice until the user confirmed it once (its answer changes nothing,
- * the album stays usable), the source sheet, then the chosen picker.
- */
+/** Fills a slot through the picture flow. */
 export async function pickPhotoAt(
   form: PhotoSlotForm,
   index: number,
   options: PickPhotoOptions = {},
 ): Promise<void> {
-  if (!hasConfirmedNotice(PermissionType.camera)) await showPermissionNotice({ type: PermissionType.camera });
-  const choice = await showImageSourceSheet(options.sheetTitle);
-  await handleImageSource(form, choice, index, options);
+  const { path } = await pickPicture(options);
+  if (path) form.setPhotoAt(index, path);
 }
 
 /** Frees a slot. */
