@@ -1,7 +1,7 @@
 import { ok } from '@dev/fake-backend/envelope';
 import { act, fireEvent } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { pushPlatform, RecordingPush } from '@/platform/push';
@@ -28,6 +28,11 @@ async function settle(rounds = 10): Promise<void> {
 const gifts = () => document.querySelectorAll('[data-testid="new-user-gift"]');
 const messages = () =>
   [...document.querySelectorAll('[data-testid="message-dialog"]')].map((d) => d.textContent);
+
+// The dialogs of the home checks load on first use; load them before the timers are faked.
+beforeAll(async () => {
+  await Promise.all([import('./newUserGift'), import('./reminders'), import('./version')]);
+});
 
 describe('the home checks', () => {
   let lifecycle: AppLifecycleService;

@@ -4,7 +4,6 @@ import { isEmptyText } from '@/services/format';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { showInstitutionPrompt } from './homeCheckHooks';
 import { PushService } from './PushService';
-import { checkBasicVersion } from './version';
 
 /**
  * Reacts to the app's return to the foreground and runs the home checks. Its start leaves a stored
@@ -37,8 +36,9 @@ export class AppLifecycleService {
   }
 
   /** None when no update is offered (or the request failed), false after the update dialog closed. */
-  checkBasicVersion(): Promise<false | undefined> {
-    return checkBasicVersion();
+  async checkBasicVersion(): Promise<false | undefined> {
+    // the version dialogs arrive with the first check, not with the first screen
+    return (await import('./version')).checkBasicVersion();
   }
 
   /**

@@ -6,8 +6,10 @@ import { PrefKey, Prefs } from '@/services/prefs';
 import { config } from './config';
 import { container } from './container';
 import { JumpFlag, openPage, routeStack } from './navigator';
-import { checkNewUserGift } from './newUserGift';
-import { showReminders } from './reminders';
+
+// The gift's and the reminders' dialogs load when they are first shown, not with the first screen.
+const checkNewUserGift = async (): Promise<void> => (await import('./newUserGift')).checkNewUserGift();
+const showReminders = async (): Promise<void> => (await import('./reminders')).showReminders();
 
 /** The extras key under which a push message carries its JSON text. */
 export const PUSH_EXTRA_KEY = 'cn.jpush.android.EXTRA';

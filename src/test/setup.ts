@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { container } from '@/app/container';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { secureStorage } from '@/platform/secureStorage';
-import { loadAxios } from '@/services/api/axiosTools';
+import { loadHttpStack } from '@/services/api/axiosTools';
 import { setPrintHook } from '@/services/log';
 import { Prefs } from '@/services/prefs';
 import { fakeStore, server } from './backend';
@@ -14,7 +14,7 @@ configure({ asyncUtilTimeout: 5000 });
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // The HTTP client arrives with the first request; load it before a test takes the timers over.
-  await loadAxios();
+  await loadHttpStack();
 });
 beforeEach(() => {
   fakeStore.reset();

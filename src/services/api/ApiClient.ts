@@ -5,9 +5,8 @@ import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
 import { isJsonObject } from '@/services/json';
 import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { isAxiosError, isCancel, loadAxios } from './axiosTools';
+import { isAxiosError, isCancel, loadHttpStack } from './axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
-import { RequestLogInterceptor } from './RequestLogInterceptor';
 
 export type Params = Record<string, unknown>;
 export type Converter<T> = (data: unknown) => T;
@@ -150,7 +149,7 @@ export class ApiClient {
    * file upload sends through it too.
    */
   httpClient(): Promise<AxiosInstance> {
-    this.creating ??= loadAxios().then((axios) => {
+    this.creating ??= loadHttpStack().then(([axios, { RequestLogInterceptor }]) => {
       const http = axios.create({
         baseURL: this.initialBaseUrl,
         timeout: TIMEOUT_MS,

@@ -11,6 +11,11 @@ export function loadAxios(): Promise<AxiosStatic> {
   return loading;
 }
 
+/** axios with the request log that every request of the app goes through. */
+export function loadHttpStack() {
+  return Promise.all([loadAxios(), import('./RequestLogInterceptor')] as const);
+}
+
 /** An error raised by axios (its errors carry the flag `isAxiosError`). */
 export function isAxiosError(error: unknown): error is AxiosError {
   return (
