@@ -2,15 +2,8 @@ import { SEED } from '@dev/fake-backend';
 import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pref, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The route names on the stack, bottom first (the demo build exposes the navigator). */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __appNavigator: { routeStack(): string[] } }).__appNavigator;
-    return [...nav.routeStack()];
-  });
-}
 
 function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   return page.evaluate(
@@ -22,16 +15,6 @@ function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
     },
     [name, args] as const,
   );
-}
-
-function pref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-/** The stored user's JSON object. */
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  const raw = await pref(page, 'user');
-  return JSON.parse(JSON.parse(raw ?? '["string","{}"]')[1]) as Record<string, unknown>;
 }
 
 const parent = { id: SEED.parent.id, account: SEED.parent.account, nickname: '乐乐妈妈', role: 0 };

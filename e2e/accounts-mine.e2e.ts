@@ -1,66 +1,8 @@
-import { deflateSync } from 'node:zlib';
 import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makePng, pref, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The route names on the stack, bottom first (the demo build exposes the navigator). */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __appNavigator: { routeStack(): string[] } }).__appNavigator;
-    return [...nav.routeStack()];
-  });
-}
-
-function pref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  const raw = await pref(page, 'user');
-  return JSON.parse(JSON.parse(raw ?? '["string","{}"]')[1]) as Record<string, unknown>;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small amber PNG picture, made here so the journey needs no file of its own. */
-function amberPng(size = 16): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // truecolour
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: size }, () => [0xfe, 0xbd, 0x00]).flat()),
-  ]);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** The seeded parent, bound to the seeded institution, in parent mode, with its token in the secure storage. */
 function parentSession() {
@@ -139,7 +81,11 @@ describe('accounts: member centre, children, settings', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.adm-action-sheet-popup').getByText('以何种方式修改头像').waitFor();
     await page.locator('.adm-action-sheet-popup').getByText('从相册选择').click();
-    await (await chooser).setFiles({ name: 'xiaomi.png', mimeType: 'image/png', buffer: amberPng() });
+    await (await chooser).setFiles({
+      name: 'xiaomi.png',
+      mimeType: 'image/png',
+      buffer: makePng(16, 16, [0xfe, 0xbd, 0x00]),
+    });
     await form.getByTestId('baby-picture-image').waitFor();
     expect(await form.getByTestId('baby-picture-image').getAttribute('src')).toMatch(/^blob:/);
 

@@ -1,61 +1,11 @@
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { issuedSmsCode } from '../dev/fake-backend/handlers/auth';
 import { storedFiles } from '../dev/fake-backend/handlers/files';
 import { issueWeChatCode } from '../dev/fake-backend/handlers/wechat';
 import { SEED } from '../dev/fake-backend/seed';
+import { makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** A PNG of the given size (a colour gradient), made here so no picture file is needed. */
-function makePng(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (data: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of data) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([length, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      rows[row + 1 + x * 3] = 240;
-      rows[row + 2 + x * 3] = (x * 255) / width;
-      rows[row + 3 + x * 3] = (y * 255) / height;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** The route names on the stack, bottom first (the demo build exposes the navigator). */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __appNavigator: { routeStack(): string[] } }).__appNavigator;
-    return [...nav.routeStack()];
-  });
-}
 
 /** Plays WeChat's authorisation answer to the demo build's stand-in (its only channel). */
 function answerFromWeChat(
@@ -65,12 +15,6 @@ function answerFromWeChat(
   return page.evaluate((message) => {
     window.postMessage({ type: 'demo-wechat-auth', errCode: 0, ...message }, '*');
   }, answer);
-}
-
-/** The stored user's JSON object. */
-async function storedUser(page: Page): Promise<Record<string, unknown>> {
-  const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
-  return JSON.parse(JSON.parse(raw ?? '["string","{}"]')[1]) as Record<string, unknown>;
 }
 
 /** Opens the login page with the agreement ticked and taps the WeChat icon. */

@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The route names on the stack, bottom first (the demo build exposes the navigator). */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __appNavigator: { routeStack(): string[] } }).__appNavigator;
-    return [...nav.routeStack()];
-  });
-}
 
 /** Opens a route from the page, as a screen of the app would. */
 async function open(

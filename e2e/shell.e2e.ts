@@ -1,22 +1,11 @@
 import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pref, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The route names on the stack, bottom first (the demo build exposes the navigator). */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __appNavigator: { routeStack(): string[] } }).__appNavigator;
-    return [...nav.routeStack()];
-  });
-}
 
 async function waitForStack(page: Page, expected: string[], timeout = 8000): Promise<void> {
   await expect.poll(() => stack(page), { timeout }).toEqual(expected);
-}
-
-function pref(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }
 
 /** The titles of the bottom bar's tabs (none when there is no bar). */
