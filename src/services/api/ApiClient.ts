@@ -205,12 +205,7 @@ export class ApiClient {
     if (prepared instanceof HttpError) throw prepared;
     let response: AxiosResponse;
     try {
-      response = await (await this.httpClient()).request({
-        method: method.toUpperCase(),
-        url: prepared.url,
-        params: prepared.query,
-        data: prepared.body,
-      });
+      response = await this.send(method, prepared);
     } catch (error) {
       throw this.failureOf(error, false);
     }
@@ -236,13 +231,7 @@ export class ApiClient {
     if (prepared instanceof HttpError) return prepared;
     let response: AxiosResponse;
     try {
-      response = await (await this.httpClient()).request({
-        method: method.toUpperCase(),
-        url: prepared.url,
-        params: prepared.query,
-        data: prepared.body,
-        signal,
-      });
+      response = await this.send(method, prepared, signal);
     } catch (error) {
       return this.failureOf(error, true, tag ?? '');
     }
@@ -269,6 +258,17 @@ export class ApiClient {
     if (!controller || controller.signal.aborted) controller = new AbortController();
     this.tags.set(tag, controller);
     return controller;
+  }
+
+  /** Sends a prepared request with the verb in upper case: the query as parameters, the body as JSON. */
+  private async send(method: string, prepared: Prepared, signal?: AbortSignal): Promise<AxiosResponse> {
+    return (await this.httpClient()).request({
+      method: method.toUpperCase(),
+      url: prepared.url,
+      params: prepared.query,
+      data: prepared.body,
+      signal,
+    });
   }
 
   private prepare(params: Params | null | undefined, path: string, body: Params | null | undefined) {
