@@ -5,6 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BabyMode } from '@/account/BabyMode';
+import { SettingRow } from '@/account/mine/SettingRow';
 import { AppIcon } from '@/widgets/AppIcon';
 import type { OptionListController } from '@/widgets/OptionListController';
 import { showSelectListDialog } from '@/widgets/SelectListDialog';
@@ -33,27 +34,13 @@ export const BabyChooserBar = observer(function BabyChooserBar({ options, onChan
     onChange(child);
   };
   return (
-    <button
-      type="button"
-      data-testid="baby-chooser-bar"
-      onClick={() => void choose()}
-      style={{
-        width: '100%',
-        height: adaptSize(45),
-        padding: `0 ${adaptSize(15)}px`,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        border: 'none',
-        background: '#FFFFFF',
-        fontSize: adaptSize(15),
-        color: '#333333',
-        cursor: 'pointer',
-      }}
-    >
-      <span data-testid="baby-chooser-label">{label}</span>
-      <AppIcon name="down_arrow" size={adaptSize(12)} />
-    </button>
+    <SettingRow
+      label={label}
+      onTap={() => void choose()}
+      trailing={<AppIcon name="down_arrow" size={adaptSize(12)} />}
+      divider={false}
+      testId="baby-chooser-bar"
+      labelTestId="baby-chooser-label"
+    />
   );
 });

@@ -12,6 +12,7 @@ import { ApiClient } from '@/services/api/ApiClient';
 import { MainApi } from '@/services/api/MainApi';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { OptionListController } from '@/widgets/OptionListController';
 import { showToast } from '@/widgets/toast';
@@ -32,14 +33,7 @@ function logIn(babies: unknown[] | null = null): void {
 }
 
 const storedIds = () => (users.currentUser()?.babies ?? []).map((b) => b?.id);
-const dialog = async () => {
-  let found: HTMLElement | null = null;
-  await waitFor(() => {
-    found = document.querySelector('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]');
-    expect(found).not.toBeNull();
-  });
-  return found as unknown as HTMLElement;
-};
+const dialog = openMessageDialog;
 
 beforeEach(async () => {
   toast.mockClear();

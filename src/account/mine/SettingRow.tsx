@@ -1,12 +1,34 @@
-/** One row of the settings and about pages: the label at the left, the arrow at the right. */
+/**
+ * One row of a list of choices (the settings and about pages, the child chooser): the label at the
+ * left, an arrow (or another trailing part) at the right.
+ */
+import type { ReactNode } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
 
-export function SettingRow({ label, onTap }: { label: string; onTap: () => void }) {
+export interface SettingRowProps {
+  label: string;
+  onTap: () => void;
+  /** What stands at the right; the arrow unless given. */
+  trailing?: ReactNode;
+  /** A line below the row (true unless said otherwise). */
+  divider?: boolean;
+  testId?: string;
+  labelTestId?: string;
+}
+
+export function SettingRow({
+  label,
+  onTap,
+  trailing,
+  divider = true,
+  testId = 'setting-row',
+  labelTestId,
+}: SettingRowProps) {
   return (
     <button
       type="button"
-      data-testid="setting-row"
+      data-testid={testId}
       onClick={onTap}
       style={{
         width: '100%',
@@ -17,7 +39,7 @@ export function SettingRow({ label, onTap }: { label: string; onTap: () => void 
         alignItems: 'center',
         justifyContent: 'space-between',
         border: 'none',
-        borderBottom: '1px solid #EEEEEE',
+        borderBottom: divider ? '1px solid #EEEEEE' : 'none',
         background: '#FFFFFF',
         color: '#333333',
         fontSize: adaptSize(15),
@@ -25,8 +47,8 @@ export function SettingRow({ label, onTap }: { label: string; onTap: () => void 
         cursor: 'pointer',
       }}
     >
-      <span>{label}</span>
-      <AppIcon name="arrow_right" width={adaptSize(8)} height={adaptSize(14)} />
+      <span data-testid={labelTestId}>{label}</span>
+      {trailing ?? <AppIcon name="arrow_right" width={adaptSize(8)} height={adaptSize(14)} />}
     </button>
   );
 }

@@ -26,6 +26,7 @@ import { ApiClient } from '@/services/api/ApiClient';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import {
@@ -74,14 +75,7 @@ const openSettings = () =>
     void openPage('/mine/setting');
     await whenPagesSettled();
   });
-const dialog = async () => {
-  let found: HTMLElement | null = null;
-  await waitFor(() => {
-    found = document.querySelector('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]');
-    expect(found).not.toBeNull();
-  });
-  return found as unknown as HTMLElement;
-};
+const dialog = openMessageDialog;
 
 beforeEach(async () => {
   toast.mockClear();

@@ -5,6 +5,7 @@ import { CAMERA_DENIED_TEXT, CAMERA_NOTICE_TEXT } from '@/media/permission';
 import { FakePermissions, permissionsPlatform } from '@/platform/permissions';
 import { FakePhotoPicker, photoPickerPlatform } from '@/platform/photoPicker';
 import { PrefKey, Prefs } from '@/services/prefs';
+import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { handleImageSource, PhotoSlots, pickPhotoAt, removePhotoAt } from './photoSlots';
 import { PHOTO_LIMITS } from './pickers';
@@ -25,15 +26,7 @@ afterEach(() => {
   photoPickerPlatform.reset();
 });
 
-/** The message dialog on screen (not one that is fading out). */
-async function openDialog(): Promise<HTMLElement> {
-  let dialog: HTMLElement | null = null;
-  await waitFor(() => {
-    dialog = document.querySelector('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]');
-    expect(dialog).not.toBeNull();
-  });
-  return dialog as unknown as HTMLElement;
-}
+const openDialog = openMessageDialog;
 
 /** Answers the camera notice with one of its buttons. */
 async function answerNotice(button: '确定' | '取消') {
