@@ -4,7 +4,7 @@ import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
 import { container } from '@/app/container';
 import type { HttpError } from '@/services/api/HttpError';
-import { MainApi, type OrgCheckResult } from '@/services/api/MainApi';
+import { MainApi, type OrgCheckResult, readOrgCheck } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { isEmptyText } from '@/services/format';
@@ -72,7 +72,7 @@ export class BindOrgController {
       void loading.show();
       let check: OrgCheckResult | null = null;
       try {
-        check = await MainApi.instance.getCheckOrgCode(user?.jwt, code as string);
+        check = readOrgCheck(await MainApi.instance.getCheckOrgCode(user?.jwt, code as string));
       } catch (error) {
         this.onCheckError(error);
       } finally {

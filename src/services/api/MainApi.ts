@@ -4,7 +4,7 @@ import { User } from '@/account/User';
 import { WeChatLoginResult } from '@/account/wechat/WeChatLoginResult';
 import { ReminderList } from '@/app/remindersRecords';
 import { isNotEmptyText } from '@/services/format';
-import { isJsonObject, readInt, readString } from '@/services/json';
+import { isJsonObject, type JsonObject, readInt, readString } from '@/services/json';
 import { ApiClient, type Params } from './ApiClient';
 import { listOf } from './converters';
 
@@ -103,16 +103,17 @@ export class MainApi {
     );
   }
 
-  /** GET "/v1/check_org_code/:orgCode": the institution of a code; none when the answer has no data. */
-  getCheckOrgCode(jwt: string | null | undefined, orgCode: string): Promise<OrgCheckResult | null> {
+  /**
+   * GET "/v1/check_org_code/:orgCode": the institution of a code, the answer's data map unchanged
+   * ("schoolName", "schoolCode", "bindSchoolId", "provinceName", "cityName", "areaName", "address");
+   * none when the answer holds no map.
+   */
+  getCheckOrgCode(
+    jwt: string | null | undefined,
+    orgCode: string | null | undefined,
+  ): Promise<JsonObject | null> {
     return this.client.get('/v1/check_org_code/:orgCode', { JWT: jwt, orgCode }, (data) =>
-      isJsonObject(data)
-        ? {
-            schoolName: readString(data, 'schoolName') ?? null,
-            schoolCode: readInt(data, 'schoolCode') ?? null,
-            bindSchoolId: readInt(data, 'bindSchoolId') ?? null,
-          }
-        : null,
+      isJsonObject(data) ? data : null,
     );
   }
 
@@ -168,9 +169,19 @@ export class MainApi {
   }
 }
 
-/** The answer of the institution check. */
+/** What the binding reads of the institution check. */
 export interface OrgCheckResult {
   schoolName: string | null;
   schoolCode: number | null;
   bindSchoolId: number | null;
+}
+
+/** The binding's three keys of an institution check's answer; none without an answer. */
+export function readOrgCheck(info: JsonObject | null | undefined): OrgCheckResult | null {
+  if (!info) return null;
+  return {
+    schoolName: readString(info, 'schoolName') ?? null,
+    schoolCode: readInt(info, 'schoolCode') ?? null,
+    bindSchoolId: readInt(info, 'bindSchoolId') ?? null,
+  };
 }
