@@ -224,4 +224,28 @@ describe('the child attendance page', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(routeStack()).toHaveLength(depth);
   });
+
+  it('shows that it is working until the first lines arrive, and opens one dialog for a double tap', async () => {
+    signInParent(users);
+    server.use(
+      http.get('*/v1/attendance_records', async () => {
+        await delay(50);
+        return ok({ total: 1, list: [{ id: 1, genre: 1 }] });
+      }),
+    );
+    const starting = open({ baby: lele() }).start();
+    await waitFor(() => expect(state.chosenClass).toBeDefined());
+    expect(state.loading).toBe(true);
+    await starting;
+    expect(state.loading).toBe(false);
+    const first = state.chooseClass();
+    const second = state.chooseClass();
+    const shown = () =>
+      document.querySelectorAll('.app-dialog:not(.app-dialog--leaving) [data-testid="select-list-dialog"]');
+    await waitFor(() => expect(shown()).toHaveLength(1));
+    await second;
+    expect(shown()).toHaveLength(1);
+    fireEvent.click(shown()[0]!.querySelector('button[aria-label="关闭"]')!);
+    await first;
+  });
 });

@@ -49,6 +49,8 @@ export class BabyAttendancePageState {
   lines: AttendanceRecordMode[] = [];
   /** The next page of lines to load. */
   pageNo = 1;
+  /** True while the classes or the first page of a child's lines are on their way. */
+  loading = false;
   readonly babyOptions = new OptionListController<BabyMode>();
   readonly classOptions = new OptionListController<ClassMode>();
   readonly refresh = new RefreshListController();
@@ -60,11 +62,13 @@ export class BabyAttendancePageState {
   /** Which child and class the shown lines belong to. */
   private shownKey: string | undefined;
   private readonly picker = new BabyPicker();
+  /** True while a choice dialog of the page is open: a second tap opens no second one. */
+  private choosing = false;
 
   constructor(args: unknown) {
     this.chosenBaby = recordArgument(args, 'baby', BabyMode, BabyMode.fromJson);
     this.chosenClass = recordArgument(args, 'class', ClassMode, ClassMode.fromJson);
-    makeAutoObservable<this, 'classRequest' | 'lineRequest' | 'shownKey' | 'picker'>(this, {
+    makeAutoObservable<this, 'classRequest' | 'lineRequest' | 'shownKey' | 'picker' | 'choosing'>(this, {
       babyOptions: false,
       classOptions: false,
       refresh: false,
@@ -73,6 +77,7 @@ export class BabyAttendancePageState {
       lineRequest: false,
       shownKey: false,
       picker: false,
+      choosing: false,
     });
   }
 
@@ -104,6 +109,9 @@ export class BabyAttendancePageState {
   async loadClasses(first: boolean): Promise<void> {
     const request = ++this.classRequest;
     this.lineRequest += 1;
+    this.page.safeSetState(() => {
+      this.loading = true;
+    });
     let classes: ClassMode[] = [];
     try {
       classes = await ContactApi.instance.getBabyClasses(this.chosenBaby?.id);
@@ -149,15 +157,18 @@ export class BabyAttendancePageState {
     const chosenClass = this.chosenClass;
     if (!chosenClass) {
       this.page.safeSetState(() => {
-        this.summary = null;
-        this.lines = [];
-        this.shownKey = undefined;
+        this.clearLines();
+        this.loading = false;
       });
       this.endIndicators(true, true);
       return;
     }
     const pageNo = this.pageNo;
     const key = this.requestKey;
+    if (pageNo === 1 && this.shownKey !== key)
+      this.page.safeSetState(() => {
+        this.loading = true;
+      });
     let summary: AttendanceSummaryMode | null = null;
     let failed = false;
     try {
@@ -175,7 +186,10 @@ export class BabyAttendancePageState {
     const later = pageNo > 1 && this.shownKey === key;
     if (failed || (later && summary === null)) {
       // what is shown stays: a failed later page (or a failed refresh of the same lines) ends loading
-      if (this.shownKey !== key) this.page.safeSetState(() => this.clearLines());
+      this.page.safeSetState(() => {
+        if (this.shownKey !== key) this.clearLines();
+        this.loading = false;
+      });
       this.endIndicators(!failed, true);
       return;
     }
@@ -184,6 +198,7 @@ export class BabyAttendancePageState {
       this.summary = summary;
       this.lines = later ? [...this.lines, ...list] : list;
       this.shownKey = key;
+      this.loading = false;
       if (list.length >= DEFAULT_LIMIT) this.pageNo = pageNo + 1;
     });
     this.endIndicators(true, list.length < DEFAULT_LIMIT);
@@ -207,7 +222,7 @@ export class BabyAttendancePageState {
 
   /** The child chooser: "选择宝贝" over the children; a tap loads that child's classes. */
   async chooseBaby(): Promise<void> {
-    const index = await showSelectListDialog({ title: '选择宝贝', options: this.babyOptions });
+    const index = await this.choose('选择宝贝', this.babyOptions);
     if (index === undefined || !this.page.mounted) return;
     const tapped = this.babyOptions.items[index];
     const child = this.picker.babies[index] ?? tapped;
@@ -221,11 +236,7 @@ export class BabyAttendancePageState {
 
   /** The class chooser: "选择班级" over the child's classes; a tap loads that class's lines. */
   async chooseClass(): Promise<void> {
-    const index = await showSelectListDialog({
-      title: '选择班级',
-      options: this.classOptions,
-      emptyText: NO_CLASS_TEXT,
-    });
+    const index = await this.choose('选择班级', this.classOptions, NO_CLASS_TEXT);
     if (index === undefined || !this.page.mounted) return;
     const chosen = this.classes[index];
     if (!chosen) return;
@@ -234,6 +245,21 @@ export class BabyAttendancePageState {
     });
     this.classOptions.setSelected(chosen);
     await this.refreshLines();
+  }
+
+  /** One choice dialog at a time; none while another is open. */
+  private async choose<T>(
+    title: string,
+    options: OptionListController<T>,
+    emptyText?: string,
+  ): Promise<number | undefined> {
+    if (this.choosing) return undefined;
+    this.choosing = true;
+    try {
+      return await showSelectListDialog({ title, options, emptyText });
+    } finally {
+      this.choosing = false;
+    }
   }
 
   /** "课程学习与退费规则" of the chosen class's course; nothing without a course. */

@@ -3,6 +3,7 @@
  * class, the child's counts, and the child's lessons with their attendance. The route may name the
  * child ("baby") and the class ("class"); the choosers change both.
  */
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useRoute } from '@/app/navigator';
@@ -148,7 +149,15 @@ const BabyAttendancePage = observer(function BabyAttendancePage() {
             items={attendanceRows(state.lines)}
             itemKey={(row) => row.record.id ?? `row-${row.number}`}
             renderItem={(row) => <AttendanceRowView row={row} />}
-            placeholder={state.lines.length > 0 ? undefined : <EmptyView message={NO_RECORDS_TEXT} />}
+            placeholder={
+              state.lines.length > 0 ? undefined : state.loading ? (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: adaptSize(40) }}>
+                  <SpinLoading aria-label="正在加载" style={{ '--color': '#FEBD00' }} />
+                </div>
+              ) : (
+                <EmptyView message={NO_RECORDS_TEXT} />
+              )
+            }
           />
         </div>
       </div>
