@@ -247,6 +247,41 @@ describe('class and attendance requests', () => {
   });
 });
 
+describe('the fake backend guards its classes', () => {
+  it.each([
+    ['another parent child', () => api().getBabyClasses(21), '宝贝不存在'],
+    [
+      'the members of a class to a parent',
+      () => api().getClassStudents(CONTACT_SEED.art),
+      '您不是该班级的老师',
+    ],
+    [
+      'the lines of a class the child is not in',
+      () => api().getAttendanceRecords(LELE.id, CONTACT_SEED.reading, 1),
+      '该宝贝不在此班级',
+    ],
+    ['a class that does not exist', () => api().getAttendanceRecords(LELE.id, 999, 1), '班级不存在'],
+  ])('refuses %s', async (_, call, message) => {
+    signInParent(users);
+    await expect(call()).rejects.toMatchObject({ code: '400', message });
+  });
+
+  it('refuses a make-up without its date and a child who left the class', async () => {
+    signInTeacher(users);
+    const date = '2026-10-17';
+    await expect(
+      api().postAttendance(CONTACT_SEED.art, date, [{ bid: 23, genre: 4, extraTime: null }]),
+    ).rejects.toMatchObject({
+      message: '请选择补课日期',
+    });
+    await expect(
+      api().postAttendance(CONTACT_SEED.art, date, [{ bid: 24, genre: 1, extraTime: null }]),
+    ).rejects.toMatchObject({
+      message: '宝贝不在此班级',
+    });
+  });
+});
+
 describe('the institution check', () => {
   it('answers the whole map, by the six-character code or the school code', async () => {
     signInParent(users);

@@ -155,6 +155,16 @@ describe('the child attendance page', () => {
     expect(lineRequests()).toEqual([]);
   });
 
+  it('a failed class request shows its own message and counts as no class', async () => {
+    signInParent(users);
+    server.use(http.get('*/v1/class', () => refuse('服务器开小差了', 500)));
+    await open({ baby: lele(), class: cls(1, '美术班') }).start();
+    expect(toast.mock.calls).toEqual([['服务器开小差了']]);
+    expect(state.chosenClass).toBeUndefined();
+    expect(state.summary).toBeNull();
+    expect(state.loading).toBe(false);
+  });
+
   it('an account without children asks nothing; the chooser reads "添加宝贝"', async () => {
     signInParent(users, []);
     await open({}).start();

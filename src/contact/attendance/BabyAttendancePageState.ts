@@ -104,7 +104,7 @@ export class BabyAttendancePageState {
   /**
    * Loads the chosen child's classes and chooses one: on the first load the route's class (the first
    * class without one); after a switch of child the class chosen before when the new child's list
-   * holds it, else the first. Then the lines load from page 1.
+   * holds it, else the first. Then the lines load from page 1. A failure counts as no class.
    */
   async loadClasses(first: boolean): Promise<void> {
     const request = ++this.classRequest;
@@ -113,9 +113,11 @@ export class BabyAttendancePageState {
       this.loading = true;
     });
     let classes: ClassMode[] = [];
+    let failed = false;
     try {
       classes = await ContactApi.instance.getBabyClasses(this.chosenBaby?.id);
     } catch (error) {
+      failed = true;
       if (request === this.classRequest) this.page.onRequestError(error);
     }
     if (request !== this.classRequest || !this.page.mounted) return;
@@ -125,7 +127,8 @@ export class BabyAttendancePageState {
       if (classes.length === 0) {
         this.classOptions.setSelected(undefined);
         this.chosenClass = undefined;
-        showToast(NO_CLASS_TEXT);
+        // after a failure the error's own message stays: the child may well be in a class
+        if (!failed) showToast(NO_CLASS_TEXT);
         return;
       }
       const kept = classes.find((c) => sameId(c, this.chosenClass));
