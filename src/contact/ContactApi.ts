@@ -5,7 +5,6 @@
  */
 import { ApiClient } from '@/services/api/ApiClient';
 import { loginToken } from '@/services/api/loginToken';
-import { isJsonObject, type JsonObject } from '@/services/json';
 import { AttendanceEntryMode } from './AttendanceEntryMode';
 import { AttendanceSummaryMode } from './AttendanceRecordMode';
 import { ClassMode } from './ClassMode';
@@ -165,9 +164,4 @@ export class ContactApi {
     };
     return this.client.post('/v1/attendance', { JWT: loginToken() }, body, (data) => data === true);
   }
-}
-
-/** The answer of the institution check as a map; an empty one for an answer that is not a map. */
-export function institutionInfoOf(data: unknown): JsonObject {
-  return isJsonObject(data) ? data : {};
 }
