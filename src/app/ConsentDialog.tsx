@@ -1,17 +1,13 @@
 import type { CSSProperties } from 'react';
 import { useRef } from 'react';
+import { JumpFlag, openPage } from '@/core/navigator';
+import { agreementUrl } from '@/services/agreements';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { MessageDialog, showAppDialog, useDialogClose } from '@/widgets/dialogs';
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { adaptSize } from '@/widgets/scale';
-import { config } from './config';
-import { JumpFlag, openPage } from './navigator';
 
-/** The user agreement and the privacy policy lie on the release host whatever the environment. */
-export function agreementUrl(kind: 'user' | 'privacy'): string {
-  const path = kind === 'user' ? 'static/user_agreement.htm' : 'static/privacy_agreement.htm';
-  return encodeURI(`${config.releaseHost}${path}`);
-}
+export { agreementUrl };
 
 /** Opens the user agreement or the privacy policy in the in-app web page. */
 export function openAgreement(kind: 'user' | 'privacy'): Promise<unknown> {

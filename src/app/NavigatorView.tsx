@@ -6,8 +6,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
-import { CommonAppBar } from '@/widgets/AppBar';
-import { config } from './config';
+import { config } from '@/core/config';
 import {
   back,
   connectSystemBack,
@@ -17,7 +16,9 @@ import {
   type PageEntry,
   routeEntries,
   routeStack,
-} from './navigator';
+} from '@/core/navigator';
+import { backButtonPlatform } from '@/platform/backButton';
+import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 
 /** How long an opening or closing slides. */
@@ -129,7 +130,7 @@ export const NavigatorView = observer(function NavigatorView({
     return () => clearTimeout(timer);
   }, [transition]);
 
-  useEffect(() => connectSystemBack(), []);
+  useEffect(() => connectSystemBack(backButtonPlatform.get()), []);
 
   useEffect(() => {
     if (config.demo && typeof window !== 'undefined') exposeForDemo(window);

@@ -3,7 +3,7 @@
  * another leading widget) at the left, a title centred on the whole width, and actions at the right.
  */
 import { Fragment, type ReactNode } from 'react';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { AppIcon } from './AppIcon';
 import { adaptSize } from './scale';
 

@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type DialogRecord, isDialogVisible, registerDialog } from '@/app/navigator';
+import { type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
 

@@ -1,6 +1,6 @@
 /** One child of the children list: picture, name, sex, birthday, school and grade. */
 import { type BabyMode, gradeName, sexName } from '@/account/BabyMode';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
 

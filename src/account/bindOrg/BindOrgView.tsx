@@ -4,7 +4,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { popUntilRoute } from '@/app/navigator';
+import { popUntilRoute } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog, showConfirmDialog, useDialogClose } from '@/widgets/dialogs';

@@ -3,8 +3,8 @@
  * add button. At most three children show; each leads to the children list.
  */
 import type { BabyMode } from '@/account/BabyMode';
-import { openPage } from '@/app/navigator';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
 

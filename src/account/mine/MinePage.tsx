@@ -6,14 +6,14 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
-import { MenuItem } from '@/app/tabs/MenuItem';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
 import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
-import { isEmptyText } from '@/services/format';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
+import { MenuItem } from '@/widgets/MenuItem';
 import { adaptSize } from '@/widgets/scale';
 import { BadgeCountController } from './BadgeCountController';
 import { ChildAvatarStrip } from './ChildAvatarStrip';

@@ -1,9 +1,10 @@
 /** What the member centre's entries and its role switch do. */
+
+import { runReminders } from '@/account/featureSlots';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
-import { showReminders } from '@/app/reminders';
+import { container } from '@/core/container';
+import { openPage } from '@/core/navigator';
 import type { BadgeCountController } from './BadgeCountController';
 
 /** The routes of the entries that open their page directly. */
@@ -46,5 +47,5 @@ export async function switchRole(badge: BadgeCountController | undefined): Promi
   user.role = user.role === 0 ? 1 : 0;
   users.saveUser(user);
   await badge?.countUnreadNotices();
-  await showReminders();
+  await runReminders();
 }

@@ -5,8 +5,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { BabyInfoController } from '@/account/babies/BabyInfoController';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import type { TextController } from '@/widgets/inputs/TextController';

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BabyInfoCard } from '@/account/babies/BabyInfoCard';
 import { BabyListAction, BabyListPageState } from '@/account/babies/BabyListPageState';
-import { useRoute } from '@/app/navigator';
+import { useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { RefreshList } from '@/widgets/list/RefreshList';

@@ -8,8 +8,8 @@ import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
 import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { BindPhonePageState } from '@/account/wechat/BindPhonePageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
 

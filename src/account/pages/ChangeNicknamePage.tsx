@@ -1,8 +1,8 @@
 /** "/userInfo/changeNickName" (更改昵称): one field with the nickname, and "保存" once it was changed. */
 import { observer } from 'mobx-react-lite';
 import { ChangeNicknamePageState } from '@/account/profile/ChangeNicknamePageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
 

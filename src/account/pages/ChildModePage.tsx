@@ -9,9 +9,9 @@ import { PASSWORD_LENGTH_TOAST, PASSWORD_NOT_SET_TOAST } from '@/account/parentM
 import { PARENT_PASSWORD } from '@/account/parentMode/passwordDigest';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { back, JumpFlag, openPage, useRoute } from '@/app/navigator';
-import { readInt } from '@/services/json';
+import { container } from '@/core/container';
+import { readInt } from '@/core/json';
+import { back, JumpFlag, openPage, useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';

@@ -12,27 +12,20 @@ import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { ThirdPartyLoginSection } from '@/account/wechat/ThirdPartyLoginRow';
-import { config } from '@/app/config';
-import { openPage } from '@/app/navigator';
-import { registerWeChat } from '@/app/wechat';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
+import { agreementUrl } from '@/services/agreements';
+import { registerWeChat } from '@/services/wechat';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
 
-/** The address of an agreement page on the release host. */
-export function agreementUrl(path: AgreementPath): string {
-  return encodeURI(`${config.releaseHost}${path}`);
-}
-
-type AgreementPath = 'static/user_agreement.htm' | 'static/privacy_agreement.htm';
-
 /** A bold blue link that opens an agreement in the in-app web page. */
-function AgreementLink({ title, path }: { title: string; path: AgreementPath }) {
+function AgreementLink({ title, kind }: { title: string; kind: 'user' | 'privacy' }) {
   return (
     <button
       type="button"
-      onClick={() => void openPage('/html', { arguments: { url: agreementUrl(path), title } })}
+      onClick={() => void openPage('/html', { arguments: { url: agreementUrl(kind), title } })}
       style={{
         border: 'none',
         background: 'transparent',
@@ -145,9 +138,9 @@ const LoginPage = observer(function LoginPage() {
             aria-label="同意用户协议和隐私政策"
           />
           <span>我已阅读并同意</span>
-          <AgreementLink title="用户协议" path="static/user_agreement.htm" />
+          <AgreementLink title="用户协议" kind="user" />
           <span>、</span>
-          <AgreementLink title="隐私政策" path="static/privacy_agreement.htm" />
+          <AgreementLink title="隐私政策" kind="privacy" />
         </div>
         <div
           style={{

@@ -16,7 +16,7 @@ import {
 } from '@/account/mine/accountActions';
 import { SettingRow } from '@/account/mine/SettingRow';
 import { serviceInfo } from '@/account/mine/serviceInfo';
-import { openPage } from '@/app/navigator';
+import { openPage } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';

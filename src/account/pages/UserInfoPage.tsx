@@ -5,9 +5,9 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { UserInfoPageState, type UserInfoRow } from '@/account/profile/UserInfoPageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
-import { isNotEmptyText } from '@/services/format';
+import { container } from '@/core/container';
+import { isNotEmptyText } from '@/core/format';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { SessionService } from '@/account/SessionService';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { showToast } from '@/widgets/toast';

@@ -5,9 +5,9 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { environments } from '@/app/config';
-import { pushPage } from '@/app/navigator';
 import { environmentIndexOf, invitationTemplate } from '@/app/share';
+import { environments } from '@/core/config';
+import { pushPage } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { CommonAppBar } from '@/widgets/AppBar';

@@ -1,10 +1,10 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { container } from '@/core/container';
+import { useBackGuard, useController } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
-import { container } from '../container';
-import { useBackGuard, useController } from '../navigator';
 import { ContactTab } from '../tabs/ContactTab';
 import { CourseTab } from '../tabs/CourseTab';
 import { IndexController } from '../tabs/IndexController';

@@ -1,6 +1,7 @@
 /** The page of a route whose page comes in a later version: it names the page it stands for. */
-import { useRoute } from '@/app/navigator';
+
 import { findRoute } from '@/app/routes';
+import { useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 
 export function placeholderText(name: string): string {

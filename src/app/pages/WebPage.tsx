@@ -8,7 +8,7 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { JumpFlag, openPage, useRoute } from '@/app/navigator';
+import { JumpFlag, openPage, useRoute } from '@/core/navigator';
 import { orientationPlatform } from '@/platform/orientation';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';

@@ -1,7 +1,7 @@
 /** "/pub/video/fullScreenPlayer": a stored video on a black page, playing at once. */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { back, popUntilRoute, previousRouteName, useRoute } from '@/app/navigator';
+import { back, popUntilRoute, previousRouteName, useRoute } from '@/core/navigator';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';

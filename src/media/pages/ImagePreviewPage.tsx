@@ -3,8 +3,8 @@
  * no route name: `openImagePreview` pushes it on the page stack directly.
  */
 
-import { pushPage, useRoute } from '@/app/navigator';
-import { isJsonObject } from '@/services/json';
+import { isJsonObject } from '@/core/json';
+import { pushPage, useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { ZoomableImage } from './ZoomableImage';
 

@@ -1,6 +1,6 @@
 /** "/photo": a picture large on a black page, zoomable, with a white back arrow. */
 import { useState } from 'react';
-import { useRoute } from '@/app/navigator';
+import { useRoute } from '@/core/navigator';
 import { photoAddressOf } from '@/media/photo/openPhotoPreview';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { ZoomableImage } from './ZoomableImage';

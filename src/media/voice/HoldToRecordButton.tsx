@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { container, type Key } from '@/app/container';
+import { container, type Key } from '@/core/container';
 import { adaptSize } from '@/widgets/scale';
 import { VoiceRecordController } from './VoiceRecordController';
 

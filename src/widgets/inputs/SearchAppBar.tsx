@@ -4,7 +4,7 @@
  * a page animation can move the box into the field.
  */
 import type { FormEvent, ReactNode } from 'react';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { AppIcon } from '../AppIcon';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';

@@ -1,6 +1,6 @@
 /** The page of "/error": a red error icon and the route's argument as a text, under "出错啦". */
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '@/app/navigator';
+import { useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { ErrorIcon } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';

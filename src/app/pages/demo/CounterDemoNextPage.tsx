@@ -1,7 +1,7 @@
 /** "/get1": the counter's line and "nextPage" to "/get", set 40 in from every side. */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { JumpFlag, openPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { JumpFlag, openPage, useController } from '@/core/navigator';
 import { adaptSize } from '@/widgets/scale';
 import { CounterLine } from './CounterDemoPage';
 import { CounterDemoController, EmptyDemoController } from './demoControllers';

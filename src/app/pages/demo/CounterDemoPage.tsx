@@ -1,7 +1,7 @@
 /** "/get": a line with the number of entries of the counter's list, and "nextPage" to "/get1" (replacing this page). */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { JumpFlag, openPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { JumpFlag, openPage, useController } from '@/core/navigator';
 import { CounterDemoController } from './demoControllers';
 
 export function bind(): void {

@@ -2,7 +2,7 @@
  * "/demo/list" (demo build only): a long list whose rows open "/get", and two actions that show a
  * confirm dialog and a toast, for trying the page stack, dialogs and toasts out.
  */
-import { openPage } from '@/app/navigator';
+import { openPage } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';

@@ -2,8 +2,9 @@
  * "/demo/hosts" (demo build only): stands in for the course search's hidden entry to the
  * environment page, and leads on to the home page, whose first requests show the chosen host.
  */
-import { JumpFlag, openPage } from '@/app/navigator';
+
 import { openHostSwitchPage } from '@/app/pages/HostSwitchPage';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 
 const button = { display: 'block', width: '100%', height: 44, marginBottom: 15, fontSize: 16 } as const;

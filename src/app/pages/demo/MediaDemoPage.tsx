@@ -5,8 +5,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
 import { PhotoSlots, pickPhotoAt, removePhotoAt } from '@/media/photo/photoSlots';
 import { postFiles } from '@/media/upload';

@@ -5,8 +5,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChangeEvent } from 'react';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { getUploadSignature, postUploadSignature } from '@/media/upload';
 import { openFullScreenVideo } from '@/media/video/openFullScreenVideo';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';

@@ -6,8 +6,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { ExpandableText } from '@/widgets/ExpandableText';
 import { EmojiPicker } from '@/widgets/inputs/EmojiPicker';

@@ -9,10 +9,9 @@
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { type ComponentType, createContext, lazy, useContext, useEffect, useRef, useState } from 'react';
-import { type BackButtonPlatform, backButtonPlatform } from '@/platform/backButton';
-import { debugPrint } from '@/services/log';
 import { container, type Key } from './container';
-import { findRoute, type RouteDefinition, registerRoutes } from './routes';
+import { debugPrint } from './log';
+import { findRoute, type RouteDefinition, registerRoutes } from './routeTable';
 
 export enum JumpFlag {
   /** Push the page on top of the stack. */
@@ -381,6 +380,16 @@ export function openDialogCount(): number {
 
 // --- the system back -------------------------------------------------------------------------
 
+/** What the navigator needs of the device's back button (the platform layer provides it). */
+export interface SystemBack {
+  /** Calls the handler on every system back; returns the function that stops listening. */
+  listen(handler: () => void | Promise<void>): () => void;
+  /** Tells whether the app has something to do on the next back (else the back leaves the app). */
+  setCanGoBack(can: boolean): void;
+  /** Leaves the app, as a back press on its first page does. */
+  leave(): void;
+}
+
 function canHandleBack(): boolean {
   return openDialogCount() > 0 || stack.length > 1 || (top()?.backGuards.size ?? 0) > 0;
 }
@@ -390,9 +399,7 @@ function canHandleBack(): boolean {
  * refuses the back; else asks the top page's guards and closes the page; on the first page it
  * leaves the app.
  */
-export async function handleSystemBack(
-  platform: BackButtonPlatform = backButtonPlatform.get(),
-): Promise<void> {
+export async function handleSystemBack(platform: SystemBack): Promise<void> {
   const dialog = topDialog();
   if (dialog) {
     if (dialog.dismissOnBack) closeDialog(dialog, undefined);
@@ -409,7 +416,7 @@ export async function handleSystemBack(
 }
 
 /** Connects the system back to the navigator; returns the function that disconnects it. */
-export function connectSystemBack(platform: BackButtonPlatform = backButtonPlatform.get()): () => void {
+export function connectSystemBack(platform: SystemBack): () => void {
   const stopListening = platform.listen(() => handleSystemBack(platform));
   const stopReaction = reaction(canHandleBack, (can) => platform.setCanGoBack(can), {
     fireImmediately: true,

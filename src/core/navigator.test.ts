@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CounterDemoController, EmptyDemoController } from '@/app/pages/demo/demoControllers';
+import { BonusController } from '@/app/pages/demo/standInControllers';
+import { AppRoutes, registerRoutes } from '@/app/routes';
 import { FakeBackButton } from '@/platform/backButton';
 import { container } from './container';
 import {
@@ -17,9 +20,6 @@ import {
   unknownRouteMessage,
   whenPagesSettled,
 } from './navigator';
-import { CounterDemoController, EmptyDemoController } from './pages/demo/demoControllers';
-import { BonusController } from './pages/demo/standInControllers';
-import { AppRoutes, registerRoutes } from './routes';
 
 beforeEach(() => {
   resetNavigatorForTests();
