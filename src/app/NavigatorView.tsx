@@ -20,6 +20,7 @@ import {
 import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
+import { colors } from '@/widgets/theme';
 
 /** How long an opening or closing slides. */
 export const TRANSITION_MS = 260;
@@ -60,7 +61,7 @@ function PageLoading() {
 function PageFailed() {
   return (
     <div className="placeholder-page" role="alert">
-      <CommonAppBar backgroundColor="#FFFFFF" />
+      <CommonAppBar backgroundColor={colors.surface} />
       <p className="placeholder-page__text">页面加载失败，请返回后重试</p>
     </div>
   );

@@ -4,6 +4,7 @@ import { container } from '@/core/container';
 import { reportUncaught, setPrintHook } from '@/core/log';
 import { statusBarPlatform } from '@/platform/statusBar';
 import { provideToastPresenter } from '@/services/presenter';
+import { applyTheme, colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { AppController } from './AppController';
 import { AppLifecycleService } from './AppLifecycleService';
@@ -49,8 +50,9 @@ export async function startApp(render: () => void): Promise<void> {
   try {
     await setUp();
     setPrintHook(null);
+    applyTheme();
     render();
-    await statusBarPlatform.get().setColor('#00000000');
+    await statusBarPlatform.get().setColor(colors.transparent);
   } catch (error) {
     reportUncaught(error);
   }

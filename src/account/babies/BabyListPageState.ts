@@ -12,6 +12,7 @@ import { openPage } from '@/core/navigator';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { BasePageState } from '@/widgets/pageState';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 /** The list's action: manage the children, or choose the child for whom a course is bought. */
@@ -110,7 +111,7 @@ export class BabyListPageState {
       message: DELETE_CONFIRM_TEXT,
       confirmText: '删除',
       cancelText: '取消',
-      confirmStyle: { color: '#FEBD00', fontSize: 15 },
+      confirmStyle: { color: colors.brand, fontSize: 15 },
       onConfirm: () => void this.deleteBaby(id),
     });
   }

@@ -19,6 +19,7 @@ import { registerWeChat } from '@/services/wechat';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** A bold blue link that opens an agreement in the in-app web page. */
 function AgreementLink({ title, kind }: { title: string; kind: 'user' | 'privacy' }) {
@@ -32,7 +33,7 @@ function AgreementLink({ title, kind }: { title: string; kind: 'user' | 'privacy
         padding: 0,
         font: 'inherit',
         fontWeight: 700,
-        color: '#1677FF',
+        color: colors.link,
       }}
     >
       《{title}》
@@ -52,7 +53,7 @@ function Avatar() {
     <img
       src={user.avatar ?? ''}
       alt="头像"
-      style={{ ...box, borderRadius: adaptSize(hasAvatar ? 100 : 30), background: '#EEEEEE' }}
+      style={{ ...box, borderRadius: adaptSize(hasAvatar ? 100 : 30), background: colors.divider }}
     />
   );
 }
@@ -76,18 +77,18 @@ const LoginPage = observer(function LoginPage() {
           document.activeElement.blur();
         }
       }}
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
       <CommonAppBar
         title="登录/注册"
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.surface}
         showBack={false}
         actions={[
           <button
             key="guest"
             type="button"
             onClick={continueAsGuest}
-            style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: '#333333' }}
+            style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: colors.text }}
           >
             暂时不注册
           </button>,
@@ -99,7 +100,12 @@ const LoginPage = observer(function LoginPage() {
         <Avatar />
         {showName && (
           <div
-            style={{ marginTop: adaptSize(10), color: '#000000', fontSize: adaptSize(15), letterSpacing: 5 }}
+            style={{
+              marginTop: adaptSize(10),
+              color: colors.black,
+              fontSize: adaptSize(15),
+              letterSpacing: 5,
+            }}
           >
             Kavonti
           </div>
@@ -128,7 +134,7 @@ const LoginPage = observer(function LoginPage() {
             flexWrap: 'wrap',
             marginTop: adaptSize(15),
             fontSize: adaptSize(12),
-            color: '#666666',
+            color: colors.textSecondary,
           }}
         >
           <Checkbox
@@ -146,7 +152,7 @@ const LoginPage = observer(function LoginPage() {
           style={{
             marginTop: adaptSize(15),
             fontSize: adaptSize(12),
-            color: '#9E9E9E',
+            color: colors.textMuted,
             whiteSpace: 'pre-wrap',
           }}
         >
