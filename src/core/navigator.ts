@@ -137,6 +137,16 @@ function claim(
  * is already registered stays (the builder's new one is dropped); when another page's builder
  * registered it, this page holds it too, so it lives while either page is on the stack.
  */
+let building: PageEntry | undefined;
+
+/**
+ * The page whose route builder is running: a controller created in `bind(args)` keeps its key, so
+ * it can later close its own page (`closePageIfOpen`) rather than whatever page is on top.
+ */
+export function pageBeingBuilt(): RouteState | undefined {
+  return building;
+}
+
 function runBuilder(entry: PageEntry, build: () => void): void {
   const put = container.put;
   const lazyPut = container.lazyPut;
@@ -151,9 +161,12 @@ function runBuilder(entry: PageEntry, build: () => void): void {
     lazyPut.call(container, type, factory, tag);
     claim(entry, type, tag, fresh, undefined);
   };
+  const outer = building;
+  building = entry;
   try {
     build();
   } finally {
+    building = outer;
     container.put = put;
     container.lazyPut = lazyPut;
   }
@@ -313,6 +326,26 @@ export const back = action((result?: unknown): void => {
   closeEntry(current, result);
 });
 
+/** True while the page with this key is on the stack. */
+export function isPageOpen(key: number | undefined): boolean {
+  return key !== undefined && stack.some((entry) => entry.key === key);
+}
+
+/**
+ * Closes the page with this key, and only it, if it is still on the stack: on top it closes like
+ * `back` (its dialogs first go with it); below other pages it is taken out and the pages above stay.
+ * Nothing happens when that page has already gone, so a late toast or answer never closes another
+ * page. True when the page was closed.
+ */
+export const closePageIfOpen = action((key: number | undefined, result?: unknown): boolean => {
+  const index = stack.findIndex((entry) => entry.key === key);
+  if (index < 0 || stack.length <= 1) return false;
+  const entry = stack[index]!;
+  stack.splice(index, 1);
+  closeEntry(entry, result);
+  return true;
+});
+
 export function currentRouteName(): string | undefined {
   return top()?.name;
 }
@@ -446,6 +479,13 @@ export function useController<T>(type: Key<T>, tag?: string): T {
     return bound ? (bound.instance as T) : container.find(type, tag);
   });
   return controller;
+}
+
+/** A function that closes the page being drawn, if it is still open (see `closePageIfOpen`). */
+export function useCloseThisPage(): (result?: unknown) => boolean {
+  const entry = useContext(PageContext);
+  const key = entry?.key;
+  return (result?: unknown) => closePageIfOpen(key, result);
 }
 
 /**

@@ -38,7 +38,9 @@ describe('the theme', () => {
     const variables = themeVariables();
     const used = sources('src')
       .filter((path) => path.endsWith('.css'))
-      .flatMap((path) => [...readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z-]+)\)/g)].map((m) => m[1]!));
+      .flatMap((path) =>
+        [...readFileSync(path, 'utf8').matchAll(/var\((--app-[a-z-]+)\)/g)].map((m) => m[1]!),
+      );
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((name) => !(name in variables))).toEqual([]);
   });

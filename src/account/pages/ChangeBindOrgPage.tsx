@@ -8,7 +8,7 @@ import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { container } from '@/core/container';
 import { isEmptyText } from '@/core/format';
-import { back, useController } from '@/core/navigator';
+import { useCloseThisPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
@@ -22,11 +22,12 @@ export function bind(_args: unknown): void {
 const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
   const controller = useController(BindOrgController);
   const [typedCode, setTypedCode] = useState('');
+  const closeThisPage = useCloseThisPage();
   const current = controller.currentOrgText;
 
   const confirm = () =>
     void controller.bindOrgCode(typedCode, (result) => {
-      if (result === BIND_OK) showToast('更改绑定成功', () => back());
+      if (result === BIND_OK) showToast('更改绑定成功', () => closeThisPage());
     });
 
   return (
