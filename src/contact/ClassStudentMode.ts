@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/services/json';
-import { registerModel } from '@/services/modelRegistry';
+import type { JsonObject } from '@/core/json';
+import { registerModel } from '@/core/modelRegistry';
 import {
   describeRecord,
   type FieldSpec,

@@ -3,8 +3,8 @@ import { ok } from '@dev/fake-backend/envelope';
 import { CONTACT_SEED } from '@dev/fake-backend/seed-contact';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import type { UserController } from '@/account/UserController';
-import { MainApi } from '@/services/api/MainApi';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { ContactApi, TeacherClasses } from './ContactApi';
@@ -285,8 +285,8 @@ describe('the fake backend guards its classes', () => {
 describe('the institution check', () => {
   it('answers the whole map, by the six-character code or the school code', async () => {
     signInParent(users);
-    const byCode = await MainApi.instance.getCheckOrgCode(SEED.parent.token, '008001');
-    const bySchoolCode = await MainApi.instance.getCheckOrgCode(SEED.parent.token, '8001');
+    const byCode = await AccountApi.instance.getCheckOrgCode(SEED.parent.token, '008001');
+    const bySchoolCode = await AccountApi.instance.getCheckOrgCode(SEED.parent.token, '8001');
     expect(bySchoolCode).toEqual(byCode);
     expect(bySchoolCode).toMatchObject({
       schoolName: '星星幼儿园',
@@ -300,7 +300,7 @@ describe('the institution check', () => {
   });
 
   it('without a code it sends nothing', async () => {
-    await expect(MainApi.instance.getCheckOrgCode(SEED.parent.token, null)).rejects.toMatchObject({
+    await expect(AccountApi.instance.getCheckOrgCode(SEED.parent.token, null)).rejects.toMatchObject({
       code: 'UNFILLED_PATH',
     });
     expect(fakeStore.requests).toEqual([]);

@@ -9,6 +9,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import type { OptionListController } from '@/widgets/OptionListController';
 import { optionLabel } from '@/widgets/SelectListDialog';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export interface OptionChooserProps<T> {
   options: OptionListController<T>;
@@ -53,7 +54,7 @@ function OptionChooserView<T>({
       <span
         style={{
           fontSize: adaptSize(14),
-          color: '#333333',
+          color: colors.text,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

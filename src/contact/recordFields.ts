@@ -3,7 +3,7 @@
  * null leaves the field null), but a value of another JSON type than the field's makes the whole
  * answer unreadable. The reader then throws, and the request core fails the request with "UNKNOWN".
  */
-import { isJsonObject, type JsonObject } from '@/services/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** A value that the record readers cannot take. */
 export class UnreadableRecordError extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asT } from '@/services/json';
+import { asT } from '@/core/json';
 import { AttendanceEntryMode } from './AttendanceEntryMode';
 import { AttendanceRecordMode, AttendanceSummaryMode, recordGenreText } from './AttendanceRecordMode';
 import { ClassMode } from './ClassMode';

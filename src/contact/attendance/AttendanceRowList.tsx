@@ -4,8 +4,9 @@
  * child attendance page and the teacher's view of one child show it.
  */
 import type { ReactNode } from 'react';
-import { isNotEmptyText } from '@/services/format';
+import { isNotEmptyText } from '@/core/format';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { type AttendanceRecordMode, recordGenreText } from '../AttendanceRecordMode';
 
 /** One lesson line: its 1-based number and its record. */
@@ -52,7 +53,9 @@ function Cells({ cells, color, testId }: { cells: ReactNode[]; color: string; te
 
 /** The heads of the lesson list. */
 export function AttendanceColumnHeads() {
-  return <Cells cells={ATTENDANCE_COLUMNS.map(([head]) => head)} color="#333333" testId="attendance-heads" />;
+  return (
+    <Cells cells={ATTENDANCE_COLUMNS.map(([head]) => head)} color={colors.text} testId="attendance-heads" />
+  );
 }
 
 /** One lesson row. */
@@ -61,7 +64,7 @@ export function AttendanceRowView({ row }: { row: AttendanceRow }) {
   return (
     <Cells
       testId="attendance-row"
-      color="#666666"
+      color={colors.textSecondary}
       cells={[
         row.number,
         record.attendanceTime ?? '',

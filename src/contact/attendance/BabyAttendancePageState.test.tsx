@@ -5,7 +5,7 @@ import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyMode } from '@/account/BabyMode';
 import type { UserController } from '@/account/UserController';
-import { resetNavigatorForTests, routeEntries, routeStack } from '@/app/navigator';
+import { resetNavigatorForTests, routeEntries, routeStack } from '@/core/navigator';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -81,37 +81,38 @@ describe('the child attendance page', () => {
     await open({ baby: lele() }).start();
     expect(state.chosenClass?.title).toBe('小星星美术班');
     expect(state.summary).toMatchObject({ total: 30, count: 25 });
-    expect(state.lines).toHaveLength(20);
+    expect(state.lines.items).toHaveLength(20);
   });
 
   it('pages by 20: a full page moves on, the next is appended, a short one ends with "no more"', async () => {
     signInParent(users);
     serveLines([20, 19]);
     await open({ baby: lele() }).start();
-    expect(state.pageNo).toBe(2);
-    expect(state.refresh.hasNoMoreData).toBe(false);
-    await state.loadMore();
-    expect(state.lines.map((l) => l.attendanceTime).slice(18, 22)).toEqual([
+    expect(state.lines.page).toBe(1);
+    expect(state.lines.hasMore).toBe(true);
+    await state.lines.loadMore();
+    expect(state.lines.items.map((l) => l.attendanceTime).slice(18, 22)).toEqual([
       '第19课',
       '第20课',
       '第21课',
       '第22课',
     ]);
-    expect(state.lines).toHaveLength(39);
-    expect(state.pageNo).toBe(2);
-    expect(state.refresh.hasNoMoreData).toBe(true);
+    expect(state.lines.items).toHaveLength(39);
+    expect(state.lines.page).toBe(2);
+    expect(state.lines.hasMore).toBe(false);
+    expect(lineRequests().map((query) => query.page)).toEqual(['1', '2']);
   });
 
-  it('a failed later page keeps the counts and the lines and ends loading with "no more"', async () => {
+  it('a failed later page keeps the counts and the lines, and says that it failed', async () => {
     signInParent(users);
     serveLines([20, -1]);
     await open({ baby: lele() }).start();
-    await state.loadMore();
+    await state.lines.loadMore();
     expect(toast).toHaveBeenCalledWith('服务器开小差了');
-    expect(state.lines).toHaveLength(20);
+    expect(state.lines.items).toHaveLength(20);
     expect(state.summary?.stayCount).toBe(40);
-    expect(state.refresh.hasNoMoreData).toBe(true);
-    expect(state.refresh.isLoading).toBe(false);
+    expect(state.lines.list.footerState).toBe('failed');
+    expect(state.lines.list.isLoading).toBe(false);
   });
 
   it.each([
@@ -162,7 +163,7 @@ describe('the child attendance page', () => {
     expect(toast.mock.calls).toEqual([['服务器开小差了']]);
     expect(state.chosenClass).toBeUndefined();
     expect(state.summary).toBeNull();
-    expect(state.loading).toBe(false);
+    expect(state.lines.phase).toBe('empty');
   });
 
   it('an account without children asks nothing; the chooser reads "添加宝贝"', async () => {
@@ -197,7 +198,7 @@ describe('the child attendance page', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(state.chosenClass?.id).toBe(CONTACT_SEED.lego);
     expect(state.summary?.total).toBe(20);
-    expect(state.lines.map((l) => l.id)).toEqual([CONTACT_SEED.lego]);
+    expect(state.lines.items.map((l) => l.id)).toEqual([CONTACT_SEED.lego]);
   });
 
   it('switching child while the classes load never shows the older classes', async () => {
@@ -245,9 +246,9 @@ describe('the child attendance page', () => {
     );
     const starting = open({ baby: lele() }).start();
     await waitFor(() => expect(state.chosenClass).toBeDefined());
-    expect(state.loading).toBe(true);
+    expect(state.lines.isFirstLoading).toBe(true);
     await starting;
-    expect(state.loading).toBe(false);
+    expect(state.lines.phase).toBe('ready');
     const first = state.chooseClass();
     const second = state.chooseClass();
     const shown = () =>

@@ -1,13 +1,15 @@
 /**
  * The state of a child's attendance: the child and class choosers, the totals of the chosen class
- * and the child's lessons in it, a page of 20 at a time. Only the newest request of each kind lands:
- * switching the child or the class while something loads drops the older answer.
+ * and the child's lessons in it, 20 at a time through the shared paged-list loader. Only the newest
+ * request of each kind lands: switching the child or the class while something loads drops the
+ * older answer.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BabyMode } from '@/account/BabyMode';
-import { openPage } from '@/app/navigator';
-import { isJsonObject } from '@/services/json';
-import { RefreshListController } from '@/widgets/list/RefreshListController';
+import { isJsonObject } from '@/core/json';
+import { openPage } from '@/core/navigator';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { OptionListController } from '@/widgets/OptionListController';
 import { BasePageState } from '@/widgets/pageState';
 import { showSelectListDialog } from '@/widgets/SelectListDialog';
@@ -45,39 +47,39 @@ export class BabyAttendancePageState {
   classes: ClassMode[] = [];
   chosenBaby: BabyMode | undefined;
   chosenClass: ClassMode | undefined;
+  /** The totals of the chosen class; none until its first page has landed. */
   summary: AttendanceSummaryMode | null = null;
-  lines: AttendanceRecordMode[] = [];
-  /** The next page of lines to load. */
-  pageNo = 1;
-  /** True while the classes or the first page of a child's lines are on their way. */
-  loading = false;
   readonly babyOptions = new OptionListController<BabyMode>();
   readonly classOptions = new OptionListController<ClassMode>();
-  readonly refresh = new RefreshListController();
   readonly page = new BasePageState();
+  /** The child's lessons in the chosen class. */
+  readonly lines: PagedListLoader<AttendanceRecordMode>;
+  /** One choice dialog at a time. */
+  readonly choosing = new ActionGuard();
 
-  /** Moves on with every load of the classes and of the lines: only the newest answer lands. */
+  /** Moves on with every load of the classes: only the newest answer lands. */
   private classRequest = 0;
-  private lineRequest = 0;
-  /** Which child and class the shown lines belong to. */
-  private shownKey: string | undefined;
+  /** Settles when the newest load of the classes has chosen a class; the lines wait for it. */
+  private classesChosen: Promise<void> = Promise.resolve();
   private readonly picker = new BabyPicker();
-  /** True while a choice dialog of the page is open: a second tap opens no second one. */
-  private choosing = false;
 
   constructor(args: unknown) {
     this.chosenBaby = recordArgument(args, 'baby', BabyMode, BabyMode.fromJson);
     this.chosenClass = recordArgument(args, 'class', ClassMode, ClassMode.fromJson);
-    makeAutoObservable<this, 'classRequest' | 'lineRequest' | 'shownKey' | 'picker' | 'choosing'>(this, {
+    this.lines = new PagedListLoader({
+      limit: DEFAULT_LIMIT,
+      fetchPage: (page, limit) => this.fetchLines(page, limit),
+      onError: (error) => this.page.onRequestError(error),
+    });
+    makeAutoObservable<this, 'classRequest' | 'classesChosen' | 'picker'>(this, {
       babyOptions: false,
       classOptions: false,
-      refresh: false,
       page: false,
-      classRequest: false,
-      lineRequest: false,
-      shownKey: false,
-      picker: false,
+      lines: false,
       choosing: false,
+      classRequest: false,
+      classesChosen: false,
+      picker: false,
     });
   }
 
@@ -85,6 +87,11 @@ export class BabyAttendancePageState {
   get babyLabel(): string {
     if (this.chosenBaby) return this.chosenBaby.nickname ?? '';
     return this.babyOptions.items.length > 0 ? '选择宝贝' : '添加宝贝';
+  }
+
+  /** The key of the chosen child and class, which the lines and the totals belong to. */
+  private get chosenKey(): string {
+    return `${this.chosenBaby?.id ?? ''}:${this.chosenClass?.id ?? ''}`;
   }
 
   /**
@@ -95,7 +102,7 @@ export class BabyAttendancePageState {
     const babies = this.picker.babies;
     this.babies = babies;
     this.babyOptions.setItems(babies);
-    if (babies.length === 0) return Promise.resolve();
+    if (babies.length === 0) return this.lines.refresh().then(() => undefined);
     this.chosenBaby ??= babies[0];
     this.babyOptions.setSelected(babies.find((b) => sameId(b, this.chosenBaby)) ?? this.chosenBaby);
     return this.loadClasses(true);
@@ -108,10 +115,13 @@ export class BabyAttendancePageState {
    */
   async loadClasses(first: boolean): Promise<void> {
     const request = ++this.classRequest;
-    this.lineRequest += 1;
-    this.page.safeSetState(() => {
-      this.loading = true;
+    let chosen = () => {};
+    this.classesChosen = new Promise<void>((resolve) => {
+      chosen = resolve;
     });
+    this.showNoLines();
+    // the list's newest request from here on is the one for this child: an older answer is dropped
+    const lines = this.lines.refresh();
     let classes: ClassMode[] = [];
     let failed = false;
     try {
@@ -120,107 +130,62 @@ export class BabyAttendancePageState {
       failed = true;
       if (request === this.classRequest) this.page.onRequestError(error);
     }
-    if (request !== this.classRequest || !this.page.mounted) return;
-    this.page.safeSetState(() => {
-      this.classes = classes;
-      this.classOptions.setItems(classes);
-      if (classes.length === 0) {
-        this.classOptions.setSelected(undefined);
-        this.chosenClass = undefined;
-        // after a failure the error's own message stays: the child may well be in a class
-        if (!failed) showToast(NO_CLASS_TEXT);
-        return;
-      }
-      const kept = classes.find((c) => sameId(c, this.chosenClass));
-      if (first) this.chosenClass = kept ?? this.chosenClass ?? classes[0];
-      else this.chosenClass = kept ?? classes[0];
-      this.classOptions.setSelected(this.chosenClass);
+    if (request === this.classRequest && this.page.mounted)
+      this.page.safeSetState(() => {
+        this.classes = classes;
+        this.classOptions.setItems(classes);
+        if (classes.length === 0) {
+          this.classOptions.setSelected(undefined);
+          this.chosenClass = undefined;
+          // after a failure the error's own message stays: the child may well be in a class
+          if (!failed) showToast(NO_CLASS_TEXT);
+          return;
+        }
+        const kept = classes.find((c) => sameId(c, this.chosenClass));
+        if (first) this.chosenClass = kept ?? this.chosenClass ?? classes[0];
+        else this.chosenClass = kept ?? classes[0];
+        this.classOptions.setSelected(this.chosenClass);
+      });
+    chosen();
+    await lines;
+  }
+
+  /** Forgets the lines and the totals shown (another child or class is coming). */
+  private showNoLines(): void {
+    runInAction(() => {
+      this.summary = null;
+      this.lines.update(() => []);
     });
-    await this.refreshLines();
   }
 
-  /** Loads the lines again from page 1. */
-  refreshLines(): Promise<void> {
-    this.pageNo = 1;
-    this.refresh.resetNoData();
-    return this.loadPage();
-  }
-
-  /** Loads the next page of lines (the pull-up). */
-  loadMore(): Promise<void> {
-    return this.loadPage();
-  }
-
-  private get requestKey(): string {
-    return `${this.chosenBaby?.id ?? ''}:${this.chosenClass?.id ?? ''}`;
-  }
-
-  private async loadPage(): Promise<void> {
-    const request = ++this.lineRequest;
+  /**
+   * One page of the lines; its totals become the summary when the answer is still for the chosen
+   * child and class. Without a class nothing is asked and there are no lines.
+   */
+  private async fetchLines(page: number, limit: number): Promise<AttendanceRecordMode[]> {
+    const classesChosen = this.classesChosen;
+    await classesChosen;
+    // another child was chosen meanwhile: this request has been overtaken
+    if (classesChosen !== this.classesChosen || !this.page.mounted) return [];
     const chosenClass = this.chosenClass;
     if (!chosenClass) {
       this.page.safeSetState(() => {
-        this.clearLines();
-        this.loading = false;
+        this.summary = null;
       });
-      this.endIndicators(true, true);
-      return;
+      return [];
     }
-    const pageNo = this.pageNo;
-    const key = this.requestKey;
-    if (pageNo === 1 && this.shownKey !== key)
+    const key = this.chosenKey;
+    const summary = await ContactApi.instance.getAttendanceRecords(
+      this.chosenBaby?.id,
+      chosenClass.id,
+      page,
+      limit,
+    );
+    if (key === this.chosenKey && classesChosen === this.classesChosen && (summary !== null || page === 1))
       this.page.safeSetState(() => {
-        this.loading = true;
+        this.summary = summary;
       });
-    let summary: AttendanceSummaryMode | null = null;
-    let failed = false;
-    try {
-      summary = await ContactApi.instance.getAttendanceRecords(
-        this.chosenBaby?.id,
-        chosenClass.id,
-        pageNo,
-        DEFAULT_LIMIT,
-      );
-    } catch (error) {
-      failed = true;
-      if (request === this.lineRequest) this.page.onRequestError(error);
-    }
-    if (request !== this.lineRequest || !this.page.mounted) return;
-    const later = pageNo > 1 && this.shownKey === key;
-    if (failed || (later && summary === null)) {
-      // what is shown stays: a failed later page (or a failed refresh of the same lines) ends loading
-      this.page.safeSetState(() => {
-        if (this.shownKey !== key) this.clearLines();
-        this.loading = false;
-      });
-      this.endIndicators(!failed, true);
-      return;
-    }
-    const list = summary?.list ?? [];
-    this.page.safeSetState(() => {
-      this.summary = summary;
-      this.lines = later ? [...this.lines, ...list] : list;
-      this.shownKey = key;
-      this.loading = false;
-      if (list.length >= DEFAULT_LIMIT) this.pageNo = pageNo + 1;
-    });
-    this.endIndicators(true, list.length < DEFAULT_LIMIT);
-  }
-
-  private clearLines(): void {
-    this.summary = null;
-    this.lines = [];
-    this.shownKey = undefined;
-  }
-
-  private endIndicators(succeeded: boolean, noMore: boolean): void {
-    runInAction(() => {
-      if (this.refresh.isRefreshing) {
-        if (succeeded) this.refresh.refreshCompleted();
-        else this.refresh.refreshFailed();
-      }
-      this.refresh.finishLoad(noMore);
-    });
+    return summary?.list ?? [];
   }
 
   /** The child chooser: "选择宝贝" over the children; a tap loads that child's classes. */
@@ -246,23 +211,18 @@ export class BabyAttendancePageState {
     runInAction(() => {
       this.chosenClass = chosen;
     });
+    this.showNoLines();
     this.classOptions.setSelected(chosen);
-    await this.refreshLines();
+    await this.lines.refresh();
   }
 
-  /** One choice dialog at a time; none while another is open. */
+  /** One choice dialog at a time: a second tap while one is open opens none. */
   private async choose<T>(
     title: string,
     options: OptionListController<T>,
     emptyText?: string,
   ): Promise<number | undefined> {
-    if (this.choosing) return undefined;
-    this.choosing = true;
-    try {
-      return await showSelectListDialog({ title, options, emptyText });
-    } finally {
-      this.choosing = false;
-    }
+    return this.choosing.run(() => showSelectListDialog({ title, options, emptyText }));
   }
 
   /** "课程学习与退费规则" of the chosen class's course; nothing without a course. */
@@ -274,8 +234,7 @@ export class BabyAttendancePageState {
 
   onClose(): void {
     this.classRequest += 1;
-    this.lineRequest += 1;
-    this.refresh.onClose();
+    this.lines.onClose();
     this.page.close();
   }
 }

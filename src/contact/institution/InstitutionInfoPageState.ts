@@ -3,11 +3,11 @@
  * check. Without a code nothing is asked and the page shows its labels with empty values.
  */
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { MainApi } from '@/services/api/MainApi';
+import { type JsonObject, readString } from '@/core/json';
 import { handleRequestError } from '@/services/api/requestErrors';
-import { type JsonObject, readString } from '@/services/json';
 
 /** The code of the route argument as the check sends it; none for an absent or empty value. */
 export function codeText(argument: unknown): string | undefined {
@@ -31,7 +31,7 @@ export class InstitutionInfoPageState {
     let info: JsonObject | null = null;
     if (this.code !== undefined) {
       try {
-        info = await MainApi.instance.getCheckOrgCode(getStoredUser(User.fromJson)?.jwt, this.code);
+        info = await AccountApi.instance.getCheckOrgCode(getStoredUser(User.fromJson)?.jwt, this.code);
       } catch (error) {
         if (this.open) handleRequestError(error);
       }

@@ -3,24 +3,28 @@
  * class, the child's counts, and the child's lessons with their attendance. The route may name the
  * child ("baby") and the class ("class"); the choosers change both.
  */
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { useRoute } from '@/app/navigator';
+import type { CSSProperties } from 'react';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
-import { RefreshList } from '@/widgets/list/RefreshList';
-import { EmptyView } from '@/widgets/StateViews';
+import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
-import { AttendanceColumnHeads, AttendanceRowView, attendanceRows } from '../attendance/AttendanceRowList';
+import { colors, radii } from '@/widgets/theme';
+import { AttendanceColumnHeads, AttendanceRowView } from '../attendance/AttendanceRowList';
 import { BabyAttendancePageState, NO_RECORDS_TEXT } from '../attendance/BabyAttendancePageState';
 import { OptionChooser } from '../OptionChooser';
+
+export function bind(args: unknown): void {
+  container.put(BabyAttendancePageState, new BabyAttendancePageState(args));
+}
 
 const card: CSSProperties = {
   margin: `${adaptSize(10)}px ${adaptSize(12)}px 0`,
   padding: adaptSize(15),
-  background: '#FFFFFF',
-  borderRadius: 10,
+  background: colors.surface,
+  borderRadius: adaptSize(radii.medium),
   boxSizing: 'border-box',
 };
 
@@ -46,22 +50,23 @@ function Count({
   testId: string;
 }) {
   return (
-    <span data-testid={testId} style={{ fontSize: adaptSize(13), color: '#666666' }}>
+    <span data-testid={testId} style={{ fontSize: adaptSize(13), color: colors.textSecondary }}>
       {label}
-      <span style={{ color: '#FEBD00', fontSize: adaptSize(16), fontWeight: 600 }}>{value ?? 0}</span> 次
+      <span style={{ color: colors.brand, fontSize: adaptSize(16), fontWeight: 600 }}>{value ?? 0}</span> 次
     </span>
   );
 }
 
-function SummaryCard({ state }: { state: BabyAttendancePageState }): ReactNode {
+const SummaryCard = observer(function SummaryCard({ state }: { state: BabyAttendancePageState }) {
   const summary = state.summary;
   const hasCourse = state.chosenClass?.goodsId !== null && state.chosenClass?.goodsId !== undefined;
   return (
+    // a tap anywhere on the card opens the class dialog; the class row is its keyboard way
     <div data-testid="attendance-summary" style={card} onClick={() => void state.chooseClass()}>
       <button
         type="button"
         data-testid="class-chooser"
-        style={{ ...plainButton, width: '100%', fontSize: adaptSize(14), color: '#333333' }}
+        style={{ ...plainButton, width: '100%', fontSize: adaptSize(14), color: colors.text }}
         onClick={(event) => {
           event.stopPropagation();
           void state.chooseClass();
@@ -71,14 +76,14 @@ function SummaryCard({ state }: { state: BabyAttendancePageState }): ReactNode {
         <OptionChooser options={state.classOptions} />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span data-testid="attendance-total" style={{ fontSize: adaptSize(14), color: '#333333' }}>
+        <span data-testid="attendance-total" style={{ fontSize: adaptSize(14), color: colors.text }}>
           共{summary?.total ?? 0}课次
         </span>
         <button
           type="button"
           data-testid="refund-rules"
           aria-disabled={!hasCourse}
-          style={{ ...plainButton, fontSize: adaptSize(13), color: '#999999', gap: 4 }}
+          style={{ ...plainButton, fontSize: adaptSize(13), color: colors.textTertiary, gap: 4 }}
           onClick={(event) => {
             event.stopPropagation();
             state.openRefundRules();
@@ -96,12 +101,10 @@ function SummaryCard({ state }: { state: BabyAttendancePageState }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 const BabyAttendancePage = observer(function BabyAttendancePage() {
-  const route = useRoute();
-  const [state] = useState(() => new BabyAttendancePageState(route.arguments));
-  useEffect(() => () => state.onClose(), [state]);
+  const state = useController(BabyAttendancePageState);
 
   const babyChooser = (
     <button
@@ -124,9 +127,9 @@ const BabyAttendancePage = observer(function BabyAttendancePage() {
   return (
     <div
       data-testid="baby-attendance-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <CommonAppBar title="宝贝出勤" backgroundColor="#FFFFFF" actions={[babyChooser]} />
+      <CommonAppBar title="宝贝出勤" backgroundColor={colors.surface} actions={[babyChooser]} />
       <SummaryCard state={state} />
       <div
         style={{
@@ -138,26 +141,16 @@ const BabyAttendancePage = observer(function BabyAttendancePage() {
           marginBottom: adaptSize(10),
         }}
       >
-        <div style={{ fontSize: adaptSize(15), fontWeight: 600, color: '#333333' }}>出勤记录</div>
+        <div style={{ fontSize: adaptSize(15), fontWeight: 600, color: colors.text }}>出勤记录</div>
         <AttendanceColumnHeads />
         <div style={{ flex: 1, minHeight: 0 }}>
-          <RefreshList
+          <PagedList
             data-testid="attendance-list"
-            controller={state.refresh}
-            onRefresh={() => state.refreshLines()}
-            onLoad={() => state.loadMore()}
-            items={attendanceRows(state.lines)}
-            itemKey={(row) => row.record.id ?? `row-${row.number}`}
-            renderItem={(row) => <AttendanceRowView row={row} />}
-            placeholder={
-              state.lines.length > 0 ? undefined : state.loading ? (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: adaptSize(40) }}>
-                  <SpinLoading aria-label="正在加载" style={{ '--color': '#FEBD00' }} />
-                </div>
-              ) : (
-                <EmptyView message={NO_RECORDS_TEXT} />
-              )
-            }
+            loader={state.lines}
+            loadOnMount={false}
+            emptyText={NO_RECORDS_TEXT}
+            itemKey={(_, index) => index}
+            renderItem={(record, index) => <AttendanceRowView row={{ number: index + 1, record }} />}
           />
         </div>
       </div>

@@ -4,19 +4,23 @@
  */
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { useRoute } from '@/app/navigator';
+import { useEffect } from 'react';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { InstitutionInfoPageState } from '../institution/InstitutionInfoPageState';
 
+export function bind(args: unknown): void {
+  container.put(InstitutionInfoPageState, new InstitutionInfoPageState(args));
+}
+
 const InstitutionInfoPage = observer(function InstitutionInfoPage() {
-  const route = useRoute();
-  const [state] = useState(() => new InstitutionInfoPageState(route.arguments));
+  const state = useController(InstitutionInfoPageState);
   useEffect(() => {
     void state.load();
-    return () => state.onClose();
   }, [state]);
 
   const lines: [string, string][] = [
@@ -28,12 +32,12 @@ const InstitutionInfoPage = observer(function InstitutionInfoPage() {
   return (
     <div
       data-testid="institution-info-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
-      <CommonAppBar title="机构信息" backgroundColor="#FFFFFF" />
+      <CommonAppBar title="机构信息" backgroundColor={colors.surface} />
       {state.info === null ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading aria-label="正在加载" style={{ '--color': '#FEBD00' }} />
+          <SpinLoading aria-label="正在加载" style={{ '--color': colors.brand }} />
         </div>
       ) : (
         <div
@@ -42,13 +46,13 @@ const InstitutionInfoPage = observer(function InstitutionInfoPage() {
           <img
             src={AppAssets.image('logo')}
             alt="机构标志"
-            style={{ width: adaptSize(100), height: adaptSize(100), borderRadius: 10 }}
+            style={{ width: adaptSize(100), height: adaptSize(100), borderRadius: adaptSize(10) }}
           />
           <div data-testid="institution-lines" style={{ alignSelf: 'stretch', marginTop: adaptSize(20) }}>
             {lines.map(([label, value]) => (
               <p
                 key={label}
-                style={{ margin: `${adaptSize(8)}px 0`, fontSize: adaptSize(14), color: '#333333' }}
+                style={{ margin: `${adaptSize(8)}px 0`, fontSize: adaptSize(14), color: colors.text }}
               >
                 {label}
                 {value}

@@ -2,10 +2,11 @@ import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { delay, http } from 'msw';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BabyMode } from '@/account/BabyMode';
 import type { UserController } from '@/account/UserController';
-import { openPage, resetNavigatorForTests } from '@/app/navigator';
+import { openPage, resetNavigatorForTests, whenPagesSettled } from '@/core/navigator';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -19,6 +20,13 @@ vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
 
 let users: UserController;
+
+/** Opens the route (its builder registers the page's state) and draws its page. */
+async function show(name: string, args: unknown, Page: () => ReactNode): Promise<void> {
+  void openPage(name, { arguments: args });
+  await whenPagesSettled();
+  render(<Page />);
+}
 const checks = () => fakeStore.requests.filter((r) => r.path.startsWith('/v1/check_org_code'));
 const lines = () => screen.getByTestId('institution-lines').textContent;
 
@@ -36,8 +44,7 @@ afterEach(() => {
 
 describe('the institution page', () => {
   it('shows the name, code, region and address of the school code it was opened with', async () => {
-    void openPage('/school/info', { arguments: SEED.institution.schoolCode });
-    render(<InstitutionInfoPage />);
+    await show('/school/info', SEED.institution.schoolCode, InstitutionInfoPage);
     await waitFor(() => expect(lines()).toContain('机构名称：星星幼儿园'));
     expect(lines()).toContain('机构码：8001');
     expect(lines()).toContain('区域：浙江省杭州市西湖区');
@@ -59,8 +66,7 @@ describe('the institution page', () => {
         }),
       ),
     );
-    void openPage('/school/info', { arguments: 8002 });
-    render(<InstitutionInfoPage />);
+    await show('/school/info', 8002, InstitutionInfoPage);
     await waitFor(() => expect(lines()).toContain('区域：江苏省南京市地址'));
   });
 
@@ -69,8 +75,7 @@ describe('the institution page', () => {
     ['a failed check shows its message', 8001, true],
   ])('%s and shows the labels with empty values', async (_, code, fails) => {
     server.use(http.get('*/v1/check_org_code/:code', () => refuse('机构不存在')));
-    void openPage('/school/info', { arguments: code });
-    render(<InstitutionInfoPage />);
+    await show('/school/info', code, InstitutionInfoPage);
     await waitFor(() => expect(lines()).toBe('机构名称：机构码：区域：地址：'));
     expect(screen.getByRole('img', { name: '机构标志' })).toBeTruthy();
     if (fails) expect(toast).toHaveBeenCalledWith('机构不存在');
@@ -95,8 +100,7 @@ describe('the institution page', () => {
 
 describe('the child attendance page', () => {
   it('shows the counts and the lessons, and "暂无考勤记录" for a class that has none yet', async () => {
-    void openPage('/contact/attendance', { arguments: { baby: BabyMode.fromJson(LELE) } });
-    render(<BabyAttendancePage />);
+    await show('/contact/attendance', { baby: BabyMode.fromJson(LELE) }, BabyAttendancePage);
     await waitFor(() => expect(screen.getByTestId('attendance-total').textContent).toBe('共30课次'));
     expect(screen.getByTestId('baby-chooser').textContent).toBe('乐乐');
     expect(screen.getByTestId('class-chooser').textContent).toBe('班级：小星星美术班');
