@@ -53,10 +53,10 @@ describe('navigation', () => {
     await line.click();
     await expect.poll(() => line.textContent()).toBe('2');
 
-    // Replace: "nextPage" replaces the counter page by "/get1", which keeps the shared counter
+    // Replace: "nextPage" replaces the counter page by "/get1", which starts on a counter of its own
     await top(page).getByRole('button', { name: 'nextPage' }).click();
     await waitForStack(page, ['/demo/list', '/get1']);
-    await expect.poll(() => top(page).getByTestId('counter-line').textContent()).toBe('2');
+    await expect.poll(() => top(page).getByTestId('counter-line').textContent()).toBe('0');
 
     // Standard from "/get1", then ClearTop until "/get1", the unnamed mode, and an unknown route
     await top(page).getByRole('button', { name: 'nextPage' }).click();

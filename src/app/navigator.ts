@@ -196,14 +196,13 @@ async function buildPage(entry: PageEntry): Promise<void> {
 
 // --- the stack --------------------------------------------------------------------------------
 
-/** Closes a page: completes its future, closes its dialogs and, once `after` settles, releases its controllers. */
-function closeEntry(entry: PageEntry, result: unknown, after?: Promise<unknown>): void {
+/** Closes a page: completes its future, closes its dialogs and releases its controllers. */
+function closeEntry(entry: PageEntry, result: unknown): void {
   if (entry.closed) return;
   entry.closed = true;
   for (const dialog of dialogs.slice().reverse()) if (dialog.owner === entry) closeDialog(dialog, undefined);
   entry.resolve(result);
-  if (after) track(after.finally(() => releaseControllers(entry)));
-  else releaseControllers(entry);
+  releaseControllers(entry);
 }
 
 const top = (): PageEntry | undefined => stack[stack.length - 1];
@@ -253,11 +252,11 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
           // Standard, the unnamed mode and any other value push on top.
           break;
       }
+      // The removed pages let go of their controllers before the new page's builder runs, so the new
+      // page gets fresh ones of its own (a controller that a page still on the stack holds stays).
+      for (const old of removed) closeEntry(old, undefined);
       stack.push(entry);
       entry.ready = track(buildPage(entry));
-      // The new page's builder runs before the removed pages let go of their controllers, so a
-      // controller both use is kept.
-      for (const old of removed) closeEntry(old, undefined, entry.ready);
     });
   });
 }
@@ -312,6 +311,19 @@ export const back = action((result?: unknown): void => {
   if (!current || stack.length <= 1) return;
   stack.pop();
   closeEntry(current, result);
+});
+
+/**
+ * Closes one page, the one with that key, when it is still on the stack (with its dialogs), wherever
+ * it stands; the pages above it stay. True when it was closed. A page uses it to close itself after a
+ * delay (a toast's end, an answer) without closing whatever happens to be on top by then.
+ */
+export const closeIfOpen = action((key: number, result?: unknown): boolean => {
+  const entry = stack.find((e) => e.key === key);
+  if (!entry || entry.closed || stack.length <= 1) return false;
+  stack.remove(entry);
+  closeEntry(entry, result);
+  return true;
 });
 
 export function currentRouteName(): string | undefined {
@@ -439,6 +451,12 @@ export function useController<T>(type: Key<T>, tag?: string): T {
     return bound ? (bound.instance as T) : container.find(type, tag);
   });
   return controller;
+}
+
+/** A function that closes the page the component is drawn in, if it is still open (see `closeIfOpen`). */
+export function useClosePage(): (result?: unknown) => boolean {
+  const entry = useContext(PageContext);
+  return (result?: unknown) => (entry ? closeIfOpen(entry.key, result) : false);
 }
 
 /**

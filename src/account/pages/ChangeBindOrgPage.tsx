@@ -7,7 +7,7 @@ import { BIND_OK, BindOrgController } from '@/account/bindOrg/BindOrgController'
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { container } from '@/app/container';
-import { back, useController } from '@/app/navigator';
+import { useClosePage, useController } from '@/app/navigator';
 import { isEmptyText } from '@/services/format';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
@@ -22,10 +22,11 @@ const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
   const controller = useController(BindOrgController);
   const [typedCode, setTypedCode] = useState('');
   const current = controller.currentOrgText;
+  const closePage = useClosePage();
 
   const confirm = () =>
     void controller.bindOrgCode(typedCode, (result) => {
-      if (result === BIND_OK) showToast('更改绑定成功', () => back());
+      if (result === BIND_OK) showToast('更改绑定成功', () => closePage());
     });
 
   return (
