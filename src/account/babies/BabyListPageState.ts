@@ -27,15 +27,20 @@ export class BabyListPageState {
   list: BabyMode[] = [];
   readonly refresh = new RefreshListController();
   readonly page = new BasePageState();
+  /** How the last load ended: none has answered yet, it answered, or it failed. */
+  loadState: 'loading' | 'loaded' | 'failed' = 'loading';
   private deleting = false;
+  /** The number of the newest load; only its answer lands. */
+  private loadNumber = 0;
 
   constructor(args: unknown) {
     this.action = readInt(args, 'action') ?? BabyListAction.manage;
-    makeAutoObservable<this, 'deleting'>(this, {
+    makeAutoObservable<this, 'deleting' | 'loadNumber'>(this, {
       action: false,
       refresh: false,
       page: false,
       deleting: false,
+      loadNumber: false,
     });
   }
 
@@ -57,22 +62,40 @@ export class BabyListPageState {
   }
 
   /**
+   * What stands in for the cards: nothing while stored children show or the first answer is on its
+   * way, the empty view after an answer without children, the failure view (with retry) after a
+   * failed load when no child is stored.
+   */
+  get placeholder(): 'none' | 'empty' | 'failed' {
+    if (this.children.length > 0) return 'none';
+    if (this.loadState === 'failed') return 'failed';
+    return this.loadState === 'loaded' && this.list.length === 0 ? 'empty' : 'none';
+  }
+
+  /**
    * Loads the children: on success they become the list and the stored user's children, and the
-   * user is saved. A failure shows the page's error toast and changes nothing. True on success.
+   * user is saved. A failure shows the page's error toast and changes nothing. Only the newest of
+   * overlapping loads lands. True on success.
    */
   async load(): Promise<boolean> {
     const users = this.users;
     const token = users.currentUser()?.jwt ?? users.token;
+    const number = ++this.loadNumber;
     let babies: BabyMode[];
     try {
       babies = await MainApi.instance.getBabies(token);
     } catch (error) {
+      if (number !== this.loadNumber) return false;
+      runInAction(() => {
+        this.loadState = 'failed';
+      });
       this.page.onRequestError(error);
       return false;
     }
-    if (!this.page.mounted) return false;
+    if (!this.page.mounted || number !== this.loadNumber) return false;
     runInAction(() => {
       this.list = babies;
+      this.loadState = 'loaded';
     });
     const user = users.currentUser();
     if (user) {
