@@ -1,4 +1,5 @@
 import { SEED } from '@dev/fake-backend';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleService } from '@/app/AppLifecycleService';
 import { container } from '@/app/container';
@@ -10,7 +11,7 @@ import { pushPlatform, RecordingPush } from '@/platform/push';
 import { EventMode, listenEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
-import { fakeStore } from '@/test/backend';
+import { fakeStore, server } from '@/test/backend';
 import { showToast } from '@/widgets/toast';
 import { IndexController } from './IndexController';
 
@@ -141,6 +142,29 @@ describe('the home page', () => {
     expect(gate).not.toHaveBeenCalled();
     expect(controller!.currentIndex).toBe(3);
     expect(fakeStore.requestsTo('/v1/users', 'GET')).toHaveLength(2);
+  });
+
+  it('while "个人中心" waits for the user request a loading dialog shows, and it goes with the answer', async () => {
+    await open({ agree: bool(true) });
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      // holds the request, then lets the fake backend answer it
+      http.get('*/v1/users', async () => {
+        await held;
+      }),
+    );
+    const loadingDialog = () => document.querySelector('[data-testid="loading-dialog"]');
+    const tap = controller!.onTabTap(3);
+    await vi.waitFor(() => expect(loadingDialog()).not.toBeNull());
+    expect(controller!.currentIndex).toBe(0);
+    answer();
+    await tap;
+    expect(controller!.currentIndex).toBe(3);
+    expect(fakeStore.requestsTo('/v1/users', 'GET')).toHaveLength(1);
+    await vi.waitFor(() => expect(loadingDialog()).toBeNull());
   });
 
   it('two back presses within 2 seconds leave the app; after 2 seconds the hint comes again', async () => {
