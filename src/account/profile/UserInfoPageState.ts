@@ -6,7 +6,7 @@ import { container } from '@/app/container';
 import { openPage } from '@/app/navigator';
 import { pickPicture } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
-import { localFileName } from '@/platform/localFiles';
+import { localFileName, releaseLocalFile } from '@/platform/localFiles';
 import type { PhotoLimits } from '@/platform/photoPicker';
 import { MainApi } from '@/services/api/MainApi';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
@@ -143,8 +143,12 @@ export class UserInfoPageState implements PageLoadingHolder {
         if (picked.choice === '拍照') showToast('拍照失败');
         return;
       }
-      if (!this.page.mounted) return;
-      await this.uploadAvatar(picked.path);
+      try {
+        if (this.page.mounted) await this.uploadAvatar(picked.path);
+      } finally {
+        // the picked picture's local copy is freed once it has been sent (or was not needed)
+        releaseLocalFile(picked.path);
+      }
     });
   }
 
