@@ -9,8 +9,7 @@ import { SettingRow } from '@/account/mine/SettingRow';
 import { serviceInfo } from '@/account/mine/serviceInfo';
 import { agreementUrl } from '@/app/ConsentDialog';
 import { openPage } from '@/app/navigator';
-import { packageInfoPlatform } from '@/platform/packageInfo';
-import { debugPrint } from '@/services/log';
+import { getAppVersionText } from '@/app/version';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
@@ -25,15 +24,9 @@ function useInstalledVersion(): string | null {
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    packageInfoPlatform
-      .get()
-      .read()
-      .then(
-        (info) => {
-          if (live) setVersion(info.version || null);
-        },
-        (error: unknown) => debugPrint(`about: no package information: ${String(error)}`),
-      );
+    void getAppVersionText().then((text) => {
+      if (live) setVersion(text || null);
+    });
     return () => {
       live = false;
     };
