@@ -1,14 +1,12 @@
 import { http } from 'msw';
 import { authorised, bodyOf, ok, queryOf, refuse } from '../envelope';
 import type { FakeStore, Json } from '../store';
-import { createUser, takeSmsCode } from './auth';
+import { createUser, PHONE, takeSmsCode } from './auth';
 
 /** How long a WeChat authorisation code, and the open id it gave for a binding, stay usable. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
 /** The nickname of a WeChat account issued without one. */
 export const DEFAULT_WECHAT_NICKNAME = '微信用户';
-
-const PHONE = /^1\d{10}$/;
 
 interface WeChatCode extends Json {
   code: string;
