@@ -127,3 +127,24 @@ describe('children', () => {
     if (status === 400) expect(answer.data).toBe('宝贝生日不是有效的日期');
   });
 });
+
+describe('the demo WeChat code', () => {
+  it('"demo:" and an open id logs that account in only while the demo codes are on', async () => {
+    const exchange = () => call('POST', '/v1/users/wechat', {}, { code: 'demo:wx-open-id-teacher' });
+    expect(await exchange()).toEqual({ status: 400, data: '微信授权失败，请重试' });
+    fakeStore.demoCode = true;
+    try {
+      const answer = await exchange();
+      expect(answer.status).toBe(200);
+      const token = (answer.data as { token: string }).token;
+      expect(fakeStore.userByToken(token)?.id).toBe(SEED.teacher.id);
+      // an account no member uses yet goes on to the phone binding
+      expect(await call('POST', '/v1/users/wechat', {}, { code: 'demo:wx-new-father' })).toEqual({
+        status: 200,
+        data: { openid: 'wx-new-father' },
+      });
+    } finally {
+      fakeStore.demoCode = false;
+    }
+  });
+});

@@ -47,8 +47,21 @@ export function issueWeChatCode(
   return code;
 }
 
+/**
+ * The demo backend (`npm start`) also takes "demo:" followed by an open id as WeChat's code for that
+ * account, so that a person trying the demo can play WeChat's answer by hand.
+ */
+export const DEMO_WECHAT_CODE_PREFIX = 'demo:';
+
 /** The open id of a code, using the code up; none for an unknown, used or expired code. */
 function takeCode(store: FakeStore, code: unknown): string | undefined {
+  if (store.demoCode && typeof code === 'string' && code.startsWith(DEMO_WECHAT_CODE_PREFIX)) {
+    const openid = code.slice(DEMO_WECHAT_CODE_PREFIX.length).trim();
+    if (openid === '') return undefined;
+    if (!accounts(store).some((a) => a.openid === openid))
+      accounts(store).push({ openid, nickname: DEFAULT_WECHAT_NICKNAME });
+    return openid;
+  }
   const rows = codes(store);
   const index = rows.findIndex((c) => c.code === code);
   const row = rows[index];
