@@ -4,7 +4,7 @@
  * itself and the configured backend hosts; pictures and media from the app, https, data and blob
  * addresses; frames (the in-app web page) from the app and https; no plug-in objects.
  */
-import { DEFAULT_HOSTS, type HostSetting } from '../src/app/hostDefaults';
+import { DEFAULT_HOSTS, type HostSetting } from '../src/core/hostDefaults.ts';
 
 /** The origin of a configured host; none when it stands for the app's own address or is no http(s) address. */
 export function hostOrigin(raw: string): string | undefined {

@@ -2,14 +2,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterChildMode } from '@/account/pages/ChildModePage';
 import { GATE_TEXT } from '@/account/parentMode/parentGate';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import {
+  back,
+  JumpFlag,
+  openPage,
+  resetNavigatorForTests,
+  routeStack,
+  whenPagesSettled,
+} from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
-import { config } from './config';
-import { container } from './container';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
-import { back, JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from './navigator';
 import { CounterDemoController } from './pages/demo/demoControllers';
 
 let platform: FakeBackButton;

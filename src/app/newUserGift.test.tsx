@@ -3,18 +3,18 @@ import { act, fireEvent } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/account/User';
+import { container } from '@/core/container';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
+import { resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { AppLifecycleService } from './AppLifecycleService';
-import { container } from './container';
 import { setInstitutionPrompt } from './homeCheckHooks';
-import { resetNavigatorForTests, routeStack } from './navigator';
 import { checkNewUserGift, GIFT_DELAY_MS } from './newUserGift';
 import { handlePushMessage, PUSH_EXTRA_KEY } from './PushService';
-import { resetAppVersionForTests } from './version';
 
 async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {

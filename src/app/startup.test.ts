@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/account/UserController';
+import { container } from '@/core/container';
+import { collectPrints, debugPrint } from '@/core/log';
 import { filesPlatform, MemoryFiles } from '@/platform/files';
 import { RecordingStatusBar, statusBarPlatform } from '@/platform/statusBar';
-import { collectPrints, debugPrint } from '@/services/log';
-import { container } from './container';
 import { startApp } from './startup';
 
 let statusBar: RecordingStatusBar;

@@ -1,16 +1,16 @@
 import { UserController } from '@/account/UserController';
+import { AppApi } from '@/app/AppApi';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { isJsonObject, readInt, readString } from '@/core/json';
+import { debugPrint } from '@/core/log';
 import { appExitPlatform } from '@/platform/appExit';
 import { installerPlatform } from '@/platform/installer';
-import { type PackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { MainApi } from '@/services/api/MainApi';
-import { isEmptyText } from '@/services/format';
-import { isJsonObject, readInt, readString } from '@/services/json';
-import { debugPrint } from '@/services/log';
+import { readAppVersion } from '@/services/appVersion';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
-import { config } from './config';
-import { container } from './container';
 import { isNewerVersion, parseBuildNumber } from './versionCompare';
 
 /** The file name of a downloaded installation package. */
@@ -18,30 +18,6 @@ export const PACKAGE_FILE = 'Kavonti.apk';
 /** How long the index page waits before it checks the build number. */
 export const APP_VERSION_DELAY_MS = 5000;
 export const DEFAULT_INTRODUCTION = '您的APP版本已过期，部分功能可能无法使用，点击立即更新';
-
-let installed: Promise<PackageInfo> | undefined;
-
-/** The installed version name and build number, read once per run of the app ("" when missing). */
-export function readAppVersion(): Promise<PackageInfo> {
-  installed ??= packageInfoPlatform
-    .get()
-    .read()
-    .then(
-      (info) => ({ version: info.version ?? '', buildNumber: info.buildNumber ?? '' }),
-      () => ({ version: '', buildNumber: '' }),
-    );
-  return installed;
-}
-
-/** Forgets the installed version read so far (tests only). */
-export function resetAppVersionForTests(): void {
-  installed = undefined;
-}
-
-/** The installed version name, as the about page shows it. */
-export async function getAppVersionText(): Promise<string> {
-  return (await readAppVersion()).version;
-}
 
 /** Opens the app's page in the app store. */
 export function openAppStore(): Promise<boolean> {
@@ -60,7 +36,7 @@ export function openAppStore(): Promise<boolean> {
 export async function checkBasicVersion(): Promise<false | undefined> {
   let answer: unknown;
   try {
-    answer = await MainApi.instance.getBasic();
+    answer = await AppApi.instance.getBasic();
   } catch (error) {
     debugPrint(`checkBasicVersion: ${String(error)}`);
     return undefined;
@@ -151,7 +127,7 @@ export async function checkAppVersion(signal?: AbortSignal): Promise<void> {
   const users = container.find(UserController);
   let answer: unknown;
   try {
-    answer = await MainApi.instance.getAppVersion(users.token);
+    answer = await AppApi.instance.getAppVersion(users.token);
   } catch (error) {
     debugPrint(`checkAppVersion: ${String(error)}`);
     return;

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChinesePickerTexts } from '@/app/ChinesePickerTexts';
 import { resetDialogsForTests } from '@/widgets/dialogs';
+import { ChinesePickerTexts } from '@/widgets/pickers/ChinesePickerTexts';
 import { showDateWheelSheet } from './wheelSheets';
 
 afterEach(() => act(() => resetDialogsForTests()));

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserController } from '@/account/UserController';
 import { NavigatorView } from '@/app/NavigatorView';
-import { back, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/app/navigator';
+import { back, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { logInNewMember, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { clearToast, TOAST_DURATION_MS } from '@/widgets/toast';

@@ -15,8 +15,7 @@ import {
   routeEntries,
   routeStack,
   whenPagesSettled,
-} from '@/app/navigator';
-import { getAppVersionText, resetAppVersionForTests } from '@/app/version';
+} from '@/core/navigator';
 import type { MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
@@ -24,6 +23,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { dialPhone, FakeUrlLauncher, telUrl, urlLauncher } from '@/platform/urlLauncher';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { ApiClient } from '@/services/api/ApiClient';
+import { getAppVersionText, resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import LoginPage from '@/account/pages/LoginPage';
-import { resetNavigatorForTests } from '@/app/navigator';
+import { resetNavigatorForTests } from '@/core/navigator';
 import { startServices } from '@/test/app';
 import { server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CircularProgress } from '@/widgets/LoadingDialog';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 import type { SmsCodeController } from './SmsCodeController';
 
 export interface LoginSubmitButtonProps {
@@ -37,13 +37,13 @@ export const LoginSubmitButton = observer(function LoginSubmitButton({
         height: adaptSize(35),
         borderRadius: adaptSize(15),
         border: 'none',
-        color: '#FFFFFF',
+        color: colors.onColor,
         fontSize: adaptSize(15),
-        background: argbColor(enabled ? 0xffffcd01 : 0x8ffdb10a),
+        background: enabled ? colors.brandBright : colors.brandDisabled,
       }}
     >
       {/* while the submission runs, a spinner says that it is working */}
-      {busy && <CircularProgress size={adaptSize(16)} stroke={2} color="#FFFFFF" />}
+      {busy && <CircularProgress size={adaptSize(16)} stroke={2} color={colors.onColor} />}
       {confirm ? '确认' : '登陆/注册'}
     </button>
   );

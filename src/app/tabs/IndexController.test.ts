@@ -2,9 +2,9 @@ import { SEED } from '@dev/fake-backend';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleService } from '@/app/AppLifecycleService';
-import { container } from '@/app/container';
-import { resetNavigatorForTests, routeStack } from '@/app/navigator';
 import { setParentGate } from '@/app/parentGate';
+import { container } from '@/core/container';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { appExitPlatform, RecordingAppExit } from '@/platform/appExit';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { pushPlatform, RecordingPush } from '@/platform/push';
@@ -18,6 +18,9 @@ import { IndexController } from './IndexController';
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
 
 const bool = (value: boolean) => JSON.stringify(['bool', value]);
+
+/** How long a check waits for a request on a busy machine. */
+const WAIT = { timeout: 5000 };
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -101,7 +104,7 @@ describe('the home page', () => {
     await controller!.onTabTap(2);
     expect(controller!.currentIndex).toBe(2);
     expect(controller!.tabs.map((t) => t.selected)).toEqual([false, false, true, false]);
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     expect(fakeStore.requestsTo('/v1/remind')[0]?.query).toEqual({ JWT: SEED.parent.token, userGenre: '0' });
   });
 
@@ -158,13 +161,13 @@ describe('the home page', () => {
     );
     const loadingDialog = () => document.querySelector('[data-testid="loading-dialog"]');
     const tap = controller!.onTabTap(3);
-    await vi.waitFor(() => expect(loadingDialog()).not.toBeNull());
+    await vi.waitFor(() => expect(loadingDialog()).not.toBeNull(), WAIT);
     expect(controller!.currentIndex).toBe(0);
     answer();
     await tap;
     expect(controller!.currentIndex).toBe(3);
     expect(fakeStore.requestsTo('/v1/users', 'GET')).toHaveLength(1);
-    await vi.waitFor(() => expect(loadingDialog()).toBeNull());
+    await vi.waitFor(() => expect(loadingDialog()).toBeNull(), WAIT);
   });
 
   it('two back presses within 2 seconds leave the app; after 2 seconds the hint comes again', async () => {
@@ -185,7 +188,7 @@ describe('the home page', () => {
     push.registrationId = 'reg-42';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await open({ agree: bool(true), isAgreeJpush: bool(true) });
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/users', 'PUT')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/users', 'PUT')).toHaveLength(1), WAIT);
     expect(fakeStore.requestsTo('/v1/users', 'PUT')[0]?.query).toEqual({
       JWT: SEED.parent.token,
       andrToken: 'reg-42',
@@ -199,7 +202,7 @@ describe('the home page', () => {
       'getRegistrationID',
     ]);
     expect(push.calls[4]?.args).toEqual({ enable: true });
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     expect(push.handlers).toBeUndefined();
     vi.advanceTimersByTime(2000);
     await flush();

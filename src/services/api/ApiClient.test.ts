@@ -4,9 +4,9 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { collectPrints } from '@/core/log';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
 import { parseProxySetting, proxyPlatform, RecordingProxy } from '@/platform/proxy';
-import { collectPrints } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { fakeStore, server } from '@/test/backend';
 import { ApiClient, cancelRequests, checkNetwork, fillPathParams, serializeQuery } from './ApiClient';

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CounterDemoController, EmptyDemoController } from '@/app/pages/demo/demoControllers';
+import { BonusController } from '@/app/pages/demo/standInControllers';
+import { AppRoutes, registerRoutes } from '@/app/routes';
 import { FakeBackButton } from '@/platform/backButton';
 import { container } from './container';
 import {
   back,
-  closeIfOpen,
+  closePageIfOpen,
   connectSystemBack,
   currentRouteName,
   handleSystemBack,
@@ -18,9 +21,6 @@ import {
   unknownRouteMessage,
   whenPagesSettled,
 } from './navigator';
-import { CounterDemoController, EmptyDemoController } from './pages/demo/demoControllers';
-import { BonusController } from './pages/demo/standInControllers';
-import { AppRoutes, registerRoutes } from './routes';
 
 beforeEach(() => {
   resetNavigatorForTests();
@@ -236,34 +236,37 @@ describe('popUntilRoute and back', () => {
     dialog.unregister();
   });
 
-  it('closeIfOpen closes that page only, wherever it stands, and only while it is open', async () => {
-    void openPage('/index');
-    const result = openPage('/setting/changeBindOrgz');
-    const key = routeEntries().at(-1)!.key;
-    const closed: unknown[] = [];
-    registerDialog({ close: () => closed.push('its dialog') });
-    void openPage('/about');
-    expect(closeIfOpen(key, 'done')).toBe(true);
-    expect(routeStack()).toEqual(['/index', '/about']);
-    expect(closed).toEqual(['its dialog']);
-    await expect(result).resolves.toBe('done');
-    // a second time, or once it has gone by another way, nothing more closes
-    expect(closeIfOpen(key)).toBe(false);
-    expect(routeStack()).toEqual(['/index', '/about']);
-    const aboutKey = routeEntries().at(-1)!.key;
-    back();
-    expect(closeIfOpen(aboutKey)).toBe(false);
-    // the first page stays, like with back
-    expect(closeIfOpen(routeEntries()[0]!.key)).toBe(false);
-    expect(routeStack()).toEqual(['/index']);
-  });
-
   it('closes the dialogs of a page that leaves the stack', () => {
     void openPage('/splash');
     const closed: unknown[] = [];
     registerDialog({ close: () => closed.push('consent') });
     void openPage('/login', { mode: JumpFlag.ClearStack });
     expect(closed).toEqual(['consent']);
+  });
+});
+
+describe('closePageIfOpen', () => {
+  it('closes only its own page, wherever it is, and nothing once it has gone', async () => {
+    openAll(['/index', '/mine/setting', '/about']);
+    await whenPagesSettled();
+    const settingKey = routeEntries()[1]!.key;
+    expect(closePageIfOpen(settingKey, 'done')).toBe(true);
+    expect(routeStack()).toEqual(['/index', '/about']);
+    expect(closePageIfOpen(settingKey)).toBe(false);
+    expect(routeStack()).toEqual(['/index', '/about']);
+    // the first page stays, as with back
+    const aboutKey = routeEntries()[1]!.key;
+    expect(closePageIfOpen(aboutKey)).toBe(true);
+    expect(closePageIfOpen(routeEntries()[0]!.key)).toBe(false);
+    expect(routeStack()).toEqual(['/index']);
+  });
+
+  it("completes the page's future with the result", async () => {
+    void openPage('/index');
+    const closed = openPage('/about');
+    await whenPagesSettled();
+    closePageIfOpen(routeEntries()[1]!.key, 42);
+    await expect(closed).resolves.toBe(42);
   });
 });
 
