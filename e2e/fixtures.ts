@@ -68,3 +68,13 @@ export function makePng(width: number, height: number, rgb?: [number, number, nu
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * The PNG with an "eXIf" chunk right after its header, holding the text given (a picture as a phone
+ * camera leaves it, with the place it was taken).
+ */
+export function withExif(png: Buffer, text: string): Buffer {
+  const headerEnd = 8 + 4 + 4 + 13 + 4;
+  const exif = Buffer.concat([Buffer.from('MM\0*\0\0\0\x08', 'latin1'), Buffer.from(text, 'latin1')]);
+  return Buffer.concat([png.subarray(0, headerEnd), chunk('eXIf', exif), png.subarray(headerEnd)]);
+}

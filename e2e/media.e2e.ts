@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storedFiles } from '../dev/fake-backend/handlers/files';
 import { SEED } from '../dev/fake-backend/seed';
-import { makePng } from './fixtures';
+import { makePng, withExif } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** A parent who is logged in (the token in the secure storage, as a login leaves it). */
@@ -94,6 +94,42 @@ describe('media', () => {
       uid: SEED.parent.id,
     });
     expect(await page.locator(uploaded).getAttribute('src')).toBe(file?.url);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a small photo straight from the camera is drawn anew, so its location data stays on the phone', async () => {
+    app = await launchApp(loggedInParent({ isAgreeCameraUseAlert: true }));
+    await app.context.grantPermissions(['camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+    const location = 'GPS 31.2304N 121.4737E';
+    const original = withExif(makePng(300, 200), location);
+    expect(original.includes(location)).toBe(true);
+
+    await page.getByRole('button', { name: '添加照片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择').click();
+    await chooser;
+    await page.setInputFiles('[data-testid="photo-file-input"]', {
+      name: '公园.png',
+      mimeType: 'image/png',
+      buffer: original,
+    });
+    expect(await naturalSize(page, '[data-testid="photo-slot-0"] img[alt="照片1"]')).toEqual({
+      width: 300,
+      height: 200,
+    });
+    await page.getByRole('button', { name: '上传照片' }).click();
+    expect(await naturalSize(page, '[data-testid="uploaded-photos"] img')).toEqual({
+      width: 300,
+      height: 200,
+    });
+    const [file] = storedFiles(app.backend.store);
+    const sent = Buffer.from(file?.bytes ?? []);
+    // still a PNG of the same size, but without the camera's data
+    expect(sent.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(sent.includes(location)).toBe(false);
+    expect(sent.includes('eXIf')).toBe(false);
     expect(app.errors).toEqual([]);
   });
 

@@ -53,9 +53,12 @@ describe('navigation', () => {
     await line.click();
     await expect.poll(() => line.textContent()).toBe('2');
 
-    // Replace: "nextPage" replaces the counter page by "/get1", which keeps the shared counter
+    // Replace: "nextPage" replaces the counter page by "/get1", which starts on a counter of its own
     await top(page).getByRole('button', { name: 'nextPage' }).click();
     await waitForStack(page, ['/demo/list', '/get1']);
+    await expect.poll(() => top(page).getByTestId('counter-line').textContent()).toBe('0');
+    await top(page).getByTestId('counter-line').click();
+    await top(page).getByTestId('counter-line').click();
     await expect.poll(() => top(page).getByTestId('counter-line').textContent()).toBe('2');
 
     // Standard from "/get1", then ClearTop until "/get1", the unnamed mode, and an unknown route
@@ -79,6 +82,7 @@ describe('navigation', () => {
     await waitForStack(page, ['/demo/list', '/get1', '/courseDetail']);
     await page.goBack();
     await waitForStack(page, ['/demo/list', '/get1']);
+    // "/get1" kept its counter while the pages above it came and went
     await expect.poll(() => top(page).getByTestId('counter-line').textContent()).toBe('2');
     await page.goBack();
     await waitForStack(page, ['/demo/list']);

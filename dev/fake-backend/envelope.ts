@@ -41,3 +41,20 @@ export function page<T>(rows: T[], request: Request, defaultLimit = 20): { list:
   const limit = Math.max(1, Number(query.get('limit') ?? defaultLimit) || defaultLimit);
   return { list: rows.slice((pageNo - 1) * limit, pageNo * limit), total: rows.length };
 }
+
+/** Media types an uploaded file is served under as itself: pictures (not SVG, which can hold scripts), audio and video. */
+const SHOWN_INLINE = /^(image\/(?!svg\+xml)[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+)$/i;
+
+/**
+ * The headers an uploaded file is served with: its own type for a picture, a sound or a video,
+ * anything else as bytes to download (an attachment), and never sniffed by the browser.
+ */
+export function uploadedFileHeaders(type: string, name: string): Record<string, string> {
+  const base = type.split(';')[0]?.trim() ?? '';
+  if (SHOWN_INLINE.test(base)) return { 'content-type': base, 'x-content-type-options': 'nosniff' };
+  return {
+    'content-type': 'application/octet-stream',
+    'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    'x-content-type-options': 'nosniff',
+  };
+}

@@ -22,11 +22,26 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
-  'access-control-allow-headers': '*',
-};
+/** The names under which the server may be reached on this machine (the Host header, without the port). */
+const OWN_HOSTS = ['127.0.0.1', 'localhost'];
+
+/** True when the Host header names this server (a page of another site that renamed itself to us is refused). */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  return host !== undefined && OWN_HOSTS.some((name) => host === `${name}:${port}`);
+}
+
+/** The CORS headers for a request's origin: only the server's own origins get any. */
+export function corsHeaders(origin: string | undefined, port: number): Record<string, string> {
+  if (origin === undefined || !OWN_HOSTS.some((name) => origin === `http://${name}:${port}`)) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+    'access-control-allow-headers': 'content-type,range',
+    vary: 'Origin',
+  };
+}
+
+const NOSNIFF = { 'x-content-type-options': 'nosniff' };
 
 export interface FakeBackendServer {
   url: string;
@@ -64,7 +79,7 @@ async function serveStatic(dir: string, pathname: string, res: ServerResponse): 
   }
   try {
     const content = await readFile(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...CORS });
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', ...NOSNIFF });
     res.end(content);
     return true;
   } catch {
@@ -76,11 +91,19 @@ async function serveStatic(dir: string, pathname: string, res: ServerResponse): 
 export async function startFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackendServer> {
   const store = options.store ?? createFakeStore();
   const handlers = createHandlers(store);
+  let port = 0;
   const server = createServer(async (req, res) => {
+    const json = { 'content-type': 'application/json; charset=utf-8', ...NOSNIFF };
+    if (!isOwnHost(req.headers.host, port)) {
+      res.writeHead(421, json);
+      res.end(JSON.stringify({ data: '访问地址不正确' }));
+      return;
+    }
+    const cors = corsHeaders(req.headers.origin, port);
     try {
-      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+      const url = new URL(req.url ?? '/', `http://${req.headers.host}`);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS);
+        res.writeHead(204, cors);
         res.end();
         return;
       }
@@ -93,7 +116,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         const request = new Request(url, { method: req.method, headers, body: body as BodyInit | undefined });
         const response = await getResponse(handlers, request);
         if (response) {
-          const out: Record<string, string> = { ...CORS };
+          const out: Record<string, string> = { ...NOSNIFF, ...cors };
           response.headers.forEach((value, key) => {
             out[key] = value;
           });
@@ -101,7 +124,7 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
           res.end(Buffer.from(await response.arrayBuffer()));
           return;
         }
-        res.writeHead(404, { 'content-type': 'application/json', ...CORS });
+        res.writeHead(404, { ...json, ...cors });
         res.end(JSON.stringify({ data: `没有这个接口：${req.method} ${url.pathname}` }));
         return;
       }
@@ -110,17 +133,17 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
         options.fallback(req, res);
         return;
       }
-      res.writeHead(404, CORS);
+      res.writeHead(404, cors);
       res.end();
     } catch (error) {
-      res.writeHead(500, { 'content-type': 'application/json', ...CORS });
+      res.writeHead(500, { ...json, ...cors });
       res.end(JSON.stringify({ data: String(error) }));
     }
   });
   await new Promise<void>((resolve) =>
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve),
   );
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

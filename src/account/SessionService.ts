@@ -60,14 +60,18 @@ export class SessionService {
     }
   }
 
-  /** Loads the user and its children again and stores them, keeping the stored user's role. */
+  /**
+   * Loads the user and its children again and stores them, keeping the stored user's role. When the
+   * children cannot be loaded, the stored user's children stay (a failed request erases nothing).
+   */
   async refreshUser(options: { jwt?: string | null } = {}): Promise<User | undefined> {
     const stored = this.userController.currentUser();
     const token = options.jwt ?? stored?.jwt ?? '';
     const user = await this.fetchUser(token);
     const babies = await this.fetchBabies(token);
     if (user) {
-      user.babies = babies ?? null;
+      const sameMember = stored !== undefined && stored.id === user.id;
+      user.babies = babies ?? (sameMember ? stored.babies : null);
       user.jwt = token;
       user.role = stored ? stored.role : null;
     }

@@ -114,6 +114,21 @@ describe('SessionService.refreshUser', () => {
     await waitFor(() => expect(document.body.textContent).toContain('服务器开小差了'));
   });
 
+  it('keeps the stored children of the same member when the children request fails', async () => {
+    const { users, session } = await startServices();
+    logInParent(users);
+    await session.refreshUser();
+    expect(users.currentUser()?.babies?.map((b) => b?.nickname)).toEqual(['乐乐', '安安']);
+    server.use(http.get('*/v1/babies', () => refuse('服务器开小差了', 500)));
+    const fresh = await session.refreshUser();
+    expect(fresh?.babies?.map((b) => b?.nickname)).toEqual(['乐乐', '安安']);
+    expect(users.currentUser()?.babies?.map((b) => b?.nickname)).toEqual(['乐乐', '安安']);
+    // another member logging in on this phone does not take them over
+    const other = await session.refreshUser({ jwt: SEED.teacher.token });
+    expect(other?.id).toBe(SEED.teacher.id);
+    expect(other?.babies).toBeNull();
+  });
+
   it('gives none, saves nothing and shows "登录失败" when the user request fails', async () => {
     const { users, session } = await startServices();
     expect(await session.fetchUser('no-such-token')).toBeUndefined();

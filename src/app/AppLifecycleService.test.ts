@@ -7,13 +7,13 @@ import { resetNavigatorForTests } from '@/core/navigator';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { pushPlatform, RecordingPush } from '@/platform/push';
+import { resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { AppLifecycleService } from './AppLifecycleService';
 import { setInstitutionPrompt } from './homeCheckHooks';
-import { resetAppVersionForTests } from './version';
 
 /** Lets requests, promises and React settle without moving the fake clock. */
 async function settle(rounds = 10): Promise<void> {

@@ -1,5 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enterChildMode } from '@/account/pages/ChildModePage';
+import { GATE_TEXT } from '@/account/parentMode/parentGate';
 import { config } from '@/core/config';
 import { container } from '@/core/container';
 import {
@@ -11,6 +13,9 @@ import {
   whenPagesSettled,
 } from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
+import { PrefKey, Prefs } from '@/services/prefs';
+import { logInParent, startServices } from '@/test/app';
+import { resetDialogsForTests } from '@/widgets/dialogs';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { CounterDemoController } from './pages/demo/demoControllers';
 
@@ -24,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  act(() => resetDialogsForTests());
   backButtonPlatform.reset();
   vi.useRealTimers();
 });
@@ -63,7 +69,7 @@ describe('NavigatorView', () => {
     expect(routeStack()).toEqual(['/test']);
   });
 
-  it('draws the counter pages: the line counts taps, Replace keeps the shared controller', async () => {
+  it('draws the counter pages: the line counts taps, Replace starts the new page on a fresh counter', async () => {
     render(<NavigatorView initialRoute="/get" />);
     await settle();
     const line = await screen.findByTestId('counter-line');
@@ -73,8 +79,8 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'nextPage' }));
     await settle();
     expect(routeStack()).toEqual(['/get1']);
-    expect(layer('/get1').querySelector('[data-testid="counter-line"]')?.textContent).toBe('2');
-    expect(container.find(CounterDemoController).count).toBe(2);
+    expect(layer('/get1').querySelector('[data-testid="counter-line"]')?.textContent).toBe('0');
+    expect(container.find(CounterDemoController).count).toBe(0);
   });
 
   it('keeps the page below mounted but hidden, with its scroll position, and shows it again on back', async () => {
@@ -130,6 +136,33 @@ describe('NavigatorView', () => {
     expect(routeStack()).toEqual(['/test']);
     cleanup();
     expect(platform.listening).toBe(false);
+  });
+});
+
+describe('the index page opened again', () => {
+  it('"进入儿童模式" from the member centre starts a fresh home page that asks for the parent password', async () => {
+    const { users } = await startServices({ agree: JSON.stringify(['bool', true]) });
+    logInParent(users);
+    await Prefs.putInt(PrefKey.appUseMode, 1);
+    render(<NavigatorView initialRoute="/index" />);
+    await settle();
+    const tab = (title: string) => within(layer('/index')).findByText(title, { selector: 'span' });
+    fireEvent.click(await tab('个人中心'));
+    await waitFor(() =>
+      expect(within(layer('/index')).getByRole('tabpanel', { name: '个人中心' }).hidden).toBe(false),
+    );
+    const first = layer('/index');
+
+    await act(() => enterChildMode());
+    await settle();
+    await afterSlide(() => expect(document.querySelectorAll('section[data-route="/index"]')).toHaveLength(1));
+    expect(layer('/index')).not.toBe(first);
+    expect(routeStack()).toEqual(['/index']);
+    // the new page starts on "课程", and the member centre is behind the parent password again
+    fireEvent.click(await tab('个人中心'));
+    expect(await screen.findByText(GATE_TEXT)).toBeTruthy();
+    expect(within(layer('/index')).getByRole('tabpanel', { name: '课程' }).hidden).toBe(false);
+    expect(within(layer('/index')).queryByRole('tabpanel', { name: '个人中心' })).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
-import { config } from '@/core/config';
+import { config, DEMO_CODE } from '@/core/config';
 import {
   back,
   connectSystemBack,
@@ -33,7 +33,7 @@ interface Transition {
 
 /** In the demo build, "?route=/name" (and optionally "&args=<json>") starts the stack at that route. */
 export function demoStartRoute(search: string): { name: string; arguments: unknown } | undefined {
-  if (!config.demo) return undefined;
+  if (!DEMO_CODE || !config.demo) return undefined;
   const params = new URLSearchParams(search);
   const name = params.get('route');
   if (!name) return undefined;
@@ -134,7 +134,7 @@ export const NavigatorView = observer(function NavigatorView({
   useEffect(() => connectSystemBack(backButtonPlatform.get()), []);
 
   useEffect(() => {
-    if (config.demo && typeof window !== 'undefined') exposeForDemo(window);
+    if (DEMO_CODE && config.demo && typeof window !== 'undefined') exposeForDemo(window);
     // Runs after the effects of the components around this one, so an opening of theirs comes first.
     queueMicrotask(() => {
       const start = typeof window === 'undefined' ? undefined : demoStartRoute(window.location.search);

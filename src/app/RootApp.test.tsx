@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
+import { resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
-import { ChinesePickerTexts, chinesePickerLabel } from './ChinesePickerTexts';
+import { ChinesePickerTexts, chinesePickerLabel } from '@/widgets/pickers/ChinesePickerTexts';
 import { agreementUrl, PUSH_QUESTION } from './ConsentDialog';
 import { dismissKeyboardOnTap, RootApp, resetRootForTests } from './RootApp';
 import { SPLASH_MS } from './splashGate';
-import { resetAppVersionForTests } from './version';
 
 async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -6,6 +6,7 @@ import type { User } from '@/account/User';
 import { container } from '@/core/container';
 import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
+import { resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { server } from '@/test/backend';
@@ -14,7 +15,6 @@ import { AppLifecycleService } from './AppLifecycleService';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { checkNewUserGift, GIFT_DELAY_MS } from './newUserGift';
 import { handlePushMessage, PUSH_EXTRA_KEY } from './PushService';
-import { resetAppVersionForTests } from './version';
 
 async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -5,7 +5,7 @@
  * page closes. Pages of later versions share one placeholder page that names them.
  */
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { config } from '@/core/config';
+import { config, DEMO_CODE } from '@/core/config';
 import { container } from '@/core/container';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
 import { provideRoutes } from '@/core/routeTable';
@@ -174,7 +174,7 @@ function buildRoutes(): RouteDefinition[] {
   ];
 }
 
-/** Routes of the demo build only (pages for trying the navigator out). */
+/** Routes of the demo build only (pages for trying the navigator out); not in the product bundle. */
 function buildDemoRoutes(): RouteDefinition[] {
   return [
     page('/demo/list', 'DemoListPage', '演示列表', () => import('./pages/demo/DemoListPage')),
@@ -193,7 +193,7 @@ const demoRoutes = new Map<string, RouteDefinition>();
 export function registerRoutes(): void {
   if (AppRoutes.size > 0) return;
   for (const route of buildRoutes()) AppRoutes.set(route.name, route);
-  for (const route of buildDemoRoutes()) demoRoutes.set(route.name, route);
+  if (DEMO_CODE) for (const route of buildDemoRoutes()) demoRoutes.set(route.name, route);
 }
 
 /** The route under a name; demo routes only in the demo build and in tests. */
@@ -201,6 +201,7 @@ export function findRoute(name: string): RouteDefinition | undefined {
   registerRoutes();
   const route = AppRoutes.get(name);
   if (route) return route;
+  if (!DEMO_CODE) return undefined;
   return config.demo || import.meta.env.MODE === 'test' ? demoRoutes.get(name) : undefined;
 }
 

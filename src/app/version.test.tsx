@@ -8,6 +8,7 @@ import { appExitPlatform, RecordingAppExit } from '@/platform/appExit';
 import { FakeInstaller, installerPlatform } from '@/platform/installer';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { FakeUrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { getAppVersionText, resetAppVersionForTests } from '@/services/appVersion';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -18,9 +19,7 @@ import {
   checkBasicVersion,
   DEFAULT_INTRODUCTION,
   downloadUpdate,
-  getAppVersionText,
   PACKAGE_FILE,
-  resetAppVersionForTests,
 } from './version';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));

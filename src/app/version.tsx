@@ -7,8 +7,8 @@ import { isJsonObject, readInt, readString } from '@/core/json';
 import { debugPrint } from '@/core/log';
 import { appExitPlatform } from '@/platform/appExit';
 import { installerPlatform } from '@/platform/installer';
-import { type PackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { urlLauncher } from '@/platform/urlLauncher';
+import { readAppVersion } from '@/services/appVersion';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import { isNewerVersion, parseBuildNumber } from './versionCompare';
@@ -18,30 +18,6 @@ export const PACKAGE_FILE = 'Kavonti.apk';
 /** How long the index page waits before it checks the build number. */
 export const APP_VERSION_DELAY_MS = 5000;
 export const DEFAULT_INTRODUCTION = '您的APP版本已过期，部分功能可能无法使用，点击立即更新';
-
-let installed: Promise<PackageInfo> | undefined;
-
-/** The installed version name and build number, read once per run of the app ("" when missing). */
-export function readAppVersion(): Promise<PackageInfo> {
-  installed ??= packageInfoPlatform
-    .get()
-    .read()
-    .then(
-      (info) => ({ version: info.version ?? '', buildNumber: info.buildNumber ?? '' }),
-      () => ({ version: '', buildNumber: '' }),
-    );
-  return installed;
-}
-
-/** Forgets the installed version read so far (tests only). */
-export function resetAppVersionForTests(): void {
-  installed = undefined;
-}
-
-/** The installed version name, as the about page shows it. */
-export async function getAppVersionText(): Promise<string> {
-  return (await readAppVersion()).version;
-}
 
 /** Opens the app's page in the app store. */
 export function openAppStore(): Promise<boolean> {

@@ -3,6 +3,8 @@
  * committed. A host may contain "{origin}", which stands for the address the app was served from
  * (the demo build talks to the fake backend that serves it).
  */
+import { DEFAULT_HOSTS } from './hostDefaults';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -20,6 +22,14 @@ export function resolveHost(raw: string): string {
   return host.endsWith('/') ? host : `${host}/`;
 }
 
+/**
+ * True in the demo build (`--mode demo`: `npm start`, the browser journeys) and in tests. The
+ * product build replaces it with false when it is built, so the demo's own code (its routes, the
+ * WeChat stand-in, "?route=" and the navigator on the window) is left out of its bundle, not
+ * merely switched off.
+ */
+export const DEMO_CODE: boolean = import.meta.env.MODE === 'demo' || import.meta.env.MODE === 'test';
+
 export interface Environment {
   /** "release", "test" or "dev". */
   readonly name: 'release' | 'test' | 'dev';
@@ -29,13 +39,13 @@ export interface Environment {
 
 export const config = {
   get releaseHost(): string {
-    return resolveHost(setting('VITE_HOST_RELEASE', 'https://api.kavonti.com/'));
+    return resolveHost(setting('VITE_HOST_RELEASE', DEFAULT_HOSTS.VITE_HOST_RELEASE));
   },
   get testHost(): string {
-    return resolveHost(setting('VITE_HOST_TEST', 'https://test-api.kavonti.com/'));
+    return resolveHost(setting('VITE_HOST_TEST', DEFAULT_HOSTS.VITE_HOST_TEST));
   },
   get devHost(): string {
-    return resolveHost(setting('VITE_HOST_DEV', 'https://dev-api.kavonti.com/'));
+    return resolveHost(setting('VITE_HOST_DEV', DEFAULT_HOSTS.VITE_HOST_DEV));
   },
   /** The WeChat application id issued by WeChat. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
@@ -60,8 +70,8 @@ export const config = {
     /** The public registration-lookup site of the national authority for website registration. */
     registrationLookupUrl: setting('VITE_REGISTRATION_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   },
-  /** True in the demo build, which runs against the built-in fake backend. */
-  demo: setting('VITE_DEMO', '') === 'true',
+  /** True in the demo build, which runs against the built-in fake backend (never in the product build). */
+  demo: DEMO_CODE && setting('VITE_DEMO', '') === 'true',
 };
 
 export function environments(): Environment[] {

@@ -282,22 +282,52 @@ describe('controllers registered by builders', () => {
     expect(container.isRegistered(CounterDemoController)).toBe(false);
   });
 
-  it('keeps a controller both pages use when one replaces the other', async () => {
+  it("gives a page that replaces another fresh controllers, the replaced page's released first", async () => {
     void openPage('/index');
     void openPage('/get');
     await whenPagesSettled();
     const counter = container.find(CounterDemoController);
     counter.add();
     void openPage('/get1', { mode: JumpFlag.Replace });
+    expect(counter.closed).toBe(true);
     await whenPagesSettled();
-    expect(container.find(CounterDemoController)).toBe(counter);
-    expect(counter.closed).toBe(false);
-    expect(container.isRegistered(EmptyDemoController)).toBe(true);
+    const fresh = container.find(CounterDemoController);
+    expect(fresh).not.toBe(counter);
+    expect(fresh.count).toBe(0);
+    expect(
+      routeEntries()
+        .at(-1)
+        ?.bindings.map((b) => b.instance),
+    ).toContain(fresh);
     const empty = container.find(EmptyDemoController);
     void openPage('/index', { mode: JumpFlag.ClearStack });
     await whenPagesSettled();
-    expect([counter.closed, empty.closed]).toEqual([true, true]);
+    expect([fresh.closed, empty.closed]).toEqual([true, true]);
     expect(container.isRegistered(CounterDemoController)).toBe(false);
+  });
+
+  it("a page reopened with ClearStack gets a new controller, not the removed page's", async () => {
+    void openPage('/index');
+    await whenPagesSettled();
+    const first = routeEntries()[0]?.bindings[0]?.instance;
+    void openPage('/mine/setting');
+    void openPage('/index', { mode: JumpFlag.ClearStack, arguments: 0 });
+    await whenPagesSettled();
+    const second = routeEntries()[0]?.bindings[0]?.instance;
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+  });
+
+  it('keeps a controller that a page still on the stack holds when a copy above it is replaced', async () => {
+    void openPage('/index');
+    void openPage('/get');
+    void openPage('/get');
+    await whenPagesSettled();
+    const counter = container.find(CounterDemoController);
+    void openPage('/get1', { mode: JumpFlag.Replace });
+    await whenPagesSettled();
+    expect(counter.closed).toBe(false);
+    expect(container.find(CounterDemoController)).toBe(counter);
   });
 
   it('reuses the controller when the same route is opened again, until the last of them closes', async () => {

@@ -208,14 +208,13 @@ async function buildPage(entry: PageEntry): Promise<void> {
 
 // --- the stack --------------------------------------------------------------------------------
 
-/** Closes a page: completes its future, closes its dialogs and, once `after` settles, releases its controllers. */
-function closeEntry(entry: PageEntry, result: unknown, after?: Promise<unknown>): void {
+/** Closes a page: completes its future, closes its dialogs and releases its controllers. */
+function closeEntry(entry: PageEntry, result: unknown): void {
   if (entry.closed) return;
   entry.closed = true;
   for (const dialog of dialogs.slice().reverse()) if (dialog.owner === entry) closeDialog(dialog, undefined);
   entry.resolve(result);
-  if (after) track(after.finally(() => releaseControllers(entry)));
-  else releaseControllers(entry);
+  releaseControllers(entry);
 }
 
 const top = (): PageEntry | undefined => stack[stack.length - 1];
@@ -265,11 +264,11 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
           // Standard, the unnamed mode and any other value push on top.
           break;
       }
+      // The removed pages let go of their controllers before the new page's builder runs, so the new
+      // page gets fresh ones of its own (a controller that a page still on the stack holds stays).
+      for (const old of removed) closeEntry(old, undefined);
       stack.push(entry);
       entry.ready = track(buildPage(entry));
-      // The new page's builder runs before the removed pages let go of their controllers, so a
-      // controller both use is kept.
-      for (const old of removed) closeEntry(old, undefined, entry.ready);
     });
   });
 }

@@ -55,15 +55,15 @@ async function decode(blob: Blob): Promise<ImageBitmap | null> {
   }
 }
 
-/** Scales a picture down to the limits and keeps it as a local file; null when it is no picture. */
+/**
+ * Scales a picture down to the limits and keeps it as a local file; null when it is no picture.
+ * Every picture is drawn anew, whatever its size, so what leaves the phone carries only pixels: no
+ * EXIF data (the place it was taken, the camera) of the original file.
+ */
 async function keepPicture(blob: Blob, name: string, limits: PhotoLimits): Promise<PickedPhoto | null> {
   const bitmap = await decode(blob);
   if (!bitmap) return null;
   const size = fitWithin(bitmap.width, bitmap.height, limits);
-  if (size.width === bitmap.width && size.height === bitmap.height) {
-    bitmap.close();
-    return { path: registerLocalFile(blob, name), ...size };
-  }
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;

@@ -1,4 +1,4 @@
-import { config } from '@/core/config';
+import { config, DEMO_CODE } from '@/core/config';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 
@@ -179,5 +179,5 @@ export class DemoWeChat extends RecordingWeChat {
 
 /** The browser has no WeChat (the recording layer, not installed); the demo build has its stand-in. */
 export const wechatPlatform = defineLayer<WeChatPlatform>(() =>
-  config.demo && typeof window !== 'undefined' ? new DemoWeChat(window) : new RecordingWeChat(),
+  DEMO_CODE && config.demo && typeof window !== 'undefined' ? new DemoWeChat(window) : new RecordingWeChat(),
 );

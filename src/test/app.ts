@@ -5,6 +5,7 @@ import { UserController } from '@/account/UserController';
 import { setUp } from '@/app/startup';
 import { container } from '@/core/container';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
+import { fakeStore } from './backend';
 
 /** Runs the app's set-up over a preferences store holding the given raw entries. */
 export async function startServices(entries: Record<string, string> = {}): Promise<{
@@ -26,6 +27,24 @@ export function logInParent(users: UserController): User {
     jwt: SEED.parent.token,
     role: 0,
   });
+  users.saveUser(user);
+  return user;
+}
+
+/** Adds a member without an institution to the fake backend and logs it in. */
+export function logInNewMember(
+  users: UserController,
+  member: { id: number; account: string; token: string },
+): User {
+  fakeStore.users.push({
+    id: member.id,
+    account: member.account,
+    nickname: '新用户',
+    role: 0,
+    schoolName: null,
+  });
+  fakeStore.tokens.set(member.token, member.id);
+  const user = User.fromJson({ id: member.id, account: member.account, jwt: member.token, role: 0 });
   users.saveUser(user);
   return user;
 }

@@ -7,16 +7,33 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** The code the demo backend (`npm start`) accepts for every number besides the issued one. */
 export const DEMO_SMS_CODE = '8888';
 
-const PHONE = /^1\d{10}$/;
+/** How long a number waits before another code is sent to it. */
+export const SMS_RESEND_MS = 60 * 1000;
+/** After this many wrong guesses a code is void. */
+export const SMS_MAX_GUESSES = 5;
+
+export const PHONE = /^1\d{10}$/;
 
 export interface IssuedSmsCode extends Json {
   account: string;
   code: string;
   issuedAt: number;
+  /** Wrong guesses so far. */
+  wrongGuesses: number;
 }
 
 function codes(store: FakeStore): IssuedSmsCode[] {
   return store.table('smsCodes') as IssuedSmsCode[];
+}
+
+interface SmsSend extends Json {
+  account: string;
+  sentAt: number;
+}
+
+/** When a code was last sent to each number (kept after the code is used up, for the resend wait). */
+function sends(store: FakeStore): SmsSend[] {
+  return store.table('smsSends') as SmsSend[];
 }
 
 /** The code last issued to the number, if any (tests and journeys read it here). */
@@ -33,7 +50,16 @@ export function takeSmsCode(store: FakeStore, account: string, code: unknown): s
   const rows = codes(store);
   const index = rows.findIndex((c) => c.account === account);
   const issued = rows[index];
-  if (!issued || typeof code !== 'string' || code !== issued.code) return '验证码错误';
+  if (!issued) return '验证码错误';
+  if (typeof code !== 'string' || code !== issued.code) {
+    // a code guessed wrong too often is void: a new one has to be asked for
+    issued.wrongGuesses += 1;
+    if (issued.wrongGuesses >= SMS_MAX_GUESSES) {
+      rows.splice(index, 1);
+      return '验证码错误次数过多，请重新获取';
+    }
+    return '验证码错误';
+  }
   rows.splice(index, 1);
   if (Date.now() - issued.issuedAt > SMS_CODE_TTL_MS) return '验证码已过期';
   return undefined;
@@ -70,11 +96,16 @@ export function authHandlers(store: FakeStore) {
     http.post('*/v1/sms', async ({ request }) => {
       const account = (await bodyOf(request)).account;
       if (typeof account !== 'string' || !PHONE.test(account)) return refuse('手机号格式错误');
-      const code = String(Math.floor(Math.random() * 10000)).padStart(4, '0');
       const rows = codes(store);
       const index = rows.findIndex((c) => c.account === account);
+      const now = Date.now();
+      const last = sends(store).find((row) => row.account === account);
+      if (last && now - last.sentAt < SMS_RESEND_MS) return refuse('验证码发送过于频繁，请稍后再试');
+      const code = String(Math.floor(Math.random() * 10000)).padStart(4, '0');
       if (index >= 0) rows.splice(index, 1);
-      rows.push({ account, code, issuedAt: Date.now() });
+      rows.push({ account, code, issuedAt: now, wrongGuesses: 0 });
+      if (last) last.sentAt = now;
+      else sends(store).push({ account, sentAt: now });
       return ok(true);
     }),
     http.post('*/v1/users', async ({ request }) => {

@@ -31,11 +31,19 @@ function queryFields(request: Request): Json {
   return fieldsOf(values);
 }
 
+/** True when "yyyy-MM-dd" names a day of the calendar (no 2月30日, no 13th month). */
+export function isCalendarDate(text: string): boolean {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** The refusal of a child that is not valid, or none. */
 function invalid(baby: Json): string | undefined {
   if (typeof baby.nickname !== 'string' || baby.nickname.trim() === '') return '请填写宝贝姓名';
   if (![0, 1, 2].includes(baby.sex as number)) return '请填写宝贝性别';
   if (typeof baby.bornAt !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(baby.bornAt)) return '请填写宝贝生日';
+  if (!isCalendarDate(baby.bornAt)) return '宝贝生日不是有效的日期';
   const grade = baby.grade ?? 0;
   if (!Number.isInteger(grade) || (grade as number) < 0 || (grade as number) > 12) return '年级不正确';
   return undefined;

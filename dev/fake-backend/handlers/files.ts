@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { authorised, ok, queryOf, refuse } from '../envelope';
+import { authorised, ok, queryOf, refuse, uploadedFileHeaders } from '../envelope';
 import type { FakeStore, Json } from '../store';
 
 /** A file in the fake file store (the rows of the table "files"). */
@@ -69,7 +69,7 @@ export function fileHandlers(store: FakeStore) {
       return new HttpResponse(found.bytes.slice(), {
         status: 200,
         headers: {
-          'content-type': found.type || 'application/octet-stream',
+          ...uploadedFileHeaders(found.type, found.name),
           'content-length': String(found.bytes.byteLength),
           'cache-control': 'no-store',
         },

@@ -1,8 +1,7 @@
 import { http } from 'msw';
-import { authorised, ok, queryOf, refuse } from '../envelope';
+import { authorised, ok, refuse } from '../envelope';
 import { SEED } from '../seed';
 import type { FakeStore } from '../store';
-import { takeSmsCode } from './auth';
 
 export interface FakeInstitution {
   /** The 6-character code a member types. */
@@ -48,7 +47,7 @@ export const INSTITUTIONS: readonly FakeInstitution[] = [
   },
 ];
 
-/** The institution check and the update of the member's own record. */
+/** The institution check (the binding itself is an update of the member's record, in users.ts). */
 export function orgHandlers(store: FakeStore) {
   return [
     http.get('*/v1/check_org_code/:orgCode', ({ request, params }) => {
@@ -60,41 +59,6 @@ export function orgHandlers(store: FakeStore) {
       if (!found) return refuse('机构码不存在，请核对后重新输入');
       const { code: _typed, ...answer } = found;
       return ok(answer);
-    }),
-    http.put('*/v1/users', ({ request }) => {
-      const user = authorised(store, request);
-      if (user instanceof Response) return user;
-      const query = queryOf(request);
-      const bindSchoolId = query.get('bindSchoolId');
-      if (bindSchoolId !== null) {
-        const id = Number(bindSchoolId);
-        if (id === 0) {
-          user.schoolName = null;
-          user.schoolCode = null;
-          user.bindSchoolId = null;
-        } else {
-          const found = INSTITUTIONS.find((i) => i.bindSchoolId === id);
-          if (!found) return ok(0);
-          user.schoolName = found.schoolName;
-          user.schoolCode = found.schoolCode;
-          user.bindSchoolId = found.bindSchoolId;
-        }
-      }
-      const account = query.get('account');
-      if (account !== null) {
-        const refusal = takeSmsCode(store, account, query.get('code'));
-        if (refusal) return refuse(refusal);
-        if (store.users.some((u) => u.account === account && u.id !== user.id))
-          return refuse('该手机号已被注册');
-        user.account = account;
-      }
-      for (const key of ['nickname', 'avatar', 'wxOpenId', 'andrToken'] as const) {
-        const value = query.get(key);
-        if (value !== null) user[key] = value;
-      }
-      const firstStatus = query.get('firstStatus');
-      if (firstStatus !== null) user.firstStatus = Number(firstStatus);
-      return ok(1);
     }),
   ];
 }

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { ok, queryOf, refuse } from '../envelope';
+import { ok, queryOf, refuse, uploadedFileHeaders } from '../envelope';
 import type { FakeStore, Json } from '../store';
 
 /** Where the stored videos and covers are read again. */
@@ -36,7 +36,11 @@ function addressOf(origin: string, file: StoredVodFile): string {
 /** The bytes of a stored file, whole or the one range asked for ("bytes=a-b"), as a player reads them. */
 function serve(file: StoredVodFile, request: Request): Response {
   const size = file.bytes.byteLength;
-  const headers = { 'content-type': file.type, 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
+  const headers = {
+    ...uploadedFileHeaders(file.type, file.name || file.id),
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+  };
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.get('range') ?? '');
   if (!range || (range[1] === '' && range[2] === '')) {
     return new HttpResponse(file.bytes.slice(), {

@@ -1,14 +1,12 @@
 import { http } from 'msw';
 import { authorised, bodyOf, ok, queryOf, refuse } from '../envelope';
 import type { FakeStore, Json } from '../store';
-import { createUser, takeSmsCode } from './auth';
+import { createUser, PHONE, takeSmsCode } from './auth';
 
 /** How long a WeChat authorisation code, and the open id it gave for a binding, stay usable. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000;
 /** The nickname of a WeChat account issued without one. */
 export const DEFAULT_WECHAT_NICKNAME = '微信用户';
-
-const PHONE = /^1\d{10}$/;
 
 interface WeChatCode extends Json {
   code: string;
@@ -49,8 +47,21 @@ export function issueWeChatCode(
   return code;
 }
 
+/**
+ * The demo backend (`npm start`) also takes "demo:" followed by an open id as WeChat's code for that
+ * account, so that a person trying the demo can play WeChat's answer by hand.
+ */
+export const DEMO_WECHAT_CODE_PREFIX = 'demo:';
+
 /** The open id of a code, using the code up; none for an unknown, used or expired code. */
 function takeCode(store: FakeStore, code: unknown): string | undefined {
+  if (store.demoCode && typeof code === 'string' && code.startsWith(DEMO_WECHAT_CODE_PREFIX)) {
+    const openid = code.slice(DEMO_WECHAT_CODE_PREFIX.length).trim();
+    if (openid === '') return undefined;
+    if (!accounts(store).some((a) => a.openid === openid))
+      accounts(store).push({ openid, nickname: DEFAULT_WECHAT_NICKNAME });
+    return openid;
+  }
   const rows = codes(store);
   const index = rows.findIndex((c) => c.code === code);
   const row = rows[index];

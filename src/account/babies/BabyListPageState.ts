@@ -1,8 +1,8 @@
 /**
  * The state of the children list: the action it was opened with (0 manage, 1 choose for a
- * purchase), the children of the last load, its pull-to-refresh list and its loading dialog.
+ * purchase), the loader of the children with its pull-to-refresh list, and its loading dialog.
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AccountApi } from '@/account/AccountApi';
 import type { BabyMode } from '@/account/BabyMode';
 import { UserController } from '@/account/UserController';
@@ -10,7 +10,8 @@ import { container } from '@/core/container';
 import { readInt } from '@/core/json';
 import { openPage } from '@/core/navigator';
 import { showConfirmDialog } from '@/widgets/dialogs';
-import { RefreshListController } from '@/widgets/list/RefreshListController';
+import { PagedListLoader } from '@/widgets/list/PagedListLoader';
+import type { RefreshListController } from '@/widgets/list/RefreshListController';
 import { BasePageState } from '@/widgets/pageState';
 import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
@@ -24,20 +25,36 @@ export const DELETE_FAILED_TEXT = '删除失败，请稍后再试';
 
 export class BabyListPageState {
   readonly action: number;
-  /** The children of the last load (none before the first one has returned). */
-  list: BabyMode[] = [];
-  readonly refresh = new RefreshListController();
   readonly page = new BasePageState();
+  /** The children's request (one list, no pages): newest answer wins, empty only after an empty answer. */
+  readonly loader = new PagedListLoader<BabyMode>({
+    fetchPage: () => {
+      const users = this.users;
+      return AccountApi.instance.getBabies(users.currentUser()?.jwt ?? users.token);
+    },
+    isLastPage: () => true,
+    onError: (error) => this.page.onRequestError(error),
+  });
   private deleting = false;
 
   constructor(args: unknown) {
     this.action = readInt(args, 'action') ?? BabyListAction.manage;
     makeAutoObservable<this, 'deleting'>(this, {
       action: false,
-      refresh: false,
       page: false,
+      loader: false,
       deleting: false,
     });
+  }
+
+  /** The children of the last load (none before the first one has returned). */
+  get list(): BabyMode[] {
+    return this.loader.items;
+  }
+
+  /** The pull-to-refresh indicators of the list. */
+  get refresh(): RefreshListController {
+    return this.loader.list;
   }
 
   private get users(): UserController {
@@ -58,37 +75,35 @@ export class BabyListPageState {
   }
 
   /**
+   * What stands in for the cards: nothing while stored children show or the first answer is on its
+   * way, the empty view after an answer without children, the failure view (with retry) after a
+   * failed load when no child is stored.
+   */
+  get placeholder(): 'none' | 'empty' | 'failed' {
+    if (this.children.length > 0) return 'none';
+    if (this.loader.hasFailed) return 'failed';
+    return this.loader.isEmpty ? 'empty' : 'none';
+  }
+
+  /**
    * Loads the children: on success they become the list and the stored user's children, and the
-   * user is saved. A failure shows the page's error toast and changes nothing. True on success.
+   * user is saved. A failure shows the page's error toast and changes nothing. Only the newest of
+   * overlapping loads lands. True on success.
    */
   async load(): Promise<boolean> {
+    if (!(await this.loader.refresh()) || !this.page.mounted) return false;
     const users = this.users;
-    const token = users.currentUser()?.jwt ?? users.token;
-    let babies: BabyMode[];
-    try {
-      babies = await AccountApi.instance.getBabies(token);
-    } catch (error) {
-      this.page.onRequestError(error);
-      return false;
-    }
-    if (!this.page.mounted) return false;
-    runInAction(() => {
-      this.list = babies;
-    });
     const user = users.currentUser();
     if (user) {
-      user.babies = babies;
+      user.babies = [...this.loader.items];
       users.saveUser(user);
     }
     return true;
   }
 
-  /** The pull-down refresh: loads, then ends the header as a success or a failure. */
+  /** The pull-down refresh (the loader ends the header as a success or a failure). */
   async refreshList(): Promise<void> {
-    const done = await this.load();
-    if (!this.refresh.isRefreshing) return;
-    if (done) this.refresh.refreshCompleted();
-    else this.refresh.refreshFailed();
+    await this.load();
   }
 
   /** "添加宝贝": the child form for a new child; the list loads again when it closes with true. */
@@ -148,7 +163,7 @@ export class BabyListPageState {
   }
 
   onClose(): void {
-    this.refresh.onClose();
+    this.loader.onClose();
     this.page.close();
   }
 }

@@ -174,7 +174,8 @@ describe('the children list', () => {
     fakeStore.babies = fakeStore.babies.filter((b) => b.id === 11);
     logIn([]);
     render(<BabyListPage />);
-    expect(screen.getByTestId('empty-view').textContent).toBe('暂无宝贝～');
+    // no "暂无宝贝～" before an answer has said so
+    expect(screen.queryByTestId('empty-view')).toBeNull();
     await waitFor(() => expect(screen.getAllByTestId('baby-card')).toHaveLength(1));
 
     fireEvent.click(screen.getByTestId('baby-card-delete'));
@@ -190,6 +191,52 @@ describe('the children list', () => {
     expect(fakeStore.requestsTo('/v1/babies', 'GET')).toHaveLength(2);
     expect(storedIds()).toEqual([]);
     expect(document.querySelector('[data-testid="loading-dialog"]')).toBeNull();
+  });
+
+  it('draws the stored children at once and keeps them on screen when the load fails', async () => {
+    logIn([{ id: 11, nickname: '乐乐' }]);
+    server.use(http.get('*/v1/babies', () => refuse('服务繁忙', 500)));
+    render(<BabyListPage />);
+    expect(screen.getAllByTestId('baby-card')).toHaveLength(1);
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('服务繁忙'));
+    expect(screen.getAllByTestId('baby-card')).toHaveLength(1);
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    expect(storedIds()).toEqual([11]);
+  });
+
+  it('a failed load without stored children shows the failure view, whose retry loads again', async () => {
+    logIn(null);
+    server.use(http.get('*/v1/babies', () => refuse('服务繁忙', 500), { once: true }));
+    render(<BabyListPage />);
+    const failed = await screen.findByTestId('load-fail');
+    expect(failed.textContent).toBe('网络异常，请点击重试');
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+    fireEvent.click(failed);
+    await waitFor(() => expect(screen.getAllByTestId('baby-card')).toHaveLength(2));
+    expect(screen.queryByTestId('load-fail')).toBeNull();
+    // the retry reached the fake backend (the failing answer came from the override)
+    expect(fakeStore.requestsTo('/v1/babies', 'GET')).toHaveLength(1);
+  });
+
+  it('of two loads that overlap only the newest lands', async () => {
+    logIn([]);
+    const answers = [
+      { list: [{ id: 1, nickname: '旧' }], delay: 60 },
+      { list: [{ id: 2, nickname: '新' }], delay: 0 },
+    ];
+    server.use(
+      http.get('*/v1/babies', async () => {
+        const answer = answers.shift()!;
+        await new Promise((r) => setTimeout(r, answer.delay));
+        return ok({ list: answer.list });
+      }),
+    );
+    const state = new BabyListPageState({ action: 0 });
+    const older = state.load();
+    const newer = state.load();
+    expect(await Promise.all([older, newer])).toEqual([false, true]);
+    expect(state.list.map((b) => b.nickname)).toEqual(['新']);
+    expect(storedIds()).toEqual([2]);
   });
 
   it('"取消" on the question deletes nothing', async () => {

@@ -8,6 +8,7 @@ import { type ReactNode, useState } from 'react';
 import { showBottomSheet } from '@/widgets/bottomSheet';
 import { adaptSize } from '@/widgets/scale';
 import '@/widgets/overlayRender';
+import { chinesePickerLabel } from '@/widgets/pickers/ChinesePickerTexts';
 import { colors } from '@/widgets/theme';
 
 export type SheetResult<T> = { kind: 'confirm'; value: T } | { kind: 'cancel' } | { kind: 'dismiss' };
@@ -110,7 +111,10 @@ export function showTextWheelSheet(options: {
   });
 }
 
-const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
+/** The date wheel's labels: the year with "年", months and days from the app's Chinese picker texts. */
+export function dateWheelLabel(type: string, value: number): string {
+  return type === 'year' ? `${value}年` : chinesePickerLabel(type, value);
+}
 
 /** A sheet with a date wheel between two days. */
 export function showDateWheelSheet(options: {
@@ -130,7 +134,7 @@ export function showDateWheelSheet(options: {
         max={options.max}
         value={value}
         precision="day"
-        renderLabel={(type, data) => `${data}${DATE_UNITS[type] ?? ''}`}
+        renderLabel={dateWheelLabel}
         onChange={change}
         style={wheelStyle(options.height)}
       />

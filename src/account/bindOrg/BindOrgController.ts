@@ -78,7 +78,8 @@ export class BindOrgController {
       } finally {
         loading.dismiss();
       }
-      if (!check) return;
+      // An answer that names no institution is no check: nothing could be bound.
+      if (!check || check.bindSchoolId === null) return;
       let updated = false;
       try {
         updated = await AccountApi.instance.putUsers({ jwt: user?.jwt, bindSchoolId: check.bindSchoolId });

@@ -11,7 +11,7 @@ import { container } from '@/core/container';
 import { JumpFlag, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { startServices } from '@/test/app';
+import { logInNewMember, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
@@ -27,15 +27,7 @@ let events: number[];
 
 /** A logged-in member without an institution. */
 function logInFresh(): void {
-  fakeStore.users.push({
-    id: FRESH.id,
-    account: FRESH.account,
-    nickname: '新用户',
-    role: 0,
-    schoolName: null,
-  });
-  fakeStore.tokens.set(FRESH.token, FRESH.id);
-  users.saveUser(User.fromJson({ id: FRESH.id, account: FRESH.account, jwt: FRESH.token, role: 0 }));
+  logInNewMember(users, FRESH);
 }
 
 /** The seeded parent, bound to the seed institution. */
@@ -136,6 +128,22 @@ describe('binding by code', () => {
       expect(routeStack()).toEqual(['/login']);
     },
   );
+
+  it.each([
+    ['without "bindSchoolId"', { schoolName: '阳光早教中心', schoolCode: 800002 }],
+    ['without data', null],
+  ])('a check answer %s binds nothing and reports no result', async (_name, data) => {
+    logInFresh();
+    server.use(http.get('*/v1/check_org_code/:code', () => ok(data)));
+    const onResult = vi.fn();
+    await new BindOrgController('').bindOrgCode('800002', onResult);
+    expect(onResult).not.toHaveBeenCalled();
+    expect(updates()).toHaveLength(0);
+    expect(users.currentUser()?.schoolName).toBeNull();
+    expect(fakeStore.userByToken(FRESH.token)?.schoolName).toBeNull();
+    await settle();
+    expect(events).toEqual([]);
+  });
 
   it.each([
     ['refused', () => ok(0), undefined],

@@ -15,26 +15,31 @@ export class BadgeCountController {
   /** The number of waiting tasks. */
   taskCount = 0;
   private closed = false;
+  /** The number of the newest count; only its answer lands. */
+  private countNumber = 0;
 
   constructor() {
-    makeAutoObservable<this, 'closed'>(this, { closed: false });
+    makeAutoObservable<this, 'closed' | 'countNumber'>(this, { closed: false, countNumber: false });
   }
 
   /**
    * Counts the unread notices of the stored user in its current role: the sum of "msgNum" over the
-   * columns. A failure goes to the shared error callback and counts as no columns.
+   * columns. A failure goes to the shared error callback and counts as no columns. When counts
+   * overlap (a role switch while the first count is on its way), only the newest one's answer lands.
    */
   async countUnreadNotices(): Promise<void> {
     const users = container.find(UserController);
     const user = users.currentUser();
+    const number = ++this.countNumber;
     let columns: NoticeColumnMode[];
     try {
       columns = await AccountApi.instance.getNotice(user?.jwt ?? users.token, user?.role ?? null);
     } catch (error) {
+      if (number !== this.countNumber) return;
       handleRequestError(error);
       columns = [];
     }
-    if (this.closed) return;
+    if (this.closed || number !== this.countNumber) return;
     const total = columns.reduce((sum, column) => sum + (column.msgNum ?? 0), 0);
     runInAction(() => {
       this.unreadTotal = total;

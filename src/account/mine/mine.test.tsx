@@ -196,6 +196,24 @@ describe('the member centre', () => {
     expect(screen.getByTestId('message-label').textContent).toBe('我的消息');
   });
 
+  it('of two counts that overlap only the newest answer lands', async () => {
+    saveUser({});
+    const answers = [
+      { total: 7, delay: 60 },
+      { total: 2, delay: 0 },
+    ];
+    server.use(
+      http.get('*/v1/notice', async () => {
+        const answer = answers.shift()!;
+        await new Promise((r) => setTimeout(r, answer.delay));
+        return Response.json({ data: [{ noticeCol: 1, msgNum: answer.total }] });
+      }),
+    );
+    const badges = new BadgeCountController();
+    await Promise.all([badges.countUnreadNotices(), badges.countUnreadNotices()]);
+    expect(badges.unreadTotal).toBe(2);
+  });
+
   it('a role switch keeps the new role when the count and the reminders fail', async () => {
     saveUser({ orgId: 12, role: 0 });
     server.use(

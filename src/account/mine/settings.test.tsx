@@ -23,6 +23,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { dialPhone, FakeUrlLauncher, telUrl, urlLauncher } from '@/platform/urlLauncher';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { ApiClient } from '@/services/api/ApiClient';
+import { getAppVersionText, resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
@@ -320,6 +321,7 @@ describe('the other settings rows, the about page and the notice page', () => {
   });
 
   it('the about page shows the installed version once it is known, and its rows open web pages', async () => {
+    resetAppVersionForTests();
     packageInfoPlatform.set(new FakePackageInfo({ version: '2.3.1', buildNumber: '40' }));
     render(<AboutPage />);
     expect(screen.queryByTestId('about-version')).toBeNull();
@@ -337,7 +339,18 @@ describe('the other settings rows, the about page and the notice page', () => {
     await waitFor(() => expect(launcher.launched).toEqual(['tel://400-000-0000']));
   });
 
+  it('the about page and the version check read the installed version once, from one source', async () => {
+    resetAppVersionForTests();
+    const info = new FakePackageInfo({ version: '3.0.2', buildNumber: '51' });
+    packageInfoPlatform.set(info);
+    render(<AboutPage />);
+    await waitFor(() => expect(screen.getByTestId('about-version').textContent).toBe('版本号 v3.0.2'));
+    expect(await getAppVersionText()).toBe('3.0.2');
+    expect(info.reads).toBe(1);
+  });
+
   it('the about page leaves the version out when the package cannot be read', async () => {
+    resetAppVersionForTests();
     packageInfoPlatform.set({ read: () => Promise.reject(new Error('no package')) });
     render(<AboutPage />);
     await new Promise((r) => setTimeout(r, 10));

@@ -7,10 +7,9 @@ import { useEffect, useState } from 'react';
 import { dialServicePhone } from '@/account/mine/accountActions';
 import { SettingRow } from '@/account/mine/SettingRow';
 import { serviceInfo } from '@/account/mine/serviceInfo';
-import { debugPrint } from '@/core/log';
 import { openPage } from '@/core/navigator';
-import { packageInfoPlatform } from '@/platform/packageInfo';
 import { agreementUrl } from '@/services/agreements';
+import { getAppVersionText } from '@/services/appVersion';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
@@ -26,15 +25,9 @@ function useInstalledVersion(): string | null {
   const [version, setVersion] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    packageInfoPlatform
-      .get()
-      .read()
-      .then(
-        (info) => {
-          if (live) setVersion(info.version || null);
-        },
-        (error: unknown) => debugPrint(`about: no package information: ${String(error)}`),
-      );
+    void getAppVersionText().then((text) => {
+      if (live) setVersion(text || null);
+    });
     return () => {
       live = false;
     };

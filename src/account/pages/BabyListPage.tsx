@@ -10,7 +10,7 @@ import { useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { RefreshList } from '@/widgets/list/RefreshList';
-import { EmptyView } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
@@ -61,7 +61,16 @@ const BabyListPage = observer(function BabyListPage() {
               onDelete={(id) => void state.confirmDelete(id)}
             />
           )}
-          placeholder={state.list.length === 0 ? <EmptyView message={state.emptyText} /> : undefined}
+          placeholder={
+            state.placeholder === 'empty' ? (
+              <EmptyView message={state.emptyText} />
+            ) : state.placeholder === 'failed' ? (
+              <EvaluationLoadStateView
+                loadState={NetWorkState.loadFail}
+                onRetry={() => state.refresh.requestRefresh()}
+              />
+            ) : undefined
+          }
         />
       </div>
       <div

@@ -8,7 +8,7 @@ import { isEmptyText, isNotEmptyText } from '@/core/format';
 import { openPage } from '@/core/navigator';
 import { pickPicture } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
-import { localFileName } from '@/platform/localFiles';
+import { localFileName, releaseLocalFile } from '@/platform/localFiles';
 import type { PhotoLimits } from '@/platform/photoPicker';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
 import { showConfirmDialog } from '@/widgets/dialogs';
@@ -143,8 +143,12 @@ export class UserInfoPageState implements PageLoadingHolder {
         if (picked.choice === '拍照') showToast('拍照失败');
         return;
       }
-      if (!this.page.mounted) return;
-      await this.uploadAvatar(picked.path);
+      try {
+        if (this.page.mounted) await this.uploadAvatar(picked.path);
+      } finally {
+        // the picked picture's local copy is freed once it has been sent (or was not needed)
+        releaseLocalFile(picked.path);
+      }
     });
   }
 

@@ -13,7 +13,7 @@ import { container, type Key } from '@/core/container';
 import { back, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { showPermissionNotice } from '@/media/permission';
 import { type ImageSourceChoice, showImageSourceSheet } from '@/media/photo/imageSourceSheet';
-import { registerLocalFile } from '@/platform/localFiles';
+import { readLocalFile, registerLocalFile } from '@/platform/localFiles';
 import { FakePhotoPicker, photoPickerPlatform } from '@/platform/photoPicker';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
@@ -120,7 +120,8 @@ describe('the avatar', () => {
 
   it('is uploaded, stored on the backend and then in the stored user', async () => {
     const state = await openState('/userInfo', UserInfoPageState);
-    choose('相册', picture());
+    const path = picture();
+    choose('相册', path);
     await state.onRowTap('头像');
     expect(sheet).toHaveBeenCalledWith('以何种方式修改头像');
     expect(notice).not.toHaveBeenCalled();
@@ -134,6 +135,8 @@ describe('the avatar', () => {
     expect(users.currentUser()?.avatar).toBe(file?.url);
     expect(toast.mock.calls).toEqual([['修改成功']]);
     expect(document.querySelector('[data-testid="loading-dialog"]')).toBeNull();
+    // the picked picture's local copy is gone once it was sent
+    await expect(readLocalFile(path)).rejects.toThrow();
   });
 
   it('shows the camera notice first until it was confirmed, and goes on whatever the answer', async () => {
@@ -179,8 +182,10 @@ describe('the avatar', () => {
   ])('when %s the old avatar stays', async (_name, arrange, toasts) => {
     arrange();
     const state = await openState('/userInfo', UserInfoPageState);
-    choose('拍照', picture());
+    const path = picture();
+    choose('拍照', path);
     await state.changeAvatar();
+    await expect(readLocalFile(path)).rejects.toThrow();
     expect(toast.mock.calls).toEqual(toasts);
     expect(users.currentUser()?.avatar).toBe(OLD_AVATAR);
     expect(fakeStore.userByToken(SEED.parent.token)?.avatar).toBe('');

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { CircularProgress } from '@/widgets/LoadingDialog';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { SmsCodeController } from './SmsCodeController';
@@ -25,8 +26,13 @@ export const LoginSubmitButton = observer(function LoginSubmitButton({
       type="button"
       data-testid="login-submit"
       disabled={!enabled || busy}
+      aria-busy={busy || undefined}
       onClick={onSubmit}
       style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: adaptSize(8),
         width: '100%',
         height: adaptSize(35),
         borderRadius: adaptSize(15),
@@ -36,6 +42,8 @@ export const LoginSubmitButton = observer(function LoginSubmitButton({
         background: enabled ? colors.brandBright : colors.brandDisabled,
       }}
     >
+      {/* while the submission runs, a spinner says that it is working */}
+      {busy && <CircularProgress size={adaptSize(16)} stroke={2} color={colors.onColor} />}
       {confirm ? '确认' : '登陆/注册'}
     </button>
   );

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentRouteName, openPage, resetNavigatorForTests, routeStack, useRoute } from '@/core/navigator';
 import { orientationPlatform, RecordingOrientation } from '@/platform/orientation';
@@ -116,5 +117,59 @@ describe('WebPage', () => {
     render(<Probe />);
     expect(errorText).toBe(UNSUPPORTED_ADDRESS_TEXT);
     expect(routeStack()).toEqual(['/index', '/error']);
+  });
+});
+
+describe('what reaches the frame', () => {
+  const scheme = fc.constantFrom(
+    'http:',
+    'https:',
+    'HTTPS:',
+    'javascript:',
+    'JavaScript:',
+    ' javascript:',
+    'java\tscript:',
+    '\u0000javascript:',
+    'data:',
+    'file:',
+    'blob:',
+    'vbscript:',
+    'about:',
+    'intent:',
+    'ht\ntp:',
+    '',
+  );
+  const address = fc
+    .tuple(scheme, fc.constantFrom('//', '/', ''), fc.string({ unit: 'grapheme' }))
+    .map(([s, slashes, rest]) => `${s}${slashes}${rest}`);
+  const isWeb = (url: string) => ['http:', 'https:'].includes(new URL(url).protocol);
+
+  it('is only ever an http(s) address, whatever the route argument holds', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          address,
+          address.map((a) => encodeURI(a)),
+        ),
+        (url) => {
+          const shown = new WebPageState({ url, title: 't' }).address;
+          if (shown.kind === 'web') expect(isWeb(shown.url)).toBe(true);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('the page draws a frame only for such an address', () => {
+    fc.assert(
+      fc.property(address, (url) => {
+        resetNavigatorForTests();
+        const { unmount } = openWebPage({ url, title: 't' });
+        const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-frame"]');
+        if (frame) expect(isWeb(frame.getAttribute('src') ?? '')).toBe(true);
+        unmount();
+      }),
+      { numRuns: 60 },
+    );
   });
 });

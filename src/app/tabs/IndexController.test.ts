@@ -1,4 +1,5 @@
 import { SEED } from '@dev/fake-backend';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleService } from '@/app/AppLifecycleService';
 import { setParentGate } from '@/app/parentGate';
@@ -10,13 +11,16 @@ import { pushPlatform, RecordingPush } from '@/platform/push';
 import { EventMode, listenEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
-import { fakeStore } from '@/test/backend';
+import { fakeStore, server } from '@/test/backend';
 import { showToast } from '@/widgets/toast';
 import { IndexController } from './IndexController';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
 
 const bool = (value: boolean) => JSON.stringify(['bool', value]);
+
+/** How long a check waits for a request on a busy machine. */
+const WAIT = { timeout: 5000 };
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -100,7 +104,7 @@ describe('the home page', () => {
     await controller!.onTabTap(2);
     expect(controller!.currentIndex).toBe(2);
     expect(controller!.tabs.map((t) => t.selected)).toEqual([false, false, true, false]);
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     expect(fakeStore.requestsTo('/v1/remind')[0]?.query).toEqual({ JWT: SEED.parent.token, userGenre: '0' });
   });
 
@@ -143,6 +147,29 @@ describe('the home page', () => {
     expect(fakeStore.requestsTo('/v1/users', 'GET')).toHaveLength(2);
   });
 
+  it('while "个人中心" waits for the user request a loading dialog shows, and it goes with the answer', async () => {
+    await open({ agree: bool(true) });
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      // holds the request, then lets the fake backend answer it
+      http.get('*/v1/users', async () => {
+        await held;
+      }),
+    );
+    const loadingDialog = () => document.querySelector('[data-testid="loading-dialog"]');
+    const tap = controller!.onTabTap(3);
+    await vi.waitFor(() => expect(loadingDialog()).not.toBeNull(), WAIT);
+    expect(controller!.currentIndex).toBe(0);
+    answer();
+    await tap;
+    expect(controller!.currentIndex).toBe(3);
+    expect(fakeStore.requestsTo('/v1/users', 'GET')).toHaveLength(1);
+    await vi.waitFor(() => expect(loadingDialog()).toBeNull(), WAIT);
+  });
+
   it('two back presses within 2 seconds leave the app; after 2 seconds the hint comes again', async () => {
     await open({ agree: bool(true) });
     vi.useFakeTimers();
@@ -161,7 +188,7 @@ describe('the home page', () => {
     push.registrationId = 'reg-42';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await open({ agree: bool(true), isAgreeJpush: bool(true) });
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/users', 'PUT')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/users', 'PUT')).toHaveLength(1), WAIT);
     expect(fakeStore.requestsTo('/v1/users', 'PUT')[0]?.query).toEqual({
       JWT: SEED.parent.token,
       andrToken: 'reg-42',
@@ -175,7 +202,7 @@ describe('the home page', () => {
       'getRegistrationID',
     ]);
     expect(push.calls[4]?.args).toEqual({ enable: true });
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1));
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     expect(push.handlers).toBeUndefined();
     vi.advanceTimersByTime(2000);
     await flush();

@@ -8,6 +8,7 @@ import { JumpFlag, openPage } from '@/core/navigator';
 import { appExitPlatform } from '@/platform/appExit';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
+import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { MenuItem } from '@/widgets/MenuItem';
 import { showToast } from '@/widgets/toast';
 import { AppLifecycleService } from '../AppLifecycleService';
@@ -162,7 +163,14 @@ export class IndexController {
       try {
         const session = container.find(SessionService);
         if (session.getAppUseMode() === 0 && !(await showParentPasswordGate())) return;
-        await session.refreshUser();
+        // the switch waits for the user request: a loading dialog shows that it is working
+        const loading = new LoadingDialog({ message: '', dismissable: false });
+        void loading.show();
+        try {
+          await session.refreshUser();
+        } finally {
+          loading.dismiss();
+        }
       } finally {
         own.tapping = false;
       }

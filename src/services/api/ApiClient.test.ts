@@ -1,6 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collectPrints } from '@/core/log';
@@ -371,6 +372,90 @@ describe('HttpError', () => {
     );
     expect(new HttpError(null, '网络证书异常').toString()).toBe(
       'HttpError{code: null, message: 网络证书异常}',
+    );
+  });
+});
+
+// --- properties that hold for every value -----------------------------------------------------
+
+/** Any text, with the characters that mean something in an address made likely. */
+const anyText = fc.oneof(
+  fc.string({ unit: 'binary' }),
+  fc.string({
+    unit: fc.constantFrom(
+      '/',
+      '?',
+      '#',
+      '%',
+      '.',
+      '&',
+      '=',
+      '+',
+      ' ',
+      ':',
+      '\\',
+      '@',
+      'a',
+      '乐',
+      '😀',
+      '\uD83D',
+      '\uDE00',
+    ),
+  }),
+);
+
+describe('a path value', () => {
+  it('fills exactly one path segment, which reads back as the value', () => {
+    fc.assert(
+      fc.property(anyText, (value) => {
+        const params: Record<string, unknown> = { id: value, JWT: 't' };
+        const path = fillPathParams('/v1/goods/:id/detail', params);
+        if (value === '' || value === '.' || value === '..') {
+          // such a value fills nothing, and the path is not sent
+          expect(path).toBe('/v1/goods/:id/detail');
+          return;
+        }
+        const url = new URL(path, 'https://api.example/');
+        expect(url.search).toBe('');
+        expect(url.hash).toBe('');
+        const segments = url.pathname.split('/');
+        expect(segments).toHaveLength(5);
+        expect([segments[1], segments[2], segments[4]]).toEqual(['v1', 'goods', 'detail']);
+        // (half of a cut emoji reads back as U+FFFD)
+        expect(decodeURIComponent(segments[3] ?? '')).toBe(
+          new TextDecoder().decode(new TextEncoder().encode(value)),
+        );
+        expect(params).toEqual({ JWT: 't' });
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('a query value', () => {
+  it('survives the round trip through the query string', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'grapheme' }),
+        fc.array(fc.string({ unit: 'grapheme' })),
+        (value, list) => {
+          const query = new URLSearchParams(serializeQuery({ keyword: value, ids: list, skipped: null }));
+          expect(query.get('keyword')).toBe(value);
+          expect(query.getAll('ids')).toEqual(list);
+          expect(query.has('skipped')).toBe(false);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reaches the backend as it was given', async () => {
+    server.use(http.get('*/v1/echo', ({ request }) => ok(new URL(request.url).searchParams.get('keyword'))));
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'grapheme', minLength: 1 }), async (value) => {
+        expect(await ApiClient.instance.get('/v1/echo', { keyword: value })).toBe(value);
+      }),
+      { numRuns: 60 },
     );
   });
 });

@@ -24,6 +24,11 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The text with every lone surrogate (half of a cut emoji) replaced by U+FFFD, so it can be encoded. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -41,7 +46,7 @@ export function fillPathParams(path: string, params: Params): string {
     if (value === null || value === undefined) continue;
     const text = textOf(value);
     if (text === '' || text === '.' || text === '..') continue;
-    const encoded = encodeURIComponent(text);
+    const encoded = encodeURIComponent(wellFormed(text));
     filled = filled.replace(placeholder, () => encoded);
     delete params[name];
   }

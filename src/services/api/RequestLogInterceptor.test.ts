@@ -1,4 +1,5 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
+import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collectPrints } from '@/core/log';
@@ -135,5 +136,32 @@ describe('log masking', () => {
     ['plain text', 'plain text'],
   ])('masks the body %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
+  });
+});
+
+describe('the login token', () => {
+  /** Tokens as a backend issues them: long runs of the JWT and base64 alphabets. */
+  const token = fc.stringMatching(/^[A-Za-z0-9._~+/=-]{16,80}$/);
+
+  it('never survives the masking of the request log, in the query or the answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(token, token, async (sent, fresh) => {
+        server.use(
+          http.post('*/v1/users/login', () =>
+            HttpResponse.json({ data: { jwt: fresh, token: fresh } }, { headers: { authorization: fresh } }),
+          ),
+        );
+        const prints = collectPrints();
+        await ApiClient.instance.post(
+          '/v1/users/login',
+          { JWT: sent },
+          { JWT: sent, account: '13800000001' },
+        );
+        const all = prints.join('\n');
+        expect(all).toContain('*** Response ***');
+        for (const secret of [sent, encodeURIComponent(sent), fresh]) expect(all).not.toContain(secret);
+      }),
+      { numRuns: 40 },
+    );
   });
 });

@@ -1,6 +1,7 @@
 /** A grid of emoji, six to a row in a white box 200 high; a tap hands the chosen emoji over. */
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { EvaluationLoadStateView, NetWorkState } from '../StateViews';
 import './inputs.css';
 import { colors } from '@/widgets/theme';
 import { loadEmojiList, loadedEmojiList } from './emojiList';
@@ -13,16 +14,23 @@ export interface EmojiPickerProps {
 
 export function EmojiPicker({ onSelect, fetchText }: EmojiPickerProps) {
   const [emoji, setEmoji] = useState<string[] | undefined>(loadedEmojiList);
+  /** True after a failed load: the retry view shows until a tap tries again. */
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (emoji) return;
+    if (emoji || failed) return;
     let live = true;
-    void loadEmojiList(fetchText).then((list) => {
-      if (live) setEmoji(list);
-    });
+    loadEmojiList(fetchText).then(
+      (list) => {
+        if (live) setEmoji(list);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [emoji, fetchText]);
+  }, [emoji, failed, fetchText]);
 
   return (
     <div
@@ -35,7 +43,9 @@ export function EmojiPicker({ onSelect, fetchText }: EmojiPickerProps) {
         overflow: 'hidden',
       }}
     >
-      {emoji === undefined ? (
+      {emoji === undefined && failed ? (
+        <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => setFailed(false)} />
+      ) : emoji === undefined ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SpinLoading style={{ '--size': '36px' }} aria-label="加载中" />
         </div>

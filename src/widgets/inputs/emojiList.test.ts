@@ -46,12 +46,12 @@ describe('loadEmojiList', () => {
     expect(fetchText).toHaveBeenCalledWith('assets/emoji_list.json');
   });
 
-  it('gives an empty list when the file cannot be read, and reads it again next time', async () => {
+  it('fails when the file cannot be read, and reads it again next time', async () => {
     const fetchText = vi
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue('[{"unicode": 128077}]');
-    await expect(loadEmojiList(fetchText)).resolves.toEqual([]);
+    await expect(loadEmojiList(fetchText)).rejects.toThrow('offline');
     await expect(loadEmojiList(fetchText)).resolves.toEqual(['👍']);
   });
 });

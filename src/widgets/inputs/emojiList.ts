@@ -49,7 +49,7 @@ export function loadedEmojiList(): string[] | undefined {
   return cached;
 }
 
-/** Loads the list once; a failed load gives an empty list and is tried again next time. */
+/** Loads the list once; a failed load fails (the picker offers a retry) and is tried again next time. */
 export function loadEmojiList(fetchText: (path: string) => Promise<string> = fetchAsset): Promise<string[]> {
   if (cached) return Promise.resolve(cached);
   pending ??= fetchText(EMOJI_LIST_ASSET).then(
@@ -61,7 +61,7 @@ export function loadEmojiList(fetchText: (path: string) => Promise<string> = fet
     (error: unknown) => {
       debugPrint(`emoji list: load failed: ${String(error)}`);
       pending = undefined;
-      return [];
+      throw error;
     },
   );
   return pending;

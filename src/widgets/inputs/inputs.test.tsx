@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmojiPicker } from './EmojiPicker';
 import { resetEmojiListForTests } from './emojiList';
@@ -170,5 +170,19 @@ describe('EmojiPicker', () => {
     render(<EmojiPicker onSelect={onSelect} fetchText={fetchText} />);
     expect(screen.getAllByRole('button')).toHaveLength(2);
     expect(fetchText).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that cannot be read shows the retry view instead of an empty grid; a tap reads it again', async () => {
+    const fetchText = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('[{"unicode":128512}]');
+    render(<EmojiPicker onSelect={vi.fn()} fetchText={fetchText} />);
+    const retry = await screen.findByTestId('load-fail');
+    expect(retry.textContent).toBe('网络异常，请点击重试');
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.getAllByRole('button').map((c) => c.textContent)).toEqual(['😀']));
+    expect(screen.queryByTestId('load-fail')).toBeNull();
+    expect(fetchText).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,99 @@
+import { request as httpRequest } from 'node:http';
+import { http, passthrough } from 'msw';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { server as mockServer } from '@/test/backend';
+import { SEED } from './seed';
+import { type FakeBackendServer, startFakeBackend } from './server';
+
+let backend: FakeBackendServer;
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+});
+afterAll(() => backend.close());
+
+/** A raw request to the real server (the unit tests' mock backend lets it through). */
+function send(
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  mockServer.use(http.all(`${backend.url}/*`, () => passthrough()));
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${backend.url}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function upload(name: string, type: string, bytes: Buffer) {
+  const boundary = 'fake-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="access"\r\n\r\n0\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return send(`/v1/files?JWT=${SEED.parent.token}`, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+}
+
+describe('the fake backend server', () => {
+  it('answers its own origin with CORS headers, and no other origin', async () => {
+    const own = await send(`/v1/users?JWT=${SEED.parent.token}`, { headers: { origin: backend.url } });
+    expect(own.status).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBe(backend.url);
+    const other = await send(`/v1/users?JWT=${SEED.parent.token}`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await send('/v1/users', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('refuses a request whose Host header names another site', async () => {
+    const answer = await send(`/v1/users?JWT=${SEED.parent.token}`, {
+      headers: { host: `evil.example:${backend.port}` },
+    });
+    expect(answer.status).toBe(421);
+    expect(JSON.parse(answer.body.toString()).data).toBe('访问地址不正确');
+    expect(
+      (await send(`/v1/users?JWT=${SEED.parent.token}`, { headers: { host: `localhost:${backend.port}` } }))
+        .status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['a picture', '乐乐.png', 'image/png', 'image/png', undefined],
+    ['a voice recording', 'myRecord.m4a', 'audio/mp4', 'audio/mp4', undefined],
+    ['a page', 'page.html', 'text/html', 'application/octet-stream', 'attachment'],
+    ['an SVG picture', 'icon.svg', 'image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['bytes without a type', 'photo', 'application/octet-stream', 'application/octet-stream', 'attachment'],
+  ])('serves %s back as %s, never sniffed', async (_case, name, type, servedAs, disposition) => {
+    const stored = await upload(name, type, Buffer.from('<script>alert(1)</script>'));
+    expect(stored.status).toBe(200);
+    const address = new URL(JSON.parse(stored.body.toString()).data as string);
+    const served = await send(address.pathname);
+    expect(served.status).toBe(200);
+    expect(served.headers['content-type']).toBe(servedAs);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(served.headers['content-disposition'] ?? '').split(';')[0] || undefined).toBe(disposition);
+  });
+});

@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+/** Every text file of a build, joined. */
+function builtText(dir: string): string {
+  const texts: string[] = [readFileSync(join(dir, 'index.html'), 'utf8')];
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    if (/\.(js|css|html)$/.test(name)) texts.push(readFileSync(join(dir, 'assets', name), 'utf8'));
+  }
+  return texts.join('\n');
+}
+
+function policyOf(dir: string): string {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const found = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  return (found?.[1] ?? '').replaceAll('&#39;', "'");
+}
+
+/** What only the demo carries: its routes, its WeChat stand-in, "?route=" and the navigator on the window. */
+const DEMO_MARKERS = ['/demo/list', '/demo/media', 'demo-wechat-auth', '__appNavigator', 'MediaDemoPage'];
+
+describe('the product build', () => {
+  let out: string;
+  beforeAll(() => {
+    out = mkdtempSync(join(tmpdir(), 'kavonti-product-'));
+    execFileSync('npx', ['vite', 'build', '--outDir', out, '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_HOST_RELEASE: 'https://api.school.cn/' },
+    });
+  });
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('leaves the demo code out of its bundle', () => {
+    const text = builtText(out);
+    for (const marker of DEMO_MARKERS) expect(text.includes(marker), marker).toBe(false);
+    // the demo build keeps it
+    const demo = builtText('dist-demo');
+    for (const marker of DEMO_MARKERS) expect(demo.includes(marker), marker).toBe(true);
+  });
+
+  it('carries the content policy with the configured hosts; the demo build allows only itself', () => {
+    const policy = policyOf(out);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain(
+      "connect-src 'self' https://api.school.cn https://test-api.kavonti.com https://dev-api.kavonti.com blob:",
+    );
+    expect(policy).toContain("object-src 'none'");
+    expect(policyOf('dist-demo')).toContain("connect-src 'self' blob:");
+  });
+});
