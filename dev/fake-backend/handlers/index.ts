@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
 import { appHandlers } from './app';
+import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { fileHandlers } from './files';
@@ -53,5 +54,6 @@ export function createHandlers(store: FakeStore) {
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
+    ...assessmentHandlers(store),
   ];
 }
