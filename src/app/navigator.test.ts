@@ -8,8 +8,10 @@ import {
   handleSystemBack,
   JumpFlag,
   openPage,
+  type PushedPage,
   popUntilRoute,
   previousRouteName,
+  pushPage,
   registerDialog,
   resetNavigatorForTests,
   routeEntries,
@@ -323,6 +325,46 @@ describe('controllers registered by builders', () => {
     back();
     await whenPagesSettled();
     expect(container.isRegistered(CounterDemoController)).toBe(false);
+  });
+});
+
+describe('pages pushed without a route name', () => {
+  const Plain = () => null;
+
+  it('own what their builder registers: released when the page leaves, whichever way', async () => {
+    void openPage('/index');
+    let handle: PushedPage | undefined;
+    const closed = pushPage(Plain, { id: 7 }, (page) => {
+      handle = page;
+      container.put(CounterDemoController, new CounterDemoController());
+    });
+    await whenPagesSettled();
+    const counter = container.find(CounterDemoController);
+    expect([routeStack(), handle?.arguments, handle?.isOpen]).toEqual([['/index', ''], { id: 7 }, true]);
+    back();
+    await whenPagesSettled();
+    expect([counter.closed, container.isRegistered(CounterDemoController), handle?.isOpen]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(await closed).toBeUndefined();
+  });
+
+  it('close exactly their own page, once, even when another page is on top', async () => {
+    void openPage('/index');
+    let first: PushedPage | undefined;
+    const result = pushPage(Plain, undefined, (page) => {
+      first = page;
+    });
+    void openPage('/get');
+    await whenPagesSettled();
+    first?.close('done');
+    first?.close('again');
+    await whenPagesSettled();
+    expect(routeStack()).toEqual(['/index', '/get']);
+    expect(await result).toBe('done');
+    expect(container.isRegistered(CounterDemoController)).toBe(true);
   });
 });
 
