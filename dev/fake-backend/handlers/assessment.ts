@@ -11,6 +11,7 @@ function publicRow(row: Json): Json {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const LATEST_ZONE_MS = 14 * 3_600_000;
 
 /** True for an existing day from 1990-01-01 up to today. */
 function validDate(text: unknown): boolean {
@@ -18,9 +19,10 @@ function validDate(text: unknown): boolean {
   const match = DATE.exec(text);
   if (!match) return false;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return false;
-  return y >= 1990 && date.getTime() <= Date.now();
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false;
+  // "today" is the teacher's: the day has begun somewhere (up to UTC+14)
+  return y >= 1990 && date.getTime() <= Date.now() + LATEST_ZONE_MS;
 }
 
 function positiveInt(value: unknown): number | undefined {
