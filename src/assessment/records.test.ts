@@ -123,6 +123,68 @@ describe('the lenient assessment record', () => {
   });
 });
 
+/** Every table of the catalogue, key and title, in catalogue order. */
+const CATALOGUE: [string, string][] = [
+  ['AutismTable1', '轮流游戏（游戏项目）'],
+  ['AutismTable2', '娃娃游戏（游戏项目）'],
+  ['AutismTable3', '吹泡泡（要求项目）'],
+  ['AutismTable4', '食物（要求项目）'],
+  ['AutismTable5', '气球（共享式注意力项目）'],
+  ['AutismTable6', '布偶（共享式注意力项目）'],
+  ['AutismTable7', '玩具袋（共享式注意力项目）'],
+  ['AutismTable8', '发声玩具（共享式注意力项目）'],
+  ['AutismTable9', '摇响铃（模仿项目）'],
+  ['AutismTable10', '滑动汽车（模仿项目）'],
+  ['AutismTable11', '手打鼓（模仿项目）'],
+  ['AutismTable12', '小狗跳（模仿项目）'],
+  ['AutismTable13', '测评后的问题'],
+  ['AutismTable14', '孤独症谱系障碍家长问卷'],
+  ['MouthArticulationTable1', '呼吸功能主观评估表'],
+  ['MouthArticulationTable2', '呼吸功能客观评估表'],
+  ['MouthArticulationTable3', '最大数数能力测量表'],
+  ['MouthArticulationTable4', '发声功能主观评估表'],
+  ['MouthArticulationTable5', '共振功能评估表'],
+  ['MouthArticulationTable6', '构音功能主观评估表'],
+  ['MouthArticulationTable7', '下颌口部运动功能评估表'],
+  ['MouthArticulationTable8', '唇口部运动功能评估表'],
+  ['MouthArticulationTable9', '舌口部运动功能评估表'],
+  ['MouthArticulationTable10', '构音语音能力评估表'],
+  ['DevelopmentQuotientTable1', '大运动检测表'],
+  ['DevelopmentQuotientTable2', '精细动作检测表'],
+  ['DevelopmentQuotientTable3', '适应能力检测表'],
+  ['DevelopmentQuotientTable4', '语言检测表'],
+  ['DevelopmentQuotientTable5', '社交行为检测表'],
+  ['DevelopmentQuotientTable6', '交流互动警示行为检测表'],
+  ['AttentionTable1', '注意力检测项目表'],
+  ['AttentionTable2', '注意力缺陷评估问卷'],
+  ['AttentionTable3', '多动障碍评估问卷'],
+  ['AttentionTable4', '注意障碍分量表'],
+  ['AttentionTable5', '多动冲动分量表'],
+  ['AttentionTable6', '对立违抗分量表'],
+  ['SensoryAbilityTable1', '视知觉处理与运用能力检测表（0-4岁）'],
+  ['SensoryAbilityTable2', '听知觉处理与运用能力检测表（0-4岁）'],
+  ['SensoryAbilityTable3', '触觉处理与运用能力检测表（0-4岁）'],
+  ['SensoryAbilityTable4', '肌肉关节觉处理与运用能力检测表（0-4岁）'],
+  ['SensoryAbilityTable5', '前庭觉处理与运用能力检测表（0-4岁）'],
+  ['SensoryAbilityTable6', '视觉运用检测表（4岁以上）'],
+  ['SensoryAbilityTable7', '平衡能力检测表（4岁以上）'],
+  ['SensoryAbilityTable8', '本体觉检测表（4岁以上）'],
+  ['SensoryAbilityTable9', '眼球运动检测表（4岁以上）'],
+  ['SensoryAbilityTable10', '前庭-眼球震颤检测表（4岁以上）'],
+  ['SensoryAbilityTable11', '触知觉-形状区辨检测表（4岁以上）'],
+  ['SensoryAbilityTable12', '双侧协调检测表（4岁以上）'],
+  ['SensoryAbilityTable13', '动作运用-顺序检测表（4岁以上）'],
+  ['SensoryAbilityTable14', '触点定位检测表（4岁以上）'],
+  ['SensoryAbilityTable15', '听觉指令下的运用及动作计划检测表（4岁以上）'],
+  ['SensoryAbilityTable16', '姿势控制检测表（4岁以上）'],
+  ['SensoryAbilityTable17', '视觉空间-图形背景感知检测表（4岁以上）'],
+  ['SensoryAbilityTable18', '姿势运用检测表（4岁以上）'],
+  ['SensoryAbilityTable19', 'A-SSMD 感觉调节障碍筛查问卷（2-12岁）'],
+  ['SensoryAbilityTable20', '感觉统合发展家长问卷（ 一 ）'],
+  ['SensoryAbilityTable21', '感觉统合发展家长问卷（ 二 ）'],
+  ['BrainAdvantagesTable1', '大脑优势能力测评表'],
+];
+
 describe('the catalogue', () => {
   const expected: Record<string, [number, string, string]> = {
     Autism: [14, '轮流游戏（游戏项目）', '孤独症谱系障碍家长问卷'],
@@ -144,6 +206,10 @@ describe('the catalogue', () => {
       );
       expect([tables[0]?.title, tables.at(-1)?.title]).toEqual([first, last]);
     }
+  });
+
+  it('holds every key and title verbatim, in order', () => {
+    expect(EvaluationCatalog.entries().map((e) => [e.key, e.title])).toEqual(CATALOGUE);
   });
 
   it('keeps the titles verbatim: full-width brackets and the blanks of the sensory questionnaires', () => {
