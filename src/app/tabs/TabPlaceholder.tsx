@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** A tab whose feature is not in the app yet: its title in a bar and a short note. */
 export function TabPlaceholder({
@@ -14,7 +15,7 @@ export function TabPlaceholder({
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
     >
       <div
         style={{
@@ -23,8 +24,8 @@ export function TabPlaceholder({
           textAlign: 'center',
           fontSize: adaptSize(17),
           fontWeight: 600,
-          color: '#333333',
-          background: '#FFFFFF',
+          color: colors.text,
+          background: colors.surface,
           flexShrink: 0,
         }}
       >
@@ -37,7 +38,7 @@ export function TabPlaceholder({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#999999',
+          color: colors.textTertiary,
           fontSize: adaptSize(14),
         }}
       >
