@@ -4,10 +4,11 @@
  * only a missing network fails the future ("NETWORK_ERROR"). Values given as null are dropped by the
  * request core. An id that is joined to a path must be a safe integer, else nothing is sent.
  */
+
+import { isJsonObject } from '@/core/json';
 import { ApiClient, type Params } from '@/services/api/ApiClient';
 import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
-import { isJsonObject } from '@/services/json';
 import { EvaluationProjectMode, EvaluationRecordMode, ProjectResultMode } from './records';
 
 /** The tag of most assessment requests: one cancel of it stops all of them. */

@@ -1,17 +1,22 @@
-/** The colours and shared styles of the assessment pages. */
+/** The colours and shared styles of the assessment pages, taken from the theme. */
 import type { CSSProperties } from 'react';
+import { colors } from '@/widgets/theme';
 
 export const AssessmentColors = {
-  amber: '#FDBD00',
-  amberText: '#FEBD00',
-  doneButton: '#FED000',
-  blue: '#2196F3',
-  text: '#333333',
-  hint: '#CBCBCB',
-  arrow: '#999999',
-  divider: '#EDEDED',
-  pageBackground: '#F5F5F5',
-  white: '#FFFFFF',
+  /** Saved tables, done badges and the amber buttons. */
+  amber: colors.brandSoft,
+  /** "等" of the task rows and "确定" of the date sheet. */
+  amberText: colors.brand,
+  doneButton: colors.brandDone,
+  /** The "待完成" badge. */
+  blue: colors.accentBlue,
+  text: colors.text,
+  /** Hints of the information form (the picker's grey). */
+  hint: colors.borderStrong,
+  arrow: colors.textTertiary,
+  pageBackground: colors.background,
+  white: colors.surface,
+  onColor: colors.onColor,
 } as const;
 
 /** A page: the app bar above a body that takes the rest of the height. */

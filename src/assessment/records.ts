@@ -3,7 +3,7 @@
  * topics are read strictly (a value of the wrong type fails the request); the assessment record of
  * the lists is read leniently (a value that cannot be converted counts as missing).
  */
-import { asT, isJsonObject, type JsonObject } from '@/services/json';
+import { asT, isJsonObject, type JsonObject } from '@/core/json';
 import { recordText, StrictReadError, strictInt, strictList, strictObject, strictText } from './strictJson';
 
 type FieldType = 'int' | 'text';

@@ -2,7 +2,7 @@
  * Strict reading of the assessment answers: a value of another type than the declared one makes the
  * reading fail (and so the request, as a malformed answer); a missing or null value is empty.
  */
-import { isJsonObject, type JsonObject } from '@/services/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** A value of the wrong type in a strictly read answer. */
 export class StrictReadError extends Error {

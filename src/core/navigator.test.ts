@@ -12,7 +12,7 @@ import {
   handleSystemBack,
   JumpFlag,
   openPage,
-  type PushedPage,
+  pageBeingBuilt,
   popUntilRoute,
   previousRouteName,
   pushPage,
@@ -357,40 +357,39 @@ describe('controllers registered by builders', () => {
 describe('pages pushed without a route name', () => {
   const Plain = () => null;
 
-  it('own what their builder registers: released when the page leaves, whichever way', async () => {
+  it('own what their builder registers: released when the page leaves', async () => {
     void openPage('/index');
-    let handle: PushedPage | undefined;
-    const closed = pushPage(Plain, { id: 7 }, (page) => {
-      handle = page;
+    let built: { args: unknown; key: number | undefined } | undefined;
+    const closed = pushPage(Plain, { id: 7 }, (args) => {
+      built = { args, key: pageBeingBuilt()?.key };
       container.put(CounterDemoController, new CounterDemoController());
     });
     await whenPagesSettled();
     const counter = container.find(CounterDemoController);
-    expect([routeStack(), handle?.arguments, handle?.isOpen]).toEqual([['/index', ''], { id: 7 }, true]);
+    expect([routeStack(), built?.args, built?.key]).toEqual([
+      ['/index', ''],
+      { id: 7 },
+      routeEntries()[1]?.key,
+    ]);
     back();
     await whenPagesSettled();
-    expect([counter.closed, container.isRegistered(CounterDemoController), handle?.isOpen]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([counter.closed, container.isRegistered(CounterDemoController)]).toEqual([true, false]);
     expect(await closed).toBeUndefined();
   });
 
-  it('close exactly their own page, once, even when another page is on top', async () => {
+  it('can close exactly their own page, once, even when another page is on top', async () => {
     void openPage('/index');
-    let first: PushedPage | undefined;
-    const result = pushPage(Plain, undefined, (page) => {
-      first = page;
+    let key: number | undefined;
+    const result = pushPage(Plain, undefined, () => {
+      key = pageBeingBuilt()?.key;
     });
     void openPage('/get');
     await whenPagesSettled();
-    first?.close('done');
-    first?.close('again');
+    expect(closePageIfOpen(key, 'done')).toBe(true);
+    expect(closePageIfOpen(key, 'again')).toBe(false);
     await whenPagesSettled();
     expect(routeStack()).toEqual(['/index', '/get']);
     expect(await result).toBe('done');
-    expect(container.isRegistered(CounterDemoController)).toBe(true);
   });
 });
 

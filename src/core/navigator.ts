@@ -274,38 +274,20 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
   });
 }
 
-/** What the builder of a pushed page gets: its arguments and the way to close exactly that page. */
-export interface PushedPage {
-  readonly arguments: unknown;
-  /** True until the page has left the stack. */
-  readonly isOpen: boolean;
-  /** Closes this page (and its dialogs) with the result when it is still open; otherwise nothing. */
-  close(result?: unknown): void;
-}
-
 /**
  * Pushes a page that has no route name (its route name is the empty text), such as a hidden page
  * that another page opens directly. The builder runs like a route's `bind`: what it registers in
- * the container belongs to the page and is deleted when the page leaves the stack. The future
- * completes with the value the page returns when it closes.
+ * the container belongs to the page and is deleted when the page leaves the stack, and
+ * `pageBeingBuilt()` gives the page's key. The future completes with the value the page returns
+ * when it closes.
  */
 export function pushPage<T = unknown>(
   page: ComponentType,
   args?: unknown,
-  bind?: (page: PushedPage) => void,
+  bind?: (args: unknown) => void,
 ): Promise<T | undefined> {
   const module = Promise.resolve({ default: page });
   const shown = lazy(() => module);
-  let entry: PageEntry | undefined;
-  const handle: PushedPage = {
-    arguments: args,
-    get isOpen() {
-      return entry !== undefined && !entry.closed;
-    },
-    close: (result) => {
-      if (entry) closePage(entry, result);
-    },
-  };
   const route: RouteDefinition = {
     name: '',
     page: page.displayName ?? page.name,
@@ -313,25 +295,16 @@ export function pushPage<T = unknown>(
     placeholder: false,
     load: () => module,
     component: () => shown,
-    bind: bind ? () => bind(handle) : undefined,
+    bind,
   };
   return new Promise<T | undefined>((resolve) => {
     runInAction(() => {
-      entry = new PageEntry('', args, nextKey++, route, resolve as (v: unknown) => void);
+      const entry = new PageEntry('', args, nextKey++, route, resolve as (v: unknown) => void);
       stack.push(entry);
       entry.ready = track(buildPage(entry));
     });
   });
 }
-
-/** Closes one page, wherever it stands on the stack, when it is still open; the first page stays. */
-export const closePage = action((entry: PageEntry, result?: unknown): void => {
-  if (entry.closed || stack.length <= 1) return;
-  const index = stack.indexOf(entry);
-  if (index < 0) return;
-  stack.splice(index, 1);
-  closeEntry(entry, result);
-});
 
 /** Closes pages, top first (and the dialogs over them), until the current route has that name. The first page stays. */
 export const popUntilRoute = action((name: string): void => {

@@ -10,9 +10,10 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { OptionListController } from '@/widgets/OptionListController';
 import { showSelectListDialog } from '@/widgets/SelectListDialog';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export const NO_CHILD_CHOSEN_TEXT = '未选择宝贝';
-const CHOOSER_COLOR = '#FF4B10';
+const CHOOSER_COLOR = colors.childChooser;
 
 export interface BabyChooserBarProps {
   /** The children to choose from; none counts as an empty list. */

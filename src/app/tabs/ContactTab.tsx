@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import { assetFiles } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { TabPlaceholder } from './TabPlaceholder';
 
 /** True in the teacher view ("role" not 0, or none) of a user with the assessment talent. */
@@ -31,7 +32,7 @@ function AssessmentTile() {
       style={{
         margin: `10px ${adaptSize(10)}px`,
         borderRadius: 10,
-        background: '#FFFFFF',
+        background: colors.surface,
         display: 'grid',
         gridTemplateColumns: 'repeat(3, 1fr)',
       }}
@@ -52,7 +53,7 @@ function AssessmentTile() {
         }}
       >
         <img src={assetFiles.manager} alt="" width={adaptSize(45)} height={adaptSize(45)} />
-        <span style={{ marginTop: 8, color: '#656565', fontSize: adaptSize(14) }}>测评管理</span>
+        <span style={{ marginTop: 8, color: colors.textDemoStrong, fontSize: adaptSize(14) }}>测评管理</span>
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatDate } from '@/services/format';
+import { formatDate } from '@/core/format';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import { showEvaluationInfoForm } from './EvaluationInfoPage';

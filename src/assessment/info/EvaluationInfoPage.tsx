@@ -111,18 +111,18 @@ export const EvaluationInfoPage = observer(function EvaluationInfoPage({
         <button
           type="button"
           onClick={() => void submit()}
-          disabled={state.submitting.running}
-          aria-busy={state.submitting.running}
+          disabled={state.submitting.busy}
+          aria-busy={state.submitting.busy}
           style={{
             width: 100,
             height: 44,
             border: 'none',
             borderRadius: 15,
             background: AssessmentColors.amber,
-            color: AssessmentColors.white,
+            color: AssessmentColors.onColor,
             fontSize: 14,
             cursor: 'pointer',
-            opacity: state.submitting.running ? 0.7 : 1,
+            opacity: state.submitting.busy ? 0.7 : 1,
           }}
         >
           提交

@@ -3,10 +3,10 @@
  * opened) and the assessing teacher. It stays open, with what was typed, until the backend accepts it.
  */
 import { makeAutoObservable } from 'mobx';
-import { formatDate } from '@/services/format';
+import { formatDate } from '@/core/format';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { showToast } from '@/widgets/toast';
-import { ActionGuard } from '../actionGuard';
 import type { SubmitEvaluationInfo } from '../tables/ProjectTablesController';
 
 export type DateSheetResult = { kind: 'confirm'; value: Date } | { kind: 'cancel' } | { kind: 'dismiss' };

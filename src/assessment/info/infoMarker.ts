@@ -3,15 +3,16 @@
  * id, that tells that the project's information was accepted from this device. Only its presence
  * counts; the app never reads or deletes it. Ids that are not safe integers name no file.
  */
-import { userPath } from '@/app/storagePaths';
+
+import { debugPrint } from '@/core/log';
 import { filesPlatform } from '@/platform/files';
-import { debugPrint } from '@/services/log';
 import { isSafeId } from '../EvaluationApi';
+import { assessmentUserPath } from '../userFolder';
 
 /** The marker's path of a project: the user path, "/" and the id in decimal. */
 export async function infoMarkerPath(projectId: number): Promise<string> {
   if (!isSafeId(projectId)) throw new Error(`no marker for the project id ${String(projectId)}`);
-  return `${await userPath()}/${projectId}`;
+  return `${await assessmentUserPath()}/${projectId}`;
 }
 
 /** True when the marker of the project exists; false when it is missing or cannot be looked for. */

@@ -3,6 +3,7 @@ import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
 import { fireEvent, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isPageOpen } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
@@ -10,7 +11,8 @@ import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { logInTeacher } from '../testing';
+import type { EvaluationProjectMode } from '../records';
+import { logInTeacher, pushedPageKey } from '../testing';
 import {
   EvaluationProjectsController,
   NOT_ALL_DONE_TEXT,
@@ -30,11 +32,11 @@ afterEach(() => resetDialogsForTests());
 
 async function started(recordId: number) {
   const submitted = vi.fn();
-  const close = vi.fn();
-  const open = vi.fn(async () => undefined);
+  const key = await pushedPageKey();
+  const open = vi.fn(async (_project: EvaluationProjectMode, _onMarkedDone: () => void) => undefined);
   const controller = new EvaluationProjectsController(recordId, submitted, open);
-  await controller.onInit({ arguments: undefined, isOpen: true, close });
-  return { controller, submitted, close, open };
+  await controller.onInit(key);
+  return { controller, submitted, closed: () => !isPageOpen(key), open };
 }
 
 const statusPuts = () => fakeStore.requests.filter((r) => r.path.startsWith('/v1/evaluation_record_status/'));
@@ -61,7 +63,7 @@ describe('the projects of a record', () => {
   });
 
   it('"取消" sends nothing; a refusal shows its message and keeps the page', async () => {
-    const { controller, close, submitted } = await started(ASSESSMENT_SEED.allDoneRecord);
+    const { controller, closed, submitted } = await started(ASSESSMENT_SEED.allDoneRecord);
     let submitting = controller.submitEvaluation();
     const question = await openMessageDialog();
     expect(question.textContent).toContain(SUBMIT_QUESTION);
@@ -74,7 +76,7 @@ describe('the projects of a record', () => {
     fireEvent.click(within(await openMessageDialog()).getByRole('button', { name: '确定' }));
     await submitting;
     expect(toast).toHaveBeenLastCalledWith('该测评已提交');
-    expect([close.mock.calls.length, submitted.mock.calls.length]).toEqual([0, 0]);
+    expect([closed(), submitted.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('a refusal without a message shows "网络错误"', async () => {
@@ -88,7 +90,7 @@ describe('the projects of a record', () => {
   });
 
   it('"确定" submits the record once, then the task list refreshes and the page closes', async () => {
-    const { controller, close, submitted } = await started(ASSESSMENT_SEED.allDoneRecord);
+    const { controller, closed, submitted } = await started(ASSESSMENT_SEED.allDoneRecord);
     const submitting = controller.submitEvaluation();
     void controller.submitEvaluation();
     fireEvent.click(within(await openMessageDialog()).getByRole('button', { name: '确定' }));
@@ -96,7 +98,7 @@ describe('the projects of a record', () => {
     expect(statusPuts()).toHaveLength(1);
     expect(statusPuts()[0]?.query.enterStatus).toBe('1');
     expect(toast).toHaveBeenLastCalledWith('提交成功');
-    expect([close.mock.calls.length, submitted.mock.calls.length]).toEqual([1, 1]);
+    expect([closed(), submitted.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('a failed reload keeps the projects on screen; a failed first load shows the failure', async () => {
@@ -115,7 +117,7 @@ describe('the projects of a record', () => {
     await Promise.all([controller.openProject(project), controller.openProject(project)]);
     expect(open).toHaveBeenCalledTimes(1);
     const reloads = fakeStore.requestsTo(`/v1/evaluation_record/${ASSESSMENT_SEED.firstRecord}`).length;
-    (open.mock.calls[0] as unknown as [unknown, () => void])[1]();
+    open.mock.calls[0]?.[1]();
     await vi.waitFor(() =>
       expect(fakeStore.requestsTo(`/v1/evaluation_record/${ASSESSMENT_SEED.firstRecord}`)).toHaveLength(
         reloads + 1,

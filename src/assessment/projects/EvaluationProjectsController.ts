@@ -5,14 +5,13 @@
 import { makeAutoObservable } from 'mobx';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import type { PushedPage } from '@/app/navigator';
+import { closePageIfOpen } from '@/core/navigator';
 import { HttpError } from '@/services/api/HttpError';
-import { handleRequestError } from '@/services/api/requestErrors';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
-import { RefreshListController } from '@/widgets/list/RefreshListController';
+import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { ActionGuard } from '../actionGuard';
 import { EvaluationApi, isSafeId, settle } from '../EvaluationApi';
 import type { EvaluationProjectMode } from '../records';
 
@@ -22,16 +21,21 @@ export const SUBMIT_QUESTION = '提交评估后不能再修改测评项目，是
 /** Opens the table list of a project; `onMarkedDone` runs once the project was set done there. */
 export type OpenProject = (project: EvaluationProjectMode, onMarkedDone: () => void) => Promise<unknown>;
 
+const STATES = {
+  idle: NetWorkState.loading,
+  loading: NetWorkState.loading,
+  ready: NetWorkState.complete,
+  empty: NetWorkState.empty,
+  failed: NetWorkState.loadFail,
+} as const;
+
 export class EvaluationProjectsController {
-  loadState: NetWorkState = NetWorkState.loading;
-  readonly refresh = new RefreshListController();
-  projects: EvaluationProjectMode[] = [];
+  /** The record's projects, in the order of the answer (one list, no paging). */
+  readonly list: PagedListLoader<EvaluationProjectMode>;
   readonly submitting = new ActionGuard();
   readonly opening = new ActionGuard();
-  /** The page this controller belongs to, once it is pushed. */
-  page: PushedPage | undefined = undefined;
-
-  private generation = 0;
+  /** The key of this controller's page, once it is pushed. */
+  pageKey: number | undefined = undefined;
   private closed = false;
 
   constructor(
@@ -39,42 +43,56 @@ export class EvaluationProjectsController {
     private readonly onSubmitted: () => void,
     private readonly openProjectPage: OpenProject,
   ) {
-    makeAutoObservable<this, 'generation' | 'closed' | 'onSubmitted' | 'openProjectPage'>(this, {
-      refresh: false,
+    this.list = new PagedListLoader<EvaluationProjectMode>({
+      fetchPage: async () => {
+        const result = await settle(EvaluationApi.getEvaluationRecord(this.recordId));
+        if (result instanceof HttpError) throw result;
+        return result ?? [];
+      },
+      isLastPage: () => true,
+    });
+    makeAutoObservable<this, 'closed' | 'onSubmitted' | 'openProjectPage'>(this, {
+      list: false,
       submitting: false,
       opening: false,
-      page: false,
+      pageKey: false,
       recordId: false,
-      generation: false,
       closed: false,
       onSubmitted: false,
       openProjectPage: false,
     });
   }
 
-  /** When the page starts. */
-  onInit(page?: PushedPage): Promise<void> {
-    this.page = page;
+  /** When the page starts (with the key of its page). */
+  onInit(pageKey?: number): Promise<boolean> {
+    this.pageKey = pageKey;
     return this.loadProjects();
   }
 
-  async loadProjects(): Promise<void> {
-    const generation = ++this.generation;
-    const result = await settle(EvaluationApi.getEvaluationRecord(this.recordId));
-    if (this.closed || generation !== this.generation) return;
-    this.landed(result);
+  get loadState(): NetWorkState {
+    return STATES[this.list.phase];
   }
 
-  /** The pull-down, and the reload after a project was set done. */
-  reloadProjects(): Promise<void> {
-    this.refresh.resetNoData();
-    return this.loadProjects();
+  get projects(): readonly EvaluationProjectMode[] {
+    return this.list.items;
+  }
+
+  get refresh() {
+    return this.list.list;
+  }
+
+  loadProjects(): Promise<boolean> {
+    return this.list.refresh();
+  }
+
+  /** The pull-down, and the reload after a project was set done (a failure keeps the rows shown). */
+  reloadProjects(): Promise<boolean> {
+    return this.list.refresh();
   }
 
   /** The retry of the failure view. */
-  retryProjects(): Promise<void> {
-    this.loadState = NetWorkState.loading;
-    return this.loadProjects();
+  retryProjects(): Promise<boolean> {
+    return this.list.refresh();
   }
 
   get doneCount(): number {
@@ -95,7 +113,7 @@ export class EvaluationProjectsController {
       let confirmed = false;
       await showConfirmDialog({ message: SUBMIT_QUESTION, onConfirm: () => (confirmed = true) });
       if (confirmed && !this.closed) await this.confirmSubmitEvaluation();
-    });
+    }) as Promise<void>;
   }
 
   /** Submits the whole record; on success the task list refreshes and this page closes. */
@@ -109,7 +127,7 @@ export class EvaluationProjectsController {
     showToast('提交成功');
     // the record is submitted even when the page was closed meanwhile: the task list still refreshes
     this.onSubmitted();
-    this.page?.close();
+    closePageIfOpen(this.pageKey);
   }
 
   /** A tap on a project: its table list. */
@@ -120,24 +138,6 @@ export class EvaluationProjectsController {
 
   onClose(): void {
     this.closed = true;
-    this.refresh.onClose();
-  }
-
-  private landed(result: EvaluationProjectMode[] | null | HttpError): void {
-    if (result instanceof HttpError) {
-      handleRequestError(result);
-      // a failed reload keeps what was shown
-      if (this.loadState !== NetWorkState.complete) this.loadState = NetWorkState.loadFail;
-      this.refresh.refreshFailed();
-      return;
-    }
-    if (result && result.length > 0) {
-      this.projects = result;
-      this.loadState = NetWorkState.complete;
-    } else {
-      this.projects = [];
-      this.loadState = NetWorkState.empty;
-    }
-    this.refresh.refreshCompleted();
+    this.list.onClose();
   }
 }

@@ -1,10 +1,10 @@
 /** "测评项目": the projects of one record, each opening its table list; "提交评估" once all are done. */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { pushPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { pageBeingBuilt, pushPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
-import { RefreshList } from '@/widgets/list/RefreshList';
-import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { PagedList } from '@/widgets/list/PagedList';
+import { NetWorkState } from '@/widgets/StateViews';
 import { AssessmentColors, bodyStyle, pageStyle, rowStyle } from '../look';
 import type { EvaluationProjectMode } from '../records';
 import { openProjectTables } from '../tables/ProjectTablesPage';
@@ -31,7 +31,7 @@ function EvaluationProjectItem({
           padding: '2px 6px',
           borderRadius: 4,
           fontSize: 12,
-          color: AssessmentColors.white,
+          color: AssessmentColors.onColor,
           background: done ? AssessmentColors.amber : AssessmentColors.blue,
         }}
       >
@@ -48,50 +48,42 @@ const EvaluationProjectsPage = observer(function EvaluationProjectsPage() {
     <div data-testid="evaluation-projects-page" style={pageStyle}>
       <CommonAppBar title="测评项目" backgroundColor={AssessmentColors.white} />
       <div style={bodyStyle}>
-        {complete ? (
-          <>
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <RefreshList
-                controller={controller.refresh}
-                onRefresh={() => controller.reloadProjects()}
-                items={controller.projects}
-                itemKey={(project, index) => project.id ?? `row-${index}`}
-                renderItem={(project, index) => (
-                  <EvaluationProjectItem
-                    project={project}
-                    position={index}
-                    onTap={() => void controller.openProject(project)}
-                  />
-                )}
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PagedList
+            loader={controller.list}
+            paged={false}
+            loadOnMount={false}
+            itemKey={(project, index) => project.id ?? `row-${index}`}
+            renderItem={(project, index) => (
+              <EvaluationProjectItem
+                project={project}
+                position={index}
+                onTap={() => void controller.openProject(project)}
               />
-            </div>
-            {controller.allProjectsDone && (
-              <button
-                type="button"
-                onClick={() => void controller.submitEvaluation()}
-                disabled={controller.submitting.running}
-                style={{
-                  alignSelf: 'center',
-                  width: 120,
-                  height: 44,
-                  margin: '20px 0',
-                  border: 'none',
-                  borderRadius: 10,
-                  background: AssessmentColors.amber,
-                  color: AssessmentColors.white,
-                  fontSize: 14,
-                  cursor: 'pointer',
-                }}
-              >
-                提交评估
-              </button>
             )}
-          </>
-        ) : (
-          <EvaluationLoadStateView
-            loadState={controller.loadState}
-            onRetry={() => void controller.retryProjects()}
+            data-testid="evaluation-project-list"
           />
+        </div>
+        {complete && controller.allProjectsDone && (
+          <button
+            type="button"
+            onClick={() => void controller.submitEvaluation()}
+            disabled={controller.submitting.busy}
+            style={{
+              alignSelf: 'center',
+              width: 120,
+              height: 44,
+              margin: '20px 0',
+              border: 'none',
+              borderRadius: 10,
+              background: AssessmentColors.amber,
+              color: AssessmentColors.onColor,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            提交评估
+          </button>
         )}
       </div>
     </div>
@@ -102,8 +94,9 @@ export default EvaluationProjectsPage;
 
 /** Pushes the projects page of a record with a new controller, which the page owns. */
 export function openEvaluationProjects(recordId: number, onSubmitted: () => void): Promise<unknown> {
-  return pushPage(EvaluationProjectsPage, undefined, (page) => {
+  return pushPage(EvaluationProjectsPage, undefined, () => {
     const controller = new EvaluationProjectsController(recordId, onSubmitted, openProjectTables);
-    if (container.put(EvaluationProjectsController, controller) === controller) void controller.onInit(page);
+    if (container.put(EvaluationProjectsController, controller) === controller)
+      void controller.onInit(pageBeingBuilt()?.key);
   });
 }

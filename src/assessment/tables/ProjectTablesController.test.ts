@@ -6,6 +6,7 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import type { UserController } from '@/account/UserController';
 import { resetStoragePathsForTests } from '@/app/storagePaths';
+import { isPageOpen } from '@/core/navigator';
 import { filesPlatform, MemoryFiles } from '@/platform/files';
 import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
@@ -14,7 +15,7 @@ import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { logInTeacher } from '../testing';
+import { logInTeacher, pushedPageKey } from '../testing';
 import {
   ProjectTablesController,
   type ProjectTablesScreens,
@@ -60,11 +61,11 @@ async function started(kind: string | null, savedKeys: (string | null)[] | null 
     );
   }
   const done = vi.fn();
-  const close = vi.fn();
+  const key = await pushedPageKey();
   const controller = new ProjectTablesController(projectId, kind, screens, done);
-  controller.onInit({ arguments: undefined, isOpen: true, close });
+  controller.onInit(key);
   await vi.waitFor(() => expect(controller.loadState).not.toBe(NetWorkState.loading));
-  return { controller, done, close };
+  return { controller, done, closed: () => !isPageOpen(key) };
 }
 
 const puts = () => fakeStore.requests.filter((r) => r.method === 'PUT');
@@ -85,7 +86,7 @@ describe('"设为已完成" asks only when a table of the kind has no saved answ
     ['the one table of its kind saved', 'BrainAdvantages', brain, false],
     ['a kind the catalogue does not hold', 'Unknown', [], false],
   ])('%s', async (_name, kind, saved, asks) => {
-    const { controller, done, close } = await started(kind, saved);
+    const { controller, done, closed } = await started(kind, saved);
     const marking = controller.markProjectDone();
     if (asks) {
       const question = await openMessageDialog();
@@ -93,13 +94,13 @@ describe('"设为已完成" asks only when a table of the kind has no saved answ
       fireEvent.click(within(question).getByRole('button', { name: '确定' }));
     }
     await marking;
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(closed()).toBe(true);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('"取消" sends nothing; a second tap while asking does nothing', async () => {
     let sent = 0;
-    const { controller, close } = await started('Attention', []);
+    const { controller, closed } = await started('Attention', []);
     server.use(
       http.put('*/v1/evaluation_record_project/:id', () => {
         sent += 1;
@@ -112,11 +113,11 @@ describe('"设为已完成" asks only when a table of the kind has no saved answ
     expect(document.querySelectorAll('[data-testid="message-dialog"]')).toHaveLength(1);
     fireEvent.click(within(question).getByRole('button', { name: '取消' }));
     await marking;
-    expect([sent, close.mock.calls.length]).toEqual([0, 0]);
+    expect([sent, closed()]).toEqual([0, false]);
   });
 
   it('sends {"teacherStatus": 1} with the stored user’s token; a refusal keeps the list open', async () => {
-    const { controller, close, done } = await started('Autism', null, ASSESSMENT_SEED.lockedProject);
+    const { controller, closed, done } = await started('Autism', null, ASSESSMENT_SEED.lockedProject);
     const marking = controller.markProjectDone();
     fireEvent.click(within(await openMessageDialog()).getByRole('button', { name: '确定' }));
     await marking;
@@ -126,7 +127,7 @@ describe('"设为已完成" asks only when a table of the kind has no saved answ
       body: { teacherStatus: 1 },
     });
     expect(toast).toHaveBeenCalledWith(ASSESSMENT_SEED.lockedText);
-    expect([close.mock.calls.length, done.mock.calls.length]).toEqual([0, 0]);
+    expect([closed(), done.mock.calls.length]).toEqual([false, 0]);
   });
 });
 

@@ -5,15 +5,15 @@
 import { makeAutoObservable, observable } from 'mobx';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import type { PushedPage } from '@/app/navigator';
+import { closePageIfOpen } from '@/core/navigator';
 import { HttpError } from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { ActionGuard } from '../actionGuard';
 import { EvaluationApi, settle } from '../EvaluationApi';
 import { EvaluationCatalog, type EvaluationKind, type EvaluationTableEntry } from '../EvaluationCatalog';
 import { hasInfoMarker, writeInfoMarker } from '../info/infoMarker';
@@ -55,7 +55,8 @@ export class ProjectTablesController {
   readonly savedResults = observable.map<string, string>();
   readonly marking = new ActionGuard();
   readonly opening = new ActionGuard();
-  page: PushedPage | undefined = undefined;
+  /** The key of this controller's page, once it is pushed. */
+  pageKey: number | undefined = undefined;
 
   private generation = 0;
   private closed = false;
@@ -71,7 +72,7 @@ export class ProjectTablesController {
       savedResults: false,
       marking: false,
       opening: false,
-      page: false,
+      pageKey: false,
       projectId: false,
       kind: false,
       generation: false,
@@ -82,8 +83,8 @@ export class ProjectTablesController {
   }
 
   /** When the controller is registered: the tables, then the saved results and the information check side by side. */
-  onInit(page?: PushedPage): void {
-    this.page = page;
+  onInit(pageKey?: number): void {
+    this.pageKey = pageKey;
     this.tables = EvaluationCatalog.tablesOf(this.kind);
     void this.loadSavedResults();
     void this.showInfoFormIfNeeded();
@@ -151,7 +152,7 @@ export class ProjectTablesController {
         handleRequestError(result);
         return;
       }
-      this.page?.close();
+      closePageIfOpen(this.pageKey);
       this.onMarkedDone();
     });
   }

@@ -1,7 +1,7 @@
 /** "测评列表": the tables of a project's kind, coloured when saved, and "设为已完成". */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { pushPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { pageBeingBuilt, pushPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { RefreshList } from '@/widgets/list/RefreshList';
@@ -62,7 +62,7 @@ const ProjectTablesPage = observer(function ProjectTablesPage() {
             <button
               type="button"
               onClick={() => void controller.markProjectDone()}
-              disabled={controller.marking.running}
+              disabled={controller.marking.busy}
               style={{
                 alignSelf: 'center',
                 width: 120,
@@ -71,7 +71,7 @@ const ProjectTablesPage = observer(function ProjectTablesPage() {
                 border: 'none',
                 borderRadius: 10,
                 background: AssessmentColors.doneButton,
-                color: AssessmentColors.white,
+                color: AssessmentColors.onColor,
                 fontSize: 14,
                 cursor: 'pointer',
               }}
@@ -103,13 +103,14 @@ export function openProjectTables(
   project: EvaluationProjectMode,
   onMarkedDone: () => void,
 ): Promise<unknown> {
-  return pushPage(ProjectTablesPage, undefined, (page) => {
+  return pushPage(ProjectTablesPage, undefined, () => {
     const controller = new ProjectTablesController(
       project.id as number,
       project.projectType,
       projectTablesScreens,
       onMarkedDone,
     );
-    if (container.put(ProjectTablesController, controller) === controller) controller.onInit(page);
+    if (container.put(ProjectTablesController, controller) === controller)
+      controller.onInit(pageBeingBuilt()?.key);
   });
 }

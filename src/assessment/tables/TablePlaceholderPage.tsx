@@ -1,5 +1,5 @@
 /** The page of a table whose form is not in the app yet: the table's title and a short note. */
-import { pushPage, useRoute } from '@/app/navigator';
+import { pushPage, useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AssessmentColors, pageStyle } from '../look';
 import type { TablePageContext } from './tablePages';

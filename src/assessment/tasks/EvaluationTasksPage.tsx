@@ -1,11 +1,10 @@
 /** "测评任务": the teacher's assessment records; a row opens the record's projects. */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { pushPage, useController } from '@/app/navigator';
-import { formatDateText } from '@/services/format';
+import { container } from '@/core/container';
+import { formatDateText } from '@/core/format';
+import { pushPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
-import { RefreshList } from '@/widgets/list/RefreshList';
-import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { PagedList } from '@/widgets/list/PagedList';
 import { AssessmentColors, bodyStyle, pageStyle, rowStyle } from '../look';
 import { openEvaluationProjects } from '../projects/EvaluationProjectsPage';
 import type { EvaluationRecordMode } from '../records';
@@ -43,27 +42,17 @@ function TaskRow({ record, onTap }: { record: EvaluationRecordMode; onTap: () =>
 
 const EvaluationTasksPage = observer(function EvaluationTasksPage() {
   const state = useController(EvaluationTasksPageState);
-  const listed = state.loadState === NetWorkState.complete || state.loadState === NetWorkState.empty;
   return (
     <div data-testid="evaluation-tasks-page" style={pageStyle}>
       <CommonAppBar title="测评任务" backgroundColor={AssessmentColors.white} />
       <div style={bodyStyle}>
-        {listed ? (
-          <RefreshList
-            controller={state.refresh}
-            onRefresh={() => state.refreshEvaluationTasks()}
-            onLoad={state.hasRecords ? () => state.loadMoreEvaluationTasks() : undefined}
-            items={state.records ?? []}
-            itemKey={(record, index) => record.id ?? `row-${index}`}
-            renderItem={(record) => <TaskRow record={record} onTap={() => void state.openRecord(record)} />}
-            placeholder={
-              state.hasRecords ? undefined : <EvaluationLoadStateView loadState={NetWorkState.empty} />
-            }
-            data-testid="evaluation-task-list"
-          />
-        ) : (
-          <EvaluationLoadStateView loadState={state.loadState} onRetry={() => void state.retry()} />
-        )}
+        <PagedList
+          loader={state.tasks}
+          loadOnMount={false}
+          itemKey={(record, index) => record.id ?? `row-${index}`}
+          renderItem={(record) => <TaskRow record={record} onTap={() => void state.openRecord(record)} />}
+          data-testid="evaluation-task-list"
+        />
       </div>
     </div>
   );

@@ -26,7 +26,7 @@ function pages(answers: Record<number, () => Response | Promise<Response>>) {
   );
 }
 
-const ids = (state: EvaluationTasksPageState) => state.records?.map((r) => r.id) ?? null;
+const ids = (state: EvaluationTasksPageState) => state.records.map((r) => r.id);
 
 beforeEach(async () => {
   toast.mockClear();
@@ -100,8 +100,8 @@ describe('the task list pages by 20', () => {
 
   it.each([
     ['an empty first page', () => ok({ list: [] }), NetWorkState.empty, []],
-    ['a first page without "list"', () => ok({}), NetWorkState.empty, null],
-    ['a failed first page', () => refuse('服务器忙'), NetWorkState.loadFail, null],
+    ['a first page without "list"', () => ok({}), NetWorkState.empty, []],
+    ['a failed first page', () => refuse('服务器忙'), NetWorkState.loadFail, []],
   ])('%s', async (_name, first, loadState, records) => {
     pages({ 1: first });
     const state = new EvaluationTasksPageState(vi.fn());
@@ -144,7 +144,7 @@ describe('the task list pages by 20', () => {
     const state = new EvaluationTasksPageState(vi.fn());
     await state.start();
     const superseded = state.refreshEvaluationTasks();
-    const newest = state.loadEvaluationTasks(1);
+    const newest = state.refreshEvaluationTasks();
     await newest;
     release();
     await superseded;
@@ -154,7 +154,7 @@ describe('the task list pages by 20', () => {
     const pending = closing.start();
     closing.onClose();
     await pending;
-    expect(closing.records).toBeNull();
+    expect(closing.records).toEqual([]);
     expect(closing.loadState).toBe(NetWorkState.loading);
   });
 });
