@@ -1,6 +1,6 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
-import { fireEvent, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPageOpen } from '@/core/navigator';
@@ -70,6 +70,7 @@ describe('the projects of a record', () => {
     fireEvent.click(within(question).getByRole('button', { name: '取消' }));
     await submitting;
     expect(statusPuts()).toEqual([]);
+    await waitFor(() => expect(document.querySelector('.app-dialog:not(.app-dialog--leaving)')).toBeNull());
 
     server.use(http.put('*/v1/evaluation_record_status/:id', () => refuse('该测评已提交')));
     submitting = controller.submitEvaluation();
