@@ -113,7 +113,7 @@ export class EvaluationProjectsController {
       let confirmed = false;
       await showConfirmDialog({ message: SUBMIT_QUESTION, onConfirm: () => (confirmed = true) });
       if (confirmed && !this.closed) await this.confirmSubmitEvaluation();
-    }) as Promise<void>;
+    });
   }
 
   /** Submits the whole record; on success the task list refreshes and this page closes. */
