@@ -155,7 +155,7 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     expect(await stack(page)).toEqual(['/index', '']);
   });
 
-  it('the information form comes back until it is given; saved tables are marked; a locked project stays open', async () => {
+  it('pages the task list; the information form comes back until it is given; saved tables are marked; a locked project stays open', async () => {
     app = await launchApp(teacherSession());
     const { page } = app;
     const store = app.backend.store;
@@ -165,6 +165,21 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     const projects = page.getByTestId('evaluation-projects-page');
     const tables = page.getByTestId('project-tables-page');
     const form = page.getByTestId('evaluation-info-form');
+
+    // pulling up at the end of the list brings the last 5 records, and then no more
+    const list = tasks.getByTestId('evaluation-task-list');
+    await expect.poll(() => tasks.getByTestId('evaluation-task-row').count()).toBe(20);
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height - 20 - step * 25);
+    await page.mouse.up();
+    await expect.poll(() => tasks.getByTestId('evaluation-task-row').count()).toBe(25);
+    await tasks.getByText('没有更多了～').waitFor();
+    expect(store.requestsTo('/v1/evaluation_record').map((r) => r.query.page)).toEqual(['1', '2']);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
     // the record with three projects: the sensory project has three tables saved
     await tasks.getByTestId('evaluation-task-row').nth(1).click();
