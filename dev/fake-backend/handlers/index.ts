@@ -4,6 +4,7 @@ import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { contactHandlers } from './contact';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
@@ -55,5 +56,6 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...assessmentHandlers(store),
+    ...contactHandlers(store),
   ];
 }
