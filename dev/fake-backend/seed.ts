@@ -1,3 +1,4 @@
+import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import type { FakeStore } from './store';
 
@@ -78,5 +79,6 @@ export function seedStore(store: FakeStore): void {
   );
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
+  seedAssessments(store);
   seedContact(store);
 }

@@ -7,17 +7,20 @@
 
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
+import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
+import { userPath } from './storagePaths';
 
 export function wireLayers(): void {
   installRouteTable();
   provideLoginSession(accountLoginSession);
   provideVideoUploadHost(baseUrl);
+  provideAssessmentUserPath(userPath);
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());

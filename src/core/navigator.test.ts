@@ -12,8 +12,10 @@ import {
   handleSystemBack,
   JumpFlag,
   openPage,
+  pageBeingBuilt,
   popUntilRoute,
   previousRouteName,
+  pushPage,
   registerDialog,
   resetNavigatorForTests,
   routeEntries,
@@ -379,6 +381,45 @@ describe('controllers registered by builders', () => {
     back();
     await whenPagesSettled();
     expect(container.isRegistered(CounterDemoController)).toBe(false);
+  });
+});
+
+describe('pages pushed without a route name', () => {
+  const Plain = () => null;
+
+  it('own what their builder registers: released when the page leaves', async () => {
+    void openPage('/index');
+    let built: { args: unknown; key: number | undefined } | undefined;
+    const closed = pushPage(Plain, { id: 7 }, (args) => {
+      built = { args, key: pageBeingBuilt()?.key };
+      container.put(CounterDemoController, new CounterDemoController());
+    });
+    await whenPagesSettled();
+    const counter = container.find(CounterDemoController);
+    expect([routeStack(), built?.args, built?.key]).toEqual([
+      ['/index', ''],
+      { id: 7 },
+      routeEntries()[1]?.key,
+    ]);
+    back();
+    await whenPagesSettled();
+    expect([counter.closed, container.isRegistered(CounterDemoController)]).toEqual([true, false]);
+    expect(await closed).toBeUndefined();
+  });
+
+  it('can close exactly their own page, once, even when another page is on top', async () => {
+    void openPage('/index');
+    let key: number | undefined;
+    const result = pushPage(Plain, undefined, () => {
+      key = pageBeingBuilt()?.key;
+    });
+    void openPage('/get');
+    await whenPagesSettled();
+    expect(closePageIfOpen(key, 'done')).toBe(true);
+    expect(closePageIfOpen(key, 'again')).toBe(false);
+    await whenPagesSettled();
+    expect(routeStack()).toEqual(['/index', '/get']);
+    expect(await result).toBe('done');
   });
 });
 

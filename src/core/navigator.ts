@@ -275,9 +275,16 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
 
 /**
  * Pushes a page that has no route name (its route name is the empty text), such as a hidden page
- * that another page opens directly. The future completes with the value the page returns when it closes.
+ * that another page opens directly. The builder runs like a route's `bind`: what it registers in
+ * the container belongs to the page and is deleted when the page leaves the stack, and
+ * `pageBeingBuilt()` gives the page's key. The future completes with the value the page returns
+ * when it closes.
  */
-export function pushPage<T = unknown>(page: ComponentType, args?: unknown): Promise<T | undefined> {
+export function pushPage<T = unknown>(
+  page: ComponentType,
+  args?: unknown,
+  bind?: (args: unknown) => void,
+): Promise<T | undefined> {
   const module = Promise.resolve({ default: page });
   const shown = lazy(() => module);
   const route: RouteDefinition = {
@@ -287,6 +294,7 @@ export function pushPage<T = unknown>(page: ComponentType, args?: unknown): Prom
     placeholder: false,
     load: () => module,
     component: () => shown,
+    bind,
   };
   return new Promise<T | undefined>((resolve) => {
     runInAction(() => {

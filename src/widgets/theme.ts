@@ -25,6 +25,8 @@ export const colors = {
   brandSave: '#FDB10A',
   /** The deep gold of the demo's accents and the stack view's header. */
   gold: '#F9A825',
+  /** The yellow of the assessment table list's "设为已完成". */
+  brandDone: '#FED000',
 
   // --- text ---------------------------------------------------------------------------------
   /** Body text. */
@@ -100,6 +102,8 @@ export const colors = {
   success: '#4CAF50',
   /** Errors and the unread dot. */
   danger: '#F44336',
+  /** The orange of the child chooser bar. */
+  childChooser: '#FF4B10',
   /** The grey of the hold-to-record button's idle state. */
   recordIdle: '#77797A',
 

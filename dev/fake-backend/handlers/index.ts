@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
 import { appHandlers } from './app';
+import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
@@ -54,6 +55,7 @@ export function createHandlers(store: FakeStore) {
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
+    ...assessmentHandlers(store),
     ...contactHandlers(store),
   ];
 }

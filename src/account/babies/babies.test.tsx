@@ -324,19 +324,37 @@ describe('choosing a child', () => {
     expect(options.items).toEqual([]);
   });
 
+  it.each([
+    ['no children', null, '未选择宝贝'],
+    ['an empty list', [], '未选择宝贝'],
+    [
+      'children',
+      [
+        { id: 11, nickname: '乐乐' },
+        { id: 12, nickname: '安安' },
+      ],
+      '乐乐',
+    ],
+    ['a first child without a nickname', [{ id: 12 }, { id: 11, nickname: '乐乐' }], ''],
+  ])('the chooser bar first names the first child: %s', (_name, babies, label) => {
+    render(<BabyChooserBar babies={babies?.map((b) => BabyMode.fromJson(b))} onChange={() => undefined} />);
+    expect(screen.getByTestId('baby-chooser-label').textContent).toBe(label);
+    cleanup();
+  });
+
   it('the chooser bar names the tapped child and reports it; dismissing changes nothing', async () => {
-    const children = [BabyMode.fromJson({ id: 11, nickname: '乐乐' }), BabyMode.fromJson({ id: 12 })];
+    const children = [BabyMode.fromJson({ id: 12 }), BabyMode.fromJson({ id: 11, nickname: '乐乐' })];
     const options = new OptionListController<BabyMode | null>(children);
     const onChange = vi.fn();
-    render(<BabyChooserBar options={options} onChange={onChange} />);
-    expect(screen.getByTestId('baby-chooser-label').textContent).toBe('未选择宝贝');
+    render(<BabyChooserBar babies={children} options={options} onChange={onChange} />);
+    expect(screen.getByTestId('baby-chooser-label').textContent).toBe('');
 
     fireEvent.click(screen.getByTestId('baby-chooser-bar'));
     await screen.findByText('选择宝贝');
     act(() => back());
     await new Promise((r) => setTimeout(r, 0));
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.getByTestId('baby-chooser-label').textContent).toBe('未选择宝贝');
+    expect(screen.getByTestId('baby-chooser-label').textContent).toBe('');
 
     fireEvent.click(screen.getByTestId('baby-chooser-bar'));
     await waitFor(() =>
@@ -344,7 +362,7 @@ describe('choosing a child', () => {
     );
     const open = document.querySelector('.app-dialog:not(.app-dialog--leaving)') as HTMLElement;
     fireEvent.click(within(open).getByText('乐乐'));
-    await waitFor(() => expect(onChange).toHaveBeenCalledWith(children[0]));
+    await waitFor(() => expect(onChange).toHaveBeenCalledWith(children[1]));
     expect(screen.getByTestId('baby-chooser-label').textContent).toBe('乐乐');
   });
 });

@@ -1,8 +1,17 @@
+import type { ReactNode } from 'react';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
 /** A tab whose feature is not in the app yet: its title in a bar and a short note. */
-export function TabPlaceholder({ title, testId }: { title: string; testId: string }) {
+export function TabPlaceholder({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children?: ReactNode;
+}) {
   return (
     <div
       data-testid={testId}
@@ -22,6 +31,7 @@ export function TabPlaceholder({ title, testId }: { title: string; testId: strin
       >
         {title}
       </div>
+      {children}
       <div
         style={{
           flex: 1,
