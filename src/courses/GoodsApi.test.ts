@@ -110,7 +110,7 @@ describe('goods endpoints: answer shapes', () => {
 
 describe('joinGoodsCategoryPaths', () => {
   const goods = (paths: (string | null)[] | null) =>
-    new GoodsMode({ categories: paths && paths.map((path) => new GoodsCategoryPathMode({ path })) });
+    new GoodsMode({ categories: paths?.map((path) => new GoodsCategoryPathMode({ path })) ?? null });
   it.each([
     ['three categories in order', ['a', 'b', 'c'], 'a|b|c'],
     ['one category', ['1-2'], '1-2'],
