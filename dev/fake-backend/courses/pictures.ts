@@ -1,11 +1,11 @@
 /**
  * The course pictures of the fake catalogue, drawn here as small SVG pictures (no picture is
  * fetched from anywhere): a cover per course and a few photos of the course pages. They are served
- * under "/files/courses/<name>.svg".
+ * under "/files/courses/media/<name>.svg".
  */
 
 /** Where the catalogue's pictures and clip are served. */
-export const COURSE_FILES_PATH = '/files/courses/';
+export const COURSE_FILES_PATH = '/files/courses/media/';
 
 /** Stands for the backend's own address in the stored rows; answers carry the real one. */
 export const ORIGIN = '{origin}';

@@ -143,7 +143,7 @@ export function courseHandlers(store: FakeStore) {
       );
     }),
 
-    http.get('*/files/courses/:name', ({ params }) => {
+    http.get('*/files/courses/media/:name', ({ params }) => {
       const name = String(params.name);
       if (name === 'clip.webm') {
         return new HttpResponse(clipBytes().slice(), {

@@ -5,7 +5,14 @@ import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
-import { back, currentRouteName, openPage, resetNavigatorForTests, whenPagesSettled } from '@/app/navigator';
+import {
+  back,
+  currentRouteName,
+  openPage,
+  resetNavigatorForTests,
+  routeEntries,
+  whenPagesSettled,
+} from '@/app/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { startServices } from '@/test/app';
@@ -238,6 +245,7 @@ describe('reloads', () => {
     controller.openCourseFromList(controller.items[0]!);
     await whenPagesSettled();
     expect(currentRouteName()).toBe('/courseDetail');
+    expect(routeEntries().at(-1)?.arguments).toEqual({ id: 101, genre: 2 });
     expect(goodsRequests().length).toBe(before);
     act(() => back());
     await waitFor(() => expect(goodsRequests().length).toBe(before + 1));
