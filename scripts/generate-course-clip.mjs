@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Records the short clip of the fake course catalogue (dev/fake-backend/courses/clip.webm): two
+ * Records the short clip of the fake course catalogue (dev/fake-backend/courses/clip.ts, as base64): two
  * seconds of a bouncing ball drawn on a canvas, recorded by Chromium's MediaRecorder. Run it again
  * only to change the clip:  node scripts/generate-course-clip.mjs
  */
@@ -45,5 +45,9 @@ const bytes = await page.evaluate(async () => {
   return [...new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer())];
 });
 await browser.close();
-writeFileSync('dev/fake-backend/courses/clip.webm', Buffer.from(bytes));
-console.log(`clip.webm: ${bytes.length} bytes`);
+const base64 = Buffer.from(bytes).toString('base64');
+writeFileSync(
+  'dev/fake-backend/courses/clip.ts',
+  `/** The catalogue's short clip (a webm of a bouncing ball), written by scripts/generate-course-clip.mjs. */\nexport const CLIP_WEBM_BASE64 =\n  '${base64}';\n`,
+);
+console.log(`clip: ${bytes.length} bytes`);

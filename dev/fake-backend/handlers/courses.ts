@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { HttpResponse, http } from 'msw';
 import { COURSE_TABLES } from '../courses/catalogue';
+import { CLIP_WEBM_BASE64 } from '../courses/clip';
 import { COUPON_TABLES, type FakeCouponKind, RED_PACKET_COUPON_ID } from '../courses/couponSeed';
 import { pictureByName } from '../courses/pictures';
 import { ok, page, queryOf, refuse } from '../envelope';
@@ -49,7 +49,7 @@ function timeOf(text: unknown): number {
 
 let clip: Uint8Array | undefined;
 function clipBytes(): Uint8Array {
-  clip ??= new Uint8Array(readFileSync(new URL('../courses/clip.webm', import.meta.url)));
+  clip ??= Uint8Array.from(atob(CLIP_WEBM_BASE64), (c) => c.charCodeAt(0));
   return clip;
 }
 
