@@ -6,7 +6,7 @@
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import type { BasePageState } from '@/widgets/pageState';
 import { GoodsApi, joinGoodsCategoryPaths } from './GoodsApi';
 import type { OrgCouponMode } from './records/coupons';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
+import { container } from '@/core/container';
+import { useRoute } from '@/core/navigator';
 import { CourseHome } from '@/courses/CourseHome';
 import { AppLifecycleService } from '../AppLifecycleService';
-import { container } from '../container';
-import { useRoute } from '../navigator';
 
 /**
  * Runs the home checks once, after the first frame of a course list. The list of the course tab

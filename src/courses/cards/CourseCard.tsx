@@ -5,8 +5,8 @@
  */
 import { type MouseEvent, memo, useState } from 'react';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import type { GoodsMode } from '../records/GoodsMode';
-import { cardColors } from './cardColors';
 import {
   type BoughtCourseFacts,
   type CourseCardLines,
@@ -49,7 +49,7 @@ export function CourseCardCover({ cover, interest }: Pick<CourseCardLines, 'cove
           height: size,
           objectFit: 'cover',
           borderRadius: adaptSize(6),
-          background: cardColors.coverGround,
+          background: colors.background,
         }}
       />
       {interest !== null && (
@@ -60,7 +60,7 @@ export function CourseCardCover({ cover, interest }: Pick<CourseCardLines, 'cove
             marginTop: adaptSize(6),
             textAlign: 'center',
             fontSize: adaptSize(11),
-            color: cardColors.hint,
+            color: colors.textTertiary,
           }}
         >
           {interest}
@@ -72,12 +72,12 @@ export function CourseCardCover({ cover, interest }: Pick<CourseCardLines, 'cove
 
 /** The facts beside the cover, one line after the other. */
 export function CourseCardFacts({ lines }: { lines: CourseCardLines }) {
-  const fact = { ...block, marginTop: adaptSize(4), fontSize: adaptSize(12), color: cardColors.fact };
+  const fact = { ...block, marginTop: adaptSize(4), fontSize: adaptSize(12), color: colors.textSecondary };
   return (
     <span style={{ ...block, flex: 1, minWidth: 0, marginLeft: adaptSize(10), textAlign: 'left' }}>
       <span
         data-testid="course-name"
-        style={{ ...block, ...oneLine, fontSize: adaptSize(15), fontWeight: 600, color: cardColors.title }}
+        style={{ ...block, ...oneLine, fontSize: adaptSize(15), fontWeight: 600, color: colors.text }}
       >
         {lines.name}
       </span>
@@ -87,7 +87,7 @@ export function CourseCardFacts({ lines }: { lines: CourseCardLines }) {
           style={{ display: 'flex', flexWrap: 'wrap', gap: adaptSize(6), marginTop: adaptSize(5) }}
         >
           {lines.tags.map((tag) => (
-            <span key={tag} style={{ fontSize: adaptSize(11), color: cardColors.tag }}>
+            <span key={tag} style={{ fontSize: adaptSize(11), color: colors.gold }}>
               #{tag}
             </span>
           ))}
@@ -97,7 +97,7 @@ export function CourseCardFacts({ lines }: { lines: CourseCardLines }) {
       )}
       <span
         data-testid="course-description"
-        style={{ ...clamp(2), marginTop: adaptSize(4), fontSize: adaptSize(12), color: cardColors.hint }}
+        style={{ ...clamp(2), marginTop: adaptSize(4), fontSize: adaptSize(12), color: colors.textTertiary }}
       >
         {lines.description}
       </span>
@@ -138,9 +138,9 @@ function CardView({ lines, onTap }: { lines: CourseCardLines; onTap: () => void 
     <div
       data-testid="course-card"
       style={{
-        background: cardColors.card,
+        background: colors.surface,
         padding: `${adaptSize(12)}px ${adaptSize(15)}px`,
-        borderBottom: `1px solid ${cardColors.divider}`,
+        borderBottom: `1px solid ${colors.divider}`,
       }}
     >
       <button
@@ -174,8 +174,8 @@ function CardView({ lines, onTap }: { lines: CourseCardLines; onTap: () => void 
               padding: `0 ${adaptSize(16)}px`,
               border: 'none',
               borderRadius: 22,
-              background: cardColors.study,
-              color: cardColors.studyText,
+              background: colors.tabSelected,
+              color: colors.text,
               fontSize: adaptSize(13),
             }}
           >

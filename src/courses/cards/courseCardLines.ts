@@ -3,7 +3,7 @@
  * show four lines under different conditions, and neither ever shows "undefined", "null" or "NaN":
  * a missing value hides its line (an unreadable date too), a missing name or description is empty.
  */
-import { formatDateText, isNotEmptyText } from '@/services/format';
+import { formatDateText, isNotEmptyText } from '@/core/format';
 import type { GoodsMode } from '../records/GoodsMode';
 
 /** The lines of one card, each none when hidden. */

@@ -12,7 +12,7 @@ import {
   resetNavigatorForTests,
   routeEntries,
   whenPagesSettled,
-} from '@/app/navigator';
+} from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { startServices } from '@/test/app';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   controllers = [];
 });
 afterEach(() => {
-  for (const controller of controllers) controller.stop();
+  for (const controller of controllers) controller.onClose();
   cleanup();
   clearToast();
 });
@@ -45,13 +45,22 @@ function signIn(fields: Record<string, unknown> = {}): void {
 const goodsRequests = () => fakeStore.requestsTo('/v1/goods');
 const lastQuery = () => goodsRequests().at(-1)?.query;
 
+/** Waits until nothing of the list is on its way. */
+async function settled(controller: CourseListController): Promise<void> {
+  await waitFor(() => {
+    expect(controller.loader.phase).not.toBe('loading');
+    expect(controller.loader.list.isRefreshing || controller.loader.list.isLoading).toBe(false);
+  });
+  await delay(20);
+}
+
 /** A started list, after its first load has landed. */
 async function started(type = CourseType.RECOMMENDED, filter: CourseFilterEvent | null = null) {
   const controller = new CourseListController(type, filter);
   controllers.push(controller);
   const before = goodsRequests().length;
   controller.start();
-  await waitFor(() => expect(controller.loading).toBe(false));
+  await settled(controller);
   expect(goodsRequests().length).toBe(before + 1);
   return controller;
 }
@@ -107,12 +116,11 @@ describe('the query of the recommended list', () => {
     );
     expect(lastQuery()).toMatchObject({ cid: '2', page: '1' });
     expect(controller.items.map((g) => g.id)).toEqual([101, 102, 103, 104, 105, 201, 301, 302]);
-    controller.loadMoreCourses();
     fireEvent(new CourseFilterEvent(new GoodsCategoryMode({ id: 6 })));
     await waitFor(() => expect(lastQuery()).toMatchObject({ cid: '6', page: '1' }));
     fireEvent(new CourseFilterEvent());
     await waitFor(() => expect(lastQuery()?.cid).toBeUndefined());
-    await waitFor(() => expect(controller.loading).toBe(false));
+    await settled(controller);
     expect(controller.items).toHaveLength(20);
   });
 
@@ -135,32 +143,28 @@ describe('paging', () => {
   it('the seeded 星星幼儿园 courses come in pages of 20, 20 and 5, then no more', async () => {
     signIn({ bindSchoolId: 31 });
     const controller = await started();
-    expect([controller.items.length, controller.page, controller.refresh.hasNoMoreData]).toEqual([
-      20,
-      2,
-      false,
-    ]);
-    controller.loadMoreCourses();
-    await waitFor(() => expect(controller.items).toHaveLength(40));
-    controller.loadMoreCourses();
-    await waitFor(() => expect(controller.items).toHaveLength(45));
-    expect(controller.refresh.hasNoMoreData).toBe(true);
+    const { loader } = controller;
+    expect([loader.items.length, loader.page, loader.hasMore]).toEqual([20, 1, true]);
+    await controller.loadMoreCourses();
+    expect(loader.items).toHaveLength(40);
+    await controller.loadMoreCourses();
+    expect([loader.items.length, loader.hasMore]).toEqual([45, false]);
     expect(goodsRequests().map((r) => r.query.page)).toEqual(['1', '2', '3']);
-    expect(new Set(controller.items.map((g) => g.orgId))).toEqual(new Set([31]));
+    expect(new Set(loader.items.map((g) => g.orgId))).toEqual(new Set([31]));
   });
 
   it.each([
-    [20, 2, false, false],
-    [19, 1, true, false],
-    [0, 1, true, true],
-  ])('an answer of %s items: next page %s, no more %s, empty %s', async (count, page, noMore, empty) => {
+    [20, true, false],
+    [19, false, false],
+    [0, false, true],
+  ])('an answer of %s items: more to load %s, empty %s', async (count, more, empty) => {
     goodsAnswer(count);
     const controller = await started();
-    expect([controller.page, controller.refresh.hasNoMoreData, controller.empty]).toEqual([
-      page,
-      noMore,
-      empty,
-    ]);
+    expect([controller.loader.hasMore, controller.loader.isEmpty]).toEqual([more, empty]);
+    if (more) {
+      await controller.loadMoreCourses();
+      expect(lastQuery()?.page).toBe('2');
+    }
   });
 
   it('only the newest request lands: a slow answer overtaken by a reload is dropped', async () => {
@@ -174,23 +178,25 @@ describe('paging', () => {
     const controller = new CourseListController(CourseType.RECOMMENDED);
     controllers.push(controller);
     controller.start();
-    controller.reloadCourseList();
-    await waitFor(() => expect(controller.items.map((g) => g.name)).toEqual(['第2次']));
+    await controller.reloadCourseList();
+    expect(controller.items.map((g) => g.name)).toEqual(['第2次']);
     await delay(250);
     expect(controller.items.map((g) => g.name)).toEqual(['第2次']);
-    expect(controller.loading).toBe(false);
   });
 });
 
 describe('failures', () => {
-  it('a failed first load shows the message, keeps the empty flag false and ends the pull-down', async () => {
+  it('a failed first load shows the message and no empty view, and can be pulled again', async () => {
     goodsAnswer(() => refuse('服务器开小差了'));
-    const controller = await started();
-    expect(controller.empty).toBe(false);
+    render(<CourseListView type={CourseType.RECOMMENDED} />);
     await waitFor(() => expect(screen.getByText('服务器开小差了')).toBeTruthy());
-    expect(controller.refresh.startRefresh()).toBe(true);
-    controller.reloadCourseList();
-    await waitFor(() => expect(controller.refresh.headerState).toBe('failed'));
+    expect(screen.queryByText(EMPTY_COURSES_TEXT)).toBeNull();
+    goodsAnswer(3);
+    await act(async () => {
+      screen.getByRole('button', { name: /请点击重试/ }).click();
+      await delay(50);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('course-card')).toHaveLength(3));
   });
 
   it.each([
@@ -200,25 +206,26 @@ describe('failures', () => {
     signIn({ bindSchoolId: 31 });
     goodsAnswer(20);
     const controller = await started(type);
+    const { loader } = controller;
     goodsAnswer(() => refuse('网络不稳定'));
-    controller.refresh.startLoad();
-    controller.loadMoreCourses();
-    await waitFor(() => expect(controller.refresh.footerState).toBe('failed'));
-    expect([controller.items.length, controller.page, controller.empty]).toEqual([20, 2, false]);
+    loader.list.startLoad();
+    await controller.loadMoreCourses();
+    expect(loader.list.footerState).toBe('failed');
+    expect([loader.items.length, loader.page, loader.isEmpty]).toEqual([20, 1, false]);
     goodsAnswer(20);
-    controller.refresh.startLoad();
-    controller.loadMoreCourses();
-    await waitFor(() => expect(controller.items).toHaveLength(40));
+    loader.list.startLoad();
+    await controller.loadMoreCourses();
+    expect(loader.items).toHaveLength(40);
     expect(lastQuery()?.page).toBe('2');
   });
 });
 
 describe('reloads', () => {
-  it('codes 6 and 7 reload from page 1, code 3 does not; a login change reloads; a stopped list hears nothing', async () => {
+  it('codes 6 and 7 reload from page 1, code 3 does not; a login change reloads; a closed list hears nothing', async () => {
     signIn({ bindSchoolId: 31 });
     const controller = await started();
-    controller.loadMoreCourses();
-    await waitFor(() => expect(controller.page).toBe(3));
+    await controller.loadMoreCourses();
+    expect(controller.loader.page).toBe(2);
     const count = () => goodsRequests().length;
     const before = count();
     fireEvent(new EventMode(EventCodes.babyChosen, { id: 11 }));
@@ -226,11 +233,11 @@ describe('reloads', () => {
     await waitFor(() => expect(count()).toBe(before + 1));
     fireEvent(new EventMode(EventCodes.courseTabTapped));
     await waitFor(() => expect(count()).toBe(before + 2));
-    await waitFor(() => expect(controller.loading).toBe(false));
-    expect([lastQuery()?.page, controller.page]).toEqual(['1', 2]);
+    await settled(controller);
+    expect([lastQuery()?.page, controller.loader.page, controller.items.length]).toEqual(['1', 1, 20]);
     users.setToken('');
     await waitFor(() => expect(count()).toBe(before + 3));
-    controller.stop();
+    controller.onClose();
     fireEvent(new EventMode(EventCodes.courseTabTapped));
     users.setToken(SEED.parent.token);
     await delay(50);

@@ -1,18 +1,18 @@
 /**
  * The state of a course list: the recommended courses of the course tab or the user's favourites.
- * It loads 20 a page, reloads by itself on a filter, a change of the institution binding, a tap on
- * the course tab and a change of the login, and opens a tapped course. Only the newest request of
- * the list may land: an answer that a later load has overtaken is dropped, and every load ends the
- * indicator it started, on every path. A failed load keeps the rows and the page it had.
+ * It loads 20 a page through the shared paged-list loader (only the newest request lands, every
+ * indicator ends, a failed load keeps the rows and the page it had), reloads by itself on a filter,
+ * a change of the institution binding, a tap on the course tab and a change of the login, and opens
+ * a tapped course.
  */
 import { makeAutoObservable, reaction } from 'mobx';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/app/container';
-import { JumpFlag, openPage } from '@/app/navigator';
+import { container } from '@/core/container';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { EventCodes, EventMode, type EventSubscription, listenEvent } from '@/services/eventBus';
-import { RefreshListController } from '@/widgets/list/RefreshListController';
+import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';
 import { GoodsApi, type GoodsQuery } from '../GoodsApi';
 import type { GoodsMode } from '../records/GoodsMode';
@@ -26,19 +26,11 @@ const COURSE = 1;
 export const COURSE_DETAIL_ROUTE = '/courseDetail';
 
 export class CourseListController {
-  items: GoodsMode[] = [];
-  /** The page that the next pull-up asks for; it moves only when an answer lands. */
-  page = 1;
-  /** True when the last applied load left no items. */
-  empty = false;
-  /** True while a load is waiting for its answer. */
-  loading = false;
   filter: CourseFilterEvent | null;
-  readonly refresh = new RefreshListController();
+  /** The rows, the pages landed so far and the list's indicators. */
+  readonly loader: PagedListLoader<GoodsMode>;
 
   private pageState: BasePageState | null = null;
-  /** Counts the loads; an answer lands only when its load is still the newest one. */
-  private serial = 0;
   private subscriptions: (() => void)[] = [];
 
   constructor(
@@ -46,13 +38,21 @@ export class CourseListController {
     initialFilter: CourseFilterEvent | null = null,
   ) {
     this.filter = initialFilter;
-    makeAutoObservable<this, 'pageState' | 'serial' | 'subscriptions'>(this, {
+    this.loader = new PagedListLoader<GoodsMode>({
+      limit: COURSE_PAGE_SIZE,
+      fetchPage: (page, limit) => GoodsApi.instance.getGoods(this.query(page, limit)),
+      onError: (error) => this.pageState?.onRequestError(error),
+    });
+    makeAutoObservable<this, 'pageState' | 'subscriptions'>(this, {
       type: false,
-      refresh: false,
+      loader: false,
       pageState: false,
-      serial: false,
       subscriptions: false,
     });
+  }
+
+  get items(): GoodsMode[] {
+    return this.loader.items;
   }
 
   /** True while the list is on screen. */
@@ -88,15 +88,12 @@ export class CourseListController {
   }
 
   /** The list left the screen: subscriptions end, and later answers change nothing. */
-  stop(): void {
-    if (!this.pageState) return;
+  onClose(): void {
     for (const end of this.subscriptions) end();
     this.subscriptions = [];
-    this.pageState.close();
+    this.pageState?.close();
     this.pageState = null;
-    this.serial += 1;
-    this.loading = false;
-    this.refresh.onClose();
+    this.loader.onClose();
   }
 
   setFilter(filter: CourseFilterEvent | null): void {
@@ -104,13 +101,13 @@ export class CourseListController {
   }
 
   /** From page 1 again. */
-  reloadCourseList(): void {
-    void this.load(1);
+  reloadCourseList(): Promise<boolean> {
+    return this.loader.refresh();
   }
 
   /** The next page. */
-  loadMoreCourses(): void {
-    void this.load(this.page);
+  loadMoreCourses(): Promise<boolean> {
+    return this.loader.loadMore();
   }
 
   /** Opens the course page; when it closes, the list reloads. */
@@ -119,15 +116,15 @@ export class CourseListController {
       arguments: { id: goods.id, genre: goods.genre },
       mode: JumpFlag.Standard,
     }).then(() => {
-      if (this.started) this.reloadCourseList();
+      if (this.started) void this.reloadCourseList();
     });
   };
 
   /** The query of a load of the page. */
-  query(page: number): GoodsQuery {
+  query(page: number, limit = COURSE_PAGE_SIZE): GoodsQuery {
     const user = getStoredUser(User.fromJson);
     const token = user?.jwt || null;
-    const base = { JWT: token, genre: OFFLINE, kind: COURSE, limit: COURSE_PAGE_SIZE };
+    const base = { JWT: token, genre: OFFLINE, kind: COURSE, limit };
     if (this.type === CourseType.FAVORITES) return { ...base, page, collect: 1 };
     const query: GoodsQuery = { ...base };
     const cid = this.filter?.category?.id;
@@ -136,43 +133,5 @@ export class CourseListController {
     const orgId = user?.bindSchoolId;
     if (token && orgId !== null && orgId !== undefined && orgId !== 0) query.orgId = orgId;
     return query;
-  }
-
-  private async load(page: number): Promise<void> {
-    if (!this.pageState) return;
-    const serial = ++this.serial;
-    this.loading = true;
-    let answer: GoodsMode[];
-    try {
-      answer = await GoodsApi.instance.getGoods(this.query(page));
-    } catch (error) {
-      if (serial !== this.serial) return;
-      this.pageState.onRequestError(error);
-      this.fail();
-      return;
-    }
-    if (serial !== this.serial) return;
-    this.apply(page, answer);
-  }
-
-  private apply(page: number, answer: GoodsMode[]): void {
-    this.loading = false;
-    this.refresh.refreshCompleted();
-    this.items = page === 1 ? answer : [...this.items, ...answer];
-    this.empty = this.items.length === 0;
-    if (answer.length === COURSE_PAGE_SIZE) {
-      this.page = page + 1;
-      this.refresh.loadComplete();
-    } else {
-      this.page = page;
-      this.refresh.loadNoData();
-    }
-  }
-
-  /** A failed load keeps the rows, the page and the empty flag; its indicator ends as failed. */
-  private fail(): void {
-    this.loading = false;
-    this.refresh.refreshFailed();
-    if (this.refresh.isLoading) this.refresh.loadFailed();
   }
 }

@@ -3,11 +3,9 @@
  * courses page embed. It loads and reloads itself (see `CourseListController`); its subscriptions
  * end when it leaves the screen.
  */
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshList } from '@/widgets/list/RefreshList';
-import { EmptyView } from '@/widgets/StateViews';
+import { PagedList } from '@/widgets/list/PagedList';
 import { CourseCard } from '../cards/CourseCard';
 import type { GoodsMode } from '../records/GoodsMode';
 import type { CourseFilterEvent, CourseType } from './CourseFilterEvent';
@@ -24,18 +22,6 @@ export interface CourseListViewProps {
 
 const courseKey = (goods: GoodsMode, index: number) => goods.id ?? `i${index}`;
 
-function FirstLoad() {
-  return (
-    <div
-      role="status"
-      aria-label="正在加载"
-      style={{ display: 'flex', justifyContent: 'center', padding: '40px 0' }}
-    >
-      <SpinLoading color="primary" />
-    </div>
-  );
-}
-
 export const CourseListView = observer(function CourseListView({
   type,
   initialFilter = null,
@@ -44,26 +30,21 @@ export const CourseListView = observer(function CourseListView({
   const [controller] = useState(() => new CourseListController(type, initialFilter));
   useEffect(() => {
     controller.start();
-    return () => controller.stop();
+    return () => controller.onClose();
   }, [controller]);
   const renderItem = useCallback(
     (goods: GoodsMode) => <CourseCard goods={goods} onTap={controller.openCourseFromList} />,
     [controller],
   );
-  let placeholder: React.ReactNode;
-  if (controller.empty) placeholder = <EmptyView message={EMPTY_COURSES_TEXT} />;
-  else if (controller.loading && controller.items.length === 0) placeholder = <FirstLoad />;
   return (
-    <RefreshList
+    <PagedList
       data-testid={testId}
-      controller={controller.refresh}
-      onRefresh={() => controller.reloadCourseList()}
-      onLoad={() => controller.loadMoreCourses()}
-      items={controller.items}
+      loader={controller.loader}
+      loadOnMount={false}
       renderItem={renderItem}
       itemKey={courseKey}
       estimateItemHeight={150}
-      placeholder={placeholder}
+      emptyText={EMPTY_COURSES_TEXT}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { registerModel } from '@/services/modelRegistry';
+import { registerModel } from '@/core/modelRegistry';
 import { flag, int, readFields, schemaRecord, text, type ValuesOf } from './schema';
 
 const CATEGORY = { id: int, pid: int, name: text, status: int, isSelect: flag };

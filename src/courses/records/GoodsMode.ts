@@ -3,7 +3,7 @@
  * with the small records that it nests, the blocks of a course introduction and a page of goods.
  * Money is integer fen; dates are texts as sent.
  */
-import { registerModel } from '@/services/modelRegistry';
+import { registerModel } from '@/core/modelRegistry';
 import { int, listOf, objects, readFields, real, recordOf, schemaRecord, text } from './schema';
 
 const LOCATION = { lon: real, lat: real };

@@ -1,4 +1,4 @@
-import { registerModel } from '@/services/modelRegistry';
+import { registerModel } from '@/core/modelRegistry';
 import { int, readFields, schemaRecord, text } from './schema';
 
 const GROUPON = {

@@ -2,7 +2,7 @@
  * The coupon records: a coupon that the user owns, a coupon kind that an institution offers, and
  * the owned coupons that fit one purchase. Amounts are integer fen.
  */
-import { registerModel } from '@/services/modelRegistry';
+import { registerModel } from '@/core/modelRegistry';
 import { int, listOf, readFields, schemaRecord, text, unwritten, type ValuesOf } from './schema';
 
 const USER_COUPON = {

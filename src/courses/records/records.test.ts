@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asT } from '@/services/json';
+import { asT } from '@/core/json';
 import { CheckoutCouponsMode, OrgCouponMode, UserCouponMode } from './coupons';
 import { FollowUserMode, FollowUserPageMode } from './FollowUserMode';
 import { GoodsCategoryMode } from './GoodsCategoryMode';

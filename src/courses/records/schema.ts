@@ -5,7 +5,7 @@
  * delivered it fails with it), so no partial record remains. A missing key and JSON null both leave
  * the field empty (null).
  */
-import { isJsonObject, type JsonObject } from '@/services/json';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** The failure of a strict read: which key held what. */
 export class RecordReadError extends TypeError {
