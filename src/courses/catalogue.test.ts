@@ -1,8 +1,10 @@
 import { SEED } from '@dev/fake-backend';
+import { growCatalogue } from '@dev/fake-backend/courses/catalogue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/services/api/ApiClient';
 import type { HttpError } from '@/services/api/HttpError';
 import { Prefs } from '@/services/prefs';
+import { fakeStore } from '@/test/backend';
 import { CouponApi, CouponFilter } from './CouponApi';
 import { GoodsApi } from './GoodsApi';
 
@@ -131,5 +133,20 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
     expect(await names(CouponFilter.unused)).toContain('好友注册红包');
     expect((await failure(api.postRedPacketCoupon(token, SEED.parent.id)))?.message).toBe('您已领取过红包');
     expect((await failure(api.getUserCouponsList(0, '', 1)))?.code).toBe('401');
+  });
+
+  it('grows to a long list for measurements: 200 offline courses, each id once, each with its own cover', async () => {
+    growCatalogue(fakeStore, 200);
+    const pages = await Promise.all(
+      Array.from({ length: 11 }, (_, i) =>
+        goodsApi().getGoods({ genre: 2, kind: 1, limit: 20, page: i + 1 }),
+      ),
+    );
+    const rows = pages.flat();
+    expect(rows).toHaveLength(200);
+    expect(new Set(rows.map((g) => g.id)).size).toBe(200);
+    const grown = rows.at(-1);
+    expect(grown?.name).toMatch(/（200期）$/);
+    expect((await fetch(grown?.showcase ?? '')).status).toBe(200);
   });
 });

@@ -326,3 +326,18 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     .table(COURSE_TABLES.favourites)
     .push(...[101, 103, 110, 202].map((goodsId) => ({ userId: parentId, goodsId })));
 }
+
+/**
+ * Adds offline courses of the three institutions until the catalogue holds `total` of them (for
+ * measurements of long lists); each copies a seeded course under a new id and name.
+ */
+export function growCatalogue(store: FakeStore, total: number): void {
+  const goods = store.table(COURSE_TABLES.goods);
+  const offline = goods.filter((g) => g.genre === 2 && g.kind === 1);
+  let id = 1001;
+  for (let n = offline.length; n < total; n++) {
+    const model = offline[n % offline.length]!;
+    goods.push({ ...model, id, name: `${String(model.name)}（${n + 1}期）`, showcase: coverAddress(id) });
+    id += 1;
+  }
+}
