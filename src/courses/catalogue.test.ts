@@ -62,7 +62,9 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
     expect((await failure(goodsApi().getGoodsDetail({ id: 999 })))?.message).toBe('课程不存在');
     expect((await failure(goodsApi().getGoods({ page: 0 })))?.message).toBe('参数page格式不正确');
     expect((await failure(goodsApi().getGoods({ collect: 1 })))?.code).toBe('401');
-    expect((await failure(goodsApi().getGoods({ JWT: 'stale' })))?.code).toBe('401');
+    expect((await failure(goodsApi().getGoods({ JWT: 'stale', collect: 1 })))?.code).toBe('401');
+    // the catalogue itself is public: a token that is no longer valid reads it as a visitor
+    expect((await goodsApi().getGoodsDetail({ JWT: 'stale', id: 401 }))?.bought).toBe(0);
   });
 
   it('has open groups lacking 1 and 2 and a full one, ended group buying and one without an end', async () => {

@@ -6,16 +6,19 @@ import { pictureByName } from '../courses/pictures';
 import { ok, page, queryOf, refuse } from '../envelope';
 import type { FakeStore, FakeUser, Json } from '../store';
 
-/** The user of a "JWT" when one is sent; none without one; a refusal for a token that is not valid. */
-function optionalUser(store: FakeStore, request: Request): FakeUser | null | Response {
-  const token = queryOf(request).get('JWT');
-  if (token === null || token === '') return null;
-  return store.userByToken(token) ?? refuse('登录已失效', 401);
+/**
+ * The viewer of a public catalogue read: the user of the "JWT", or none (no token, or one that is
+ * no longer valid: the catalogue is shown as to a visitor).
+ */
+function optionalUser(store: FakeStore, request: Request): FakeUser | null {
+  return store.userByToken(queryOf(request).get('JWT')) ?? null;
 }
 
+/** The user of the "JWT" of a request that needs a login, or the refusal. */
 function requiredUser(store: FakeStore, request: Request): FakeUser | Response {
-  const user = optionalUser(store, request);
-  return user ?? refuse('请先登录', 401);
+  const token = queryOf(request).get('JWT');
+  if (token === null || token === '') return refuse('请先登录', 401);
+  return store.userByToken(token) ?? refuse('登录已失效', 401);
 }
 
 /** A whole number ≥ min from the query; undefined when absent; NaN when it is not one. */
@@ -87,12 +90,14 @@ export function courseHandlers(store: FakeStore) {
   return [
     http.get('*/v1/goods', ({ request }) => {
       const user = optionalUser(store, request);
-      if (user instanceof Response) return user;
       const query = queryOf(request);
       const bad = invalidParam(query, ['genre', 'kind', 'limit', 'page', 'cid', 'orgId', 'collect', 'pid']);
       if (bad) return refuse(`参数${bad}格式不正确`);
       const collect = wholeNumber(query, 'collect') === 1;
-      if (collect && !user) return refuse('请先登录', 401);
+      if (collect) {
+        const member = requiredUser(store, request);
+        if (member instanceof Response) return member;
+      }
       const filters: [string, number | undefined][] = [
         ['genre', wholeNumber(query, 'genre')],
         ['kind', wholeNumber(query, 'kind')],
@@ -115,8 +120,6 @@ export function courseHandlers(store: FakeStore) {
     }),
 
     http.get('*/v1/goods/:id/groupon', ({ request, params }) => {
-      const user = optionalUser(store, request);
-      if (user instanceof Response) return user;
       const id = Number(params.id);
       const course = goods().find((g) => g.id === id && g.kind === 1);
       if (!course) return refuse('课程不存在');
@@ -129,15 +132,12 @@ export function courseHandlers(store: FakeStore) {
 
     http.get('*/v1/goods/:id', ({ request, params }) => {
       const user = optionalUser(store, request);
-      if (user instanceof Response) return user;
       const row = goods().find((g) => String(g.id) === params.id);
       if (!row) return refuse('课程不存在');
       return ok(withOrigin(view(row, user), request));
     }),
 
-    http.get('*/v1/goods_categories', ({ request }) => {
-      const user = optionalUser(store, request);
-      if (user instanceof Response) return user;
+    http.get('*/v1/goods_categories', () => {
       return ok(
         store.table(COURSE_TABLES.categories).map(({ id, pid, name, status }) => ({ id, pid, name, status })),
       );
