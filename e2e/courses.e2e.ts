@@ -86,7 +86,7 @@ describe('courses: the course tab', () => {
     // a repeated tag once, empty parts of a tag dropped, and the default picture for a coverless course
     expect(await cards(page).nth(2).getByTestId('course-tags').textContent()).toBe('#美术#手工');
     expect(await cards(page).nth(3).getByTestId('course-tags').textContent()).toBe('#亲子#互动');
-    expect(await cards(page).nth(4).getByTestId('course-cover').getAttribute('src')).toBe(
+    expect(await cards(page).nth(5).getByTestId('course-cover').getAttribute('src')).toBe(
       'images/courses/course_default.svg',
     );
     expect(await courseTab(page).textContent()).not.toMatch(/undefined|null|NaN/);

@@ -1,4 +1,5 @@
 import { seedCourses } from './courses';
+import { seedContact } from './seed-contact';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -79,4 +80,5 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
   seedCourses(store, parent.id);
+  seedContact(store);
 }

@@ -48,6 +48,16 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
       lessons.every((g) => g.pid === 401 && g.resource?.endsWith('/files/courses/media/clip.webm')),
     ).toBe(true);
     expect(await all({ keyword: '围棋' })).toHaveLength(5);
+    // the courses that the contact area's classes teach
+    for (const [id, name] of [
+      [501, '创意美术暑期班'],
+      [502, '乐高搭建启蒙班'],
+      [503, '绘本阅读启蒙班'],
+      [504, '科学实验暑期班'],
+    ] as const) {
+      const course = await goodsApi().getGoodsDetail({ id });
+      expect([course?.name, course?.genre, course?.kind, course?.orgId]).toEqual([name, 2, 1, 31]);
+    }
   });
 
   it('marks what 乐乐妈妈 bought and keeps, and refuses a mistyped query and an unknown course', async () => {

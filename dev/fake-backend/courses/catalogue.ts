@@ -208,7 +208,7 @@ function particularise(goods: Map<number, Json>): void {
   edit(103, { tag: '美术,美术,手工' });
   edit(104, { tag: '亲子,,互动,' });
   // coverless courses: no address at all, and the empty one
-  edit(105, { showcase: null });
+  edit(111, { showcase: null });
   edit(106, { showcase: '' });
   // sales stopped
   edit(107, { buyGoodsStatus: 1, onSale: 0 });
@@ -222,6 +222,22 @@ function particularise(goods: Map<number, Json>): void {
   });
   // no tags at all
   edit(110, { tag: null });
+}
+
+/**
+ * The offline courses that the classes of the contact area teach, under the goods ids those classes
+ * name: 创意美术暑期班, 乐高搭建启蒙班, 绘本阅读启蒙班 and 科学实验暑期班.
+ */
+const CLASS_COURSE_IDS: Readonly<Record<number, number>> = { 105: 501, 121: 502, 136: 503, 145: 504 };
+
+function renumberClassCourses(goods: Map<number, Json>): void {
+  for (const [id, classCourseId] of Object.entries(CLASS_COURSE_IDS)) {
+    const row = goods.get(Number(id))!;
+    Object.assign(row, {
+      id: classCourseId,
+      showcase: row.showcase === null ? null : coverAddress(classCourseId),
+    });
+  }
 }
 
 export function seedCatalogue(store: FakeStore, parentId: number): void {
@@ -256,6 +272,7 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     index += 1;
   }
   particularise(goods);
+  renumberClassCourses(goods);
 
   const online: [number, SellerId, number, string, number][] = [
     [401, 31, 7, '亲子早教在线课', 5],
@@ -263,7 +280,7 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     [403, 32, 5, '在家练体能', 3],
     [404, 33, 0, '线上美术课', 6],
   ];
-  let lessonId = 501;
+  let lessonId = 601;
   const lessons: Json[] = [];
   for (const [id, orgId, topic, title, count] of online) {
     const row = course(id, orgId, index, TOPICS[topic]!, title, 1);

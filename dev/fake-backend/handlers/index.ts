@@ -3,6 +3,7 @@ import type { FakeStore } from '../store';
 import { appHandlers } from './app';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { contactHandlers } from './contact';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
@@ -55,5 +56,6 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...courseHandlers(store),
+    ...contactHandlers(store),
   ];
 }

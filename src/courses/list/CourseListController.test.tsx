@@ -115,7 +115,7 @@ describe('the query of the recommended list', () => {
       new CourseFilterEvent(new GoodsCategoryMode({ id: 2 })),
     );
     expect(lastQuery()).toMatchObject({ cid: '2', page: '1' });
-    expect(controller.items.map((g) => g.id)).toEqual([101, 102, 103, 104, 105, 201, 301, 302]);
+    expect(controller.items.map((g) => g.id)).toEqual([101, 102, 103, 104, 501, 201, 301, 302]);
     fireEvent(new CourseFilterEvent(new GoodsCategoryMode({ id: 6 })));
     await waitFor(() => expect(lastQuery()).toMatchObject({ cid: '6', page: '1' }));
     fireEvent(new CourseFilterEvent());
