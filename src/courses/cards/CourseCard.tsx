@@ -5,7 +5,7 @@
  */
 import { type MouseEvent, memo, useState } from 'react';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
+import { colors, radii } from '@/widgets/theme';
 import type { GoodsMode } from '../records/GoodsMode';
 import {
   type BoughtCourseFacts,
@@ -60,7 +60,7 @@ export function CourseCardCover({ cover, interest }: Pick<CourseCardLines, 'cove
             marginTop: adaptSize(6),
             textAlign: 'center',
             fontSize: adaptSize(11),
-            color: colors.textTertiary,
+            color: colors.textFaint,
           }}
         >
           {interest}
@@ -87,7 +87,17 @@ export function CourseCardFacts({ lines }: { lines: CourseCardLines }) {
           style={{ display: 'flex', flexWrap: 'wrap', gap: adaptSize(6), marginTop: adaptSize(5) }}
         >
           {lines.tags.map((tag) => (
-            <span key={tag} style={{ fontSize: adaptSize(11), color: colors.gold }}>
+            <span
+              key={tag}
+              style={{
+                padding: `0 ${adaptSize(5)}px`,
+                borderRadius: adaptSize(radii.small),
+                background: colors.background,
+                fontSize: adaptSize(11),
+                lineHeight: `${adaptSize(18)}px`,
+                color: colors.textSecondary,
+              }}
+            >
               #{tag}
             </span>
           ))}
@@ -97,7 +107,7 @@ export function CourseCardFacts({ lines }: { lines: CourseCardLines }) {
       )}
       <span
         data-testid="course-description"
-        style={{ ...clamp(2), marginTop: adaptSize(4), fontSize: adaptSize(12), color: colors.textTertiary }}
+        style={{ ...clamp(2), marginTop: adaptSize(4), fontSize: adaptSize(12), color: colors.textFaint }}
       >
         {lines.description}
       </span>
