@@ -1,3 +1,4 @@
+import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import type { FakeStore } from './store';
@@ -80,5 +81,6 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
   seedAssessments(store);
+  seedCourses(store, parent.id);
   seedContact(store);
 }

@@ -5,6 +5,7 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
+import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
@@ -56,6 +57,7 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...assessmentHandlers(store),
+    ...courseHandlers(store),
     ...contactHandlers(store),
   ];
 }
