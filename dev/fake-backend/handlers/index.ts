@@ -6,6 +6,7 @@ import { babyHandlers } from './babies';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
+import { regionHandlers } from './regions';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -53,5 +54,6 @@ export function createHandlers(store: FakeStore) {
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
+    ...regionHandlers(store),
   ];
 }
