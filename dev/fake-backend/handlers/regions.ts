@@ -1,15 +1,14 @@
-import { readFile } from 'node:fs/promises';
 import { http } from 'msw';
 import { ok, queryOf, refuse } from '../envelope';
 import type { FakeStore } from '../store';
-
-const TABLE_FILE = new URL('../../../src/regions/data/regionTable.json', import.meta.url);
 
 let table: Promise<unknown> | undefined;
 
 /** The provinces with their cities and counties: the region table that the app carries too. */
 function regionTree(): Promise<unknown> {
-  table ??= readFile(TABLE_FILE, 'utf8').then((text) => (JSON.parse(text) as { data: unknown }).data);
+  table ??= import('../../../src/regions/data/regionTable.json').then(
+    (module) => (module.default as { data: unknown }).data,
+  );
   return table;
 }
 
