@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { encodeOrderedJson, parseOrderedJson } from './orderedJson';
+import { encodeOrderedJson, type OrderedJson, parseOrderedJson } from './orderedJson';
 import { readRegionList } from './RegionMode';
 import { readRegionTable } from './RegionTable';
 import {
@@ -77,7 +77,7 @@ describe('isRegionCacheFresh', () => {
 describe('the ordered JSON text', () => {
   it('keeps the order of integer-like keys that a plain object would sort', () => {
     const text = encodeOrderedJson(
-      new Map([
+      new Map<string, OrderedJson>([
         ['2', new Map([['3', 'x']])],
         ['1', [true, null, 1.5, 'a"b']],
       ]),
