@@ -163,3 +163,21 @@ describe('the built-in region table', () => {
     expect(beijing.subs![0]!.subs![0]!.subs).toBeNull();
   });
 });
+
+describe('the table chunk', () => {
+  it('is only ever imported lazily, so it never joins the first screen', async () => {
+    const { readdirSync, readFileSync, statSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const sources = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => {
+        const path = join(dir, name);
+        if (statSync(path).isDirectory()) return sources(path);
+        return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+      });
+    const statics = sources('src').filter((path) =>
+      /^\s*import\s[^(]*from\s+['"][^'"]*regionTable\.json['"]/m.test(readFileSync(path, 'utf8')),
+    );
+    expect(statics).toEqual([]);
+    expect(readFileSync('src/regions/RegionTable.ts', 'utf8')).toContain("import('./data/regionTable.json')");
+  });
+});
