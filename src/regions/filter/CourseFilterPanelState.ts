@@ -15,7 +15,7 @@ import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
 import { RegionsApi } from '../RegionsApi';
-import { readRegionCache, saveRegionCache } from '../regionCache';
+import { hasRegionCache, readRegionCache, saveRegionCache } from '../regionCache';
 
 /** What the panel needs of a course category. */
 export interface FilterCategory {
@@ -112,7 +112,7 @@ export class CourseFilterPanelState<C extends FilterCategory = FilterCategory> {
    */
   loadRegionsForPicker(): Promise<void> {
     return this.regionGuard.run(async () => {
-      if (!readRegionCache()) {
+      if (!hasRegionCache()) {
         const dialog = this.page.showLoading(REGIONS_LOADING_TEXT, { dismissable: true });
         try {
           const regions = await RegionsApi.instance.getLocations(storedLoginToken() || null);
