@@ -182,6 +182,12 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page(
+      '/demo/regions',
+      'RegionFilterDemoPage',
+      '筛选演示',
+      () => import('@/regions/pages/RegionFilterDemoPage'),
+    ),
   ];
 }
 

@@ -9,6 +9,7 @@ import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
+import { regionHandlers } from './regions';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -59,5 +60,6 @@ export function createHandlers(store: FakeStore) {
     ...assessmentHandlers(store),
     ...courseHandlers(store),
     ...contactHandlers(store),
+    ...regionHandlers(store),
   ];
 }
