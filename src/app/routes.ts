@@ -103,7 +103,7 @@ function buildRoutes(): RouteDefinition[] {
     later('/contact/attendance', 'BabyAttendancePage', '宝贝出勤'),
     later('/contact/task', 'BabyTaskPage', '宝贝任务'),
     later('/contact/taskClass', 'TaskClassListPage', '任务班级'),
-    later('/contact/talkRoom', 'TalkRoomPage', '聊天室'),
+    page('/contact/talkRoom', 'TalkRoomPage', '聊天室', () => import('@/contact/talkRoom/TalkRoomPage')),
     later('/contact/task/push', 'TaskPublishPage', '发布任务'),
     later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
     later('/contact/teacher_attendance', 'TeacherAttendancePage', '教师考勤'),
@@ -121,9 +121,14 @@ function buildRoutes(): RouteDefinition[] {
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
     later('/study/medal/exchange/record', 'GiftExchangeRecordPage', '兑换记录'),
     later('/study/my_medal/detail', 'MedalDetailPage', '勋章详情'),
-    later('/contact/history', 'TeacherChatPage', '聊天记录'),
+    page('/contact/history', 'TeacherChatPage', '聊天记录', () => import('@/contact/chat/TeacherChatPage')),
     page('/bind', 'BindPhonePage', '用户绑定', () => import('@/account/pages/BindPhonePage')),
-    later('/mine/message', 'MessageCenterPage', '消息中心'),
+    page(
+      '/mine/message',
+      'MessageCenterPage',
+      '消息中心',
+      () => import('@/contact/messages/MessageCenterPage'),
+    ),
     later('/study/story', 'StoryPage', '睡前故事'),
     later('/promulgete/course', 'DiplomaIssuePage', '颁发毕业证'),
     later('/promulgete/student', 'GraduateStudentPage', '毕业学员'),
@@ -148,7 +153,12 @@ function buildRoutes(): RouteDefinition[] {
     ),
     later('/wallet/vipRewardDPage', 'MemberRewardRulesPage', '会员奖励规则'),
     later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
-    later('/mine/message/detail', 'NoticeListPage', '通知列表'),
+    page(
+      '/mine/message/detail',
+      'NoticeListPage',
+      '通知列表',
+      () => import('@/contact/messages/NoticeListPage'),
+    ),
     later('/order/afterSale', 'ApplyRefundPage', '申请退款'),
     later('/order/saleOrderList', 'AfterSaleOrdersPage', '售后订单'),
     page('/set/unregister', 'UnregisterPage', '注销账号', () => import('@/account/pages/UnregisterPage')),
@@ -172,6 +182,12 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page(
+      '/demo/talkRoom',
+      'TalkRoomDemoPage',
+      '长聊天室演示',
+      () => import('@/contact/talkRoom/TalkRoomDemo'),
+    ),
   ];
 }
 

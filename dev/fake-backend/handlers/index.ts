@@ -4,6 +4,7 @@ import { appHandlers } from './app';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { fileHandlers } from './files';
+import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { userHandlers } from './users';
@@ -53,5 +54,6 @@ export function createHandlers(store: FakeStore) {
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
+    ...messageHandlers(store),
   ];
 }
