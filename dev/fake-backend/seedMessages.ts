@@ -1,7 +1,7 @@
 /**
  * The fake backend's messages: the class talk rooms with their messages, the chat between the seeded
- * parent and teacher, and the notices of each member's notice columns. Times are the backend's own,
- * China time as "yyyy-MM-dd HH:mm:ss", relative to the moment the store is seeded.
+ * parent and teacher, and the notices of each member's notice columns. Times are the backend's own
+ * local time as "yyyy-MM-dd HH:mm:ss", relative to the moment the store is seeded.
  */
 import { setNoticeColumns } from './handlers/mine';
 import { SEED } from './seed';
@@ -80,19 +80,22 @@ export interface FakeNotice extends Json {
   at: number;
 }
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 const MINUTE = 60_000;
 const DAY = 24 * 3600 * 1000;
+const two = (n: number) => String(n).padStart(2, '0');
 
-/** A moment as the backend writes it: China time, "yyyy-MM-dd HH:mm:ss". */
+/** A moment as the backend writes it: its local time, "yyyy-MM-dd HH:mm:ss". */
 export function serverTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** A time in the backend's form back to milliseconds (its whole second); undefined when it is none. */
 export function parseServerTime(text: string | null): number | undefined {
-  if (text === null || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text.trim())) return undefined;
-  const ms = Date.parse(`${text.trim().replace(' ', 'T')}+08:00`);
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, sec] = match.map(Number) as number[];
+  const ms = new Date(y!, mo! - 1, d, h, mi, sec).getTime();
   return Number.isNaN(ms) ? undefined : ms;
 }
 

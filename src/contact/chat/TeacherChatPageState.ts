@@ -75,6 +75,9 @@ export class TeacherChatPageState {
     this.teacherId = wholeNumberOf(args, 'teacherId');
     this.user = container.find(UserController).currentUser();
     this.timeline = new ChatTimeline(() => this.fetchNewer());
+    const now = formatNow();
+    this.olderTimeNode = now;
+    this.newerTimeNode = now;
     makeAutoObservable<this, 'started' | 'loading'>(this, {
       teacherName: false,
       teacherAvatar: false,
@@ -108,13 +111,10 @@ export class TeacherChatPageState {
     return this.user?.jwt ?? container.find(UserController).token;
   }
 
-  /** Starts once: both cursors are now, older messages are asked for, and the poll runs at once and every 10 seconds. */
+  /** Starts once (both cursors are the time the page opened): older messages are asked for, and the poll runs at once and every 10 seconds. */
   start(): void {
     if (this.started || !this.page.mounted) return;
     this.started = true;
-    const now = formatNow();
-    this.olderTimeNode = now;
-    this.newerTimeNode = now;
     if (!this.hasConversation) return;
     void this.loadOlderChatMessages();
     const timer = this.page.addCountdown(

@@ -76,8 +76,9 @@ export class NoticeListController {
     return this.notices.refresh();
   }
 
-  /** The pull-up: the page after the cursor, appended when it lands. */
+  /** The pull-up: the page after the cursor, appended when it lands (nothing once the list ended). */
   loadNotices(): Promise<boolean> {
+    if (!this.notices.hasMore) return Promise.resolve(false);
     return this.notices.loadMore();
   }
 

@@ -71,6 +71,7 @@ export class TalkRoomPageState {
     this.genre = roomGenre(this.user?.role);
     this.timeline = new ChatTimeline(() => this.fetchNewer());
     this.timeline.append(history);
+    this.newerDate = formatNow();
     makeAutoObservable<this, 'started' | 'loading' | 'timer'>(this, {
       title: false,
       roomId: false,
@@ -107,14 +108,13 @@ export class TalkRoomPageState {
   }
 
   /**
-   * Starts the room once: the cursor of new messages is now, the first page is asked for, and the
+   * Starts the room once (the cursor of new messages is the time the page opened): the first page is asked for, and the
    * poll runs at once and then every 10 seconds until the page closes. Without a room id nothing
    * is asked.
    */
   start(): void {
     if (this.started || !this.page.mounted) return;
     this.started = true;
-    this.newerDate = formatNow();
     if (this.roomId === null) return;
     void this.loadRoomMessages();
     this.timer = this.page.addCountdown(
