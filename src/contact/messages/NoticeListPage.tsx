@@ -88,6 +88,7 @@ export const NoticeListPage = observer(function NoticeListPage() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedList
+          data-testid="notice-list"
           loader={controller.notices}
           emptyText="暂无通知"
           estimateItemHeight={140}
