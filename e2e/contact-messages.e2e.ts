@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { addRoomMessage, TEACHER_REPLY } from '@dev/fake-backend/handlers/messages';
-import { MESSAGES_SEED } from '@dev/fake-backend/seedMessages';
+import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stack } from './fixtures';
@@ -165,7 +165,7 @@ describe('contact: class talk rooms and the teacher chat', () => {
     app = await launchApp(parentSession());
     const { page } = app;
     await app.open(
-      routeUrl('/contact/talkRoom', { title: '暑期托管班', roomId: MESSAGES_SEED.closedRoom, openStatus: 2 }),
+      routeUrl('/contact/talkRoom', { title: '暑期体验班', roomId: MESSAGES_SEED.closedRoom, openStatus: 2 }),
     );
     const room = page.getByTestId('talk-room-page');
     await expect.poll(() => room.getByTestId('bubble-text').count(), { timeout: 15000 }).toBe(5);
@@ -173,7 +173,7 @@ describe('contact: class talk rooms and the teacher chat', () => {
 
     // the same room opened as if it were open: the backend refuses, the text stays in the bar
     await app.open(
-      routeUrl('/contact/talkRoom', { title: '暑期托管班', roomId: MESSAGES_SEED.closedRoom, openStatus: 1 }),
+      routeUrl('/contact/talkRoom', { title: '暑期体验班', roomId: MESSAGES_SEED.closedRoom, openStatus: 1 }),
     );
     const bar = page.getByTestId('room-input-bar');
     await bar.waitFor({ timeout: 15000 });

@@ -1,4 +1,5 @@
-import { seedMessages } from './seedMessages';
+import { seedContact } from './seed-contact';
+import { seedMessages } from './seed-messages';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -78,5 +79,6 @@ export function seedStore(store: FakeStore): void {
   );
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
+  seedContact(store);
   seedMessages(store);
 }

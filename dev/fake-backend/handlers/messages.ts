@@ -17,7 +17,7 @@ import {
   rooms,
   serverTime,
   writeRoomMessage,
-} from '../seedMessages';
+} from '../seed-messages';
 import type { FakeStore, FakeUser, Json } from '../store';
 
 const MAX_CONTENT = 500;

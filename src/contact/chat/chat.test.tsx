@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { refuse } from '@dev/fake-backend/envelope';
-import { MESSAGES_SEED } from '@dev/fake-backend/seedMessages';
+import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,7 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import { refuse } from '@dev/fake-backend/envelope';
 import { addRoomMessage, TEACHER_REPLY } from '@dev/fake-backend/handlers/messages';
-import { MESSAGES_SEED } from '@dev/fake-backend/seedMessages';
+import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -166,7 +166,7 @@ function seedRooms(store: FakeStore, now: number): void {
     { id: MESSAGES_SEED.busyRoom, title: '小星星美术班', openStatus: 1, teacherId: teacher.id, members },
     { id: MESSAGES_SEED.smallRoom, title: '乐高创意班', openStatus: 1, teacherId: teacher.id, members },
     { id: MESSAGES_SEED.quietRoom, title: '绘本阅读班', openStatus: 1, teacherId: teacher.id, members },
-    { id: MESSAGES_SEED.closedRoom, title: '暑期托管班', openStatus: 2, teacherId: teacher.id, members },
+    { id: MESSAGES_SEED.closedRoom, title: '暑期体验班', openStatus: 2, teacherId: teacher.id, members },
     { id: MESSAGES_SEED.demoRoom, title: '大班家长群', openStatus: 1, teacherId: teacher.id, members },
   );
   const writers = [teacher.id, OTHER_PARENTS[0]!.id, parent.id, OTHER_PARENTS[1]!.id, OTHER_PARENTS[2]!.id];
