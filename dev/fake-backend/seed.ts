@@ -1,6 +1,7 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedMessages } from './seed-messages';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -83,4 +84,5 @@ export function seedStore(store: FakeStore): void {
   seedAssessments(store);
   seedCourses(store, parent.id);
   seedContact(store);
+  seedMessages(store);
 }

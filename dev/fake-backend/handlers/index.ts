@@ -7,6 +7,7 @@ import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
@@ -61,5 +62,6 @@ export function createHandlers(store: FakeStore) {
     ...courseHandlers(store),
     ...contactHandlers(store),
     ...regionHandlers(store),
+    ...messageHandlers(store),
   ];
 }
