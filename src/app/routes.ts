@@ -192,6 +192,7 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page('/demo/push', 'PushDemoPage', '推送演示', () => import('./pages/demo/PushDemoPage')),
     page(
       '/demo/regions',
       'RegionFilterDemoPage',

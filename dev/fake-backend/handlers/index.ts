@@ -5,6 +5,7 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
+import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { messageHandlers } from './messages';
@@ -63,5 +64,6 @@ export function createHandlers(store: FakeStore) {
     ...contactHandlers(store),
     ...regionHandlers(store),
     ...messageHandlers(store),
+    ...contactTabHandlers(store),
   ];
 }
