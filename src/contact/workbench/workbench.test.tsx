@@ -131,7 +131,7 @@ describe('the tile flows', () => {
     fireEvent.click(screen.getByRole('button', { name: '乐高创意班' }));
     await flow;
     await waitFor(() => expect(routeStack()).toEqual(['/contact/attendance']));
-    expect((routeEntries()[0]?.arguments as { class: { id: number } }).class.id).toBe(102);
+    expect((routeEntries()[0]!.arguments as { class: { id: number } }).class.id).toBe(102);
   });
 
   it('a dismissed child choice opens nothing, and taps during it do nothing', async () => {
@@ -162,7 +162,7 @@ describe('the tile flows', () => {
     signInParent(users, [LELE]);
     await openWorkbenchTile('宝贝任务');
     await waitFor(() => expect(routeStack()).toEqual(['/contact/taskClass']));
-    expect((routeEntries()[0]?.arguments as { id: number }).id).toBe(LELE.id);
+    expect((routeEntries()[0]!.arguments as { id: number }).id).toBe(LELE.id);
   });
 
   it.each([
