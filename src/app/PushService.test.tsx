@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/account/User';
 import { resetNavigatorForTests, routeStack } from '@/core/navigator';
+import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -48,6 +49,28 @@ describe('push messages', () => {
     act(() => screen.getByRole('button', { name: '立即分享' }).click());
     // an address that is not https is never handed to WeChat
     expect(await screen.findByText('分享链接无效')).toBeTruthy();
+  });
+
+  it.each([
+    ['https://h5.kavonti.com/diploma/3', true],
+    ['http://h5.kavonti.com/diploma/3', false],
+    ['javascript:alert(1)', false],
+    [null, false],
+  ])('the diploma share of %j reaches WeChat: %s', async (url, shared) => {
+    await startServices();
+    const wechat = new RecordingWeChat();
+    wechat.installed = true;
+    wechatPlatform.set(wechat);
+    handlePushMessage(push({ genre: 4, content: '小星星美术课', url }));
+    const button = await screen.findByRole('button', { name: '立即分享' });
+    act(() => button.click());
+    await vi.waitFor(() =>
+      shared
+        ? expect(wechat.callsOf('shareWebPage')).toEqual([expect.objectContaining({ webPage: url })])
+        : expect(screen.getByText('分享链接无效')).toBeTruthy(),
+    );
+    if (!shared) expect(wechat.callsOf('shareWebPage')).toEqual([]);
+    wechatPlatform.reset();
   });
 
   it('genre 10 shows the red packet, whose tap opens the coupons', async () => {
