@@ -255,7 +255,7 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     const seeded = app.backend.store.users.find((u) => u.id === SEED.teacher.id);
     if (seeded) seeded.talent = 0;
     await openContactTabAsTeacher(app);
-    await page.getByTestId('tab-contact').getByText('敬请期待').waitFor();
+    await page.getByTestId('tab-contact').getByTestId('workbench').waitFor();
     expect(await page.getByTestId('workbench-assessment').count()).toBe(0);
     await app.close();
 
@@ -264,7 +264,7 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     await app.open('/?route=/index');
     await app.page.getByTestId('index-page').waitFor({ timeout: 15000 });
     await app.page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
-    await app.page.getByTestId('tab-contact').getByText('敬请期待').waitFor();
+    await app.page.getByTestId('tab-contact').getByTestId('workbench').waitFor();
     expect(await app.page.getByTestId('workbench-assessment').count()).toBe(0);
   });
 });
