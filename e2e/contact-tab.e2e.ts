@@ -53,6 +53,15 @@ describe('contact: the contact tab', () => {
     expect(await page.getByTestId('room-unread').count()).toBe(2);
     expect(store.requestsTo('/v1/messages').at(-1)?.query).toMatchObject({ genre: '1', page: '1' });
 
+    // a room read and left: the list loads again and its dot is gone
+    const asked = store.requestsTo('/v1/messages', 'GET').length;
+    await page.getByTestId('room-row').filter({ hasText: '小星星美术班' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/contact/talkRoom']);
+    await expect.poll(() => store.requestsTo('/v1/messages/101', 'GET').length).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => store.requestsTo('/v1/messages', 'GET').length).toBe(asked + 1);
+    await expect.poll(() => page.getByTestId('room-unread').count()).toBe(1);
+
     await page.getByTestId('workbench-attendance').click();
     await page.getByTestId('select-list-dialog').getByRole('button', { name: '乐乐' }).click();
     await page.getByTestId('select-list-dialog').getByRole('button', { name: '小星星美术班' }).click();

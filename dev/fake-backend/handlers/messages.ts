@@ -163,7 +163,7 @@ export function messageHandlers(store: FakeStore) {
         if (cursor instanceof Response) return cursor;
         before = cursor;
       }
-      if (!query.has('date')) markRoomRead(store, user.id, room.id);
+      markRoomRead(store, user.id, room.id);
       const older = visibleMessages(store, room.id, now).filter((m) => m.at < before);
       const list = older.slice(Math.max(0, older.length - limit));
       return ok({ date: list[0]?.createdAt ?? serverTime(Math.min(before, now)), list: list.map(shown) });

@@ -44,12 +44,19 @@ describe('the class boards', () => {
 
   it('with 20 rooms a pull-up asks for page 1 again and keeps 20', async () => {
     signInParent(users);
-    server.use(http.get('*/v1/messages', () => ok({ list: rooms(20), count: 20 })));
+    const pages: (string | null)[] = [];
+    server.use(
+      http.get('*/v1/messages', ({ request }) => {
+        pages.push(new URL(request.url).searchParams.get('page'));
+        return ok({ list: rooms(20), count: 20 });
+      }),
+    );
     const controller = new ContactTabController();
     await controller.refreshRooms();
     expect(controller.rooms.hasMore).toBe(true);
     await controller.loadRooms();
-    expect(controller.list).toHaveLength(20);
+    expect(controller.list.map((r) => r.id)).toEqual(rooms(20).map((r) => r.id));
+    expect(pages).toEqual(['1', '1']);
   });
 
   it('a failed first load shows "暂无班级"; a failed refresh keeps the rooms', async () => {
