@@ -74,6 +74,11 @@ describe('contact: the contact tab', () => {
     app = await launchApp(session(0));
     const { page } = app;
     await app.open('/?route=/demo/push');
+    await page.getByTestId('push-demo').waitFor({ timeout: 15000 });
+    // the demo build hands its push fake to the console
+    expect(
+      await page.evaluate(() => typeof (window as { pushFake?: { emit?: unknown } }).pushFake?.emit),
+    ).toBe('function');
     await page.getByRole('button', { name: '好友注册红包（10）' }).click();
     await page.getByText('恭喜您获得一份好友注册红包').click();
     await expect.poll(() => stack(page)).toContain('/mine/coupon');
