@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useRef } from 'react';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { MessageDialog, showAppDialog, useDialogClose } from '@/widgets/dialogs';
+import { MessageDialog, showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { adaptSize } from '@/widgets/scale';
 import { config } from './config';
@@ -56,6 +56,7 @@ const paragraph: CSSProperties = {
  */
 export function ConsentDialog() {
   const close = useDialogClose();
+  const labelId = useDialogLabelId();
   const busy = useRef(false);
 
   const agree = async () => {
@@ -96,9 +97,18 @@ export function ConsentDialog() {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ textAlign: 'center', color: '#343434', fontSize: adaptSize(15), fontWeight: 'bold' }}>
+      <h2
+        id={labelId}
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          color: '#343434',
+          fontSize: adaptSize(15),
+          fontWeight: 'bold',
+        }}
+      >
         用户协议及隐私政策提示
-      </div>
+      </h2>
       <div style={{ height: 10 }} />
       <p style={paragraph}>
         {

@@ -17,6 +17,8 @@ const AMBER = '#FEBD00';
 
 interface SheetBodyProps<T> {
   testId: string;
+  /** The sheet's name for screen readers. */
+  label: string;
   initial: T;
   height: number;
   renderWheel: (value: T, change: (value: T) => void) => ReactNode;
@@ -24,7 +26,14 @@ interface SheetBodyProps<T> {
   close: (result: SheetResult<T>) => void;
 }
 
-function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }: SheetBodyProps<T>) {
+function SheetBody<T>({
+  testId,
+  initial,
+  height,
+  renderWheel,
+  onChange,
+  close,
+}: Omit<SheetBodyProps<T>, 'label'>) {
   const [value, setValue] = useState<T>(initial);
   const change = (next: T) => {
     setValue(next);
@@ -70,9 +79,11 @@ function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }:
 }
 
 function showSheet<T>(props: Omit<SheetBodyProps<T>, 'close'>): Promise<SheetResult<T>> {
-  return showBottomSheet<SheetResult<T>>((close) => <SheetBody {...props} close={close} />, {
-    kind: 'dismiss',
-  });
+  return showBottomSheet<SheetResult<T>>(
+    (close) => <SheetBody {...props} close={close} />,
+    { kind: 'dismiss' },
+    { label: props.label },
+  );
 }
 
 const wheelStyle = (height: number) =>
@@ -84,6 +95,7 @@ const wheelStyle = (height: number) =>
  */
 export function showTextWheelSheet(options: {
   testId: string;
+  label: string;
   items: readonly string[];
   position: number;
   height: number;
@@ -92,6 +104,7 @@ export function showTextWheelSheet(options: {
   const columns = [options.items.map((label, index) => ({ label, value: index }))];
   return showSheet<number>({
     testId: options.testId,
+    label: options.label,
     initial: options.position,
     height: options.height,
     onChange: options.onChange,
@@ -114,6 +127,7 @@ const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '�
 /** A sheet with a date wheel between two days. */
 export function showDateWheelSheet(options: {
   testId: string;
+  label: string;
   min: Date;
   max: Date;
   date: Date;
@@ -121,6 +135,7 @@ export function showDateWheelSheet(options: {
 }): Promise<SheetResult<Date>> {
   return showSheet<Date>({
     testId: options.testId,
+    label: options.label,
     initial: options.date,
     height: options.height,
     renderWheel: (value, change) => (

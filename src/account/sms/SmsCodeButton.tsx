@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { SmsCodeButtonState } from './SmsCodeButtonState';
 import type { SmsCodeController } from './SmsCodeController';
@@ -16,6 +17,7 @@ export const SmsCodeButton = observer(function SmsCodeButton({
     <button
       type="button"
       data-testid="sms-code-button"
+      className={HIT_AREA}
       disabled={!state.enabled}
       onClick={() => void state.sendSmsCode()}
       style={{

@@ -1,8 +1,8 @@
-import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { TabBar } from '@/widgets/TabBar';
 import { container } from '../container';
 import { useBackGuard, useController } from '../navigator';
 import { ContactTab } from '../tabs/ContactTab';
@@ -43,6 +43,10 @@ function IndexPage() {
   useBackGuard(() => controller.onBackPressed());
 
   const { tabs, currentIndex } = controller;
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  const panelId = (index: number) => `${ids}-panel-${index}`;
+  const bar = controller.showsBottomBar;
   return (
     <div data-testid="index-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
@@ -50,8 +54,9 @@ function IndexPage() {
           visited.has(index) ? (
             <div
               key={tab.title}
-              role="tabpanel"
-              aria-label={tab.title}
+              role={bar ? 'tabpanel' : undefined}
+              id={panelId(index)}
+              aria-labelledby={bar ? tabId(index) : undefined}
               hidden={index !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
             >
@@ -60,27 +65,26 @@ function IndexPage() {
           ) : null,
         )}
       </div>
-      {controller.showsBottomBar && (
-        <TabBar
-          activeKey={String(currentIndex)}
-          safeArea
-          style={{ flexShrink: 0, background: '#FFFFFF', borderTop: '1px solid #EEEEEE' }}
-        >
-          {tabs.map((tab, index) => (
-            <TabBar.Item
-              key={String(index)}
-              title={(active: boolean) => (
-                <span style={{ color: active ? SELECTED : UNSELECTED }}>{tab.title}</span>
-              )}
-              icon={(active: boolean) =>
-                tab.icon ? (
-                  <AppIcon name={tab.icon} size={adaptSize(25)} color={active ? SELECTED : UNSELECTED} />
-                ) : null
-              }
-              onClick={() => void controller.onTabTap(index)}
-            />
-          ))}
-        </TabBar>
+      {bar && (
+        <div style={{ flexShrink: 0, background: '#FFFFFF', borderTop: '1px solid #EEEEEE' }}>
+          <TabBar
+            label="主菜单"
+            entries={tabs.map((tab) => ({
+              title: tab.title,
+              icon: tab.icon
+                ? (active: boolean) => (
+                    <AppIcon name={tab.icon!} size={adaptSize(25)} color={active ? SELECTED : UNSELECTED} />
+                  )
+                : undefined,
+            }))}
+            selected={currentIndex}
+            onSelect={(index) => void controller.onTabTap(index)}
+            tabId={tabId}
+            panelId={panelId}
+            selectedColor={SELECTED}
+            color={UNSELECTED}
+          />
+        </div>
       )}
     </div>
   );
