@@ -37,14 +37,15 @@ describe('accessibility: the screens a newcomer meets', () => {
     app = await launchApp();
     await app.open();
     const { page } = app;
-    const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+    const consent = page.getByRole('dialog', { name: '用户协议及隐私政策提示' });
     await consent.waitFor({ timeout: 15000 });
     await settle(app);
     await snapshot(page, 'a11y-consent');
     // the dialog took the focus, and the page behind it cannot be reached
     await expect.poll(() => consent.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-    expect(await page.locator('.nav-stack').evaluate((s) => (s as HTMLElement).inert)).toBe(true);
-    await consent.getByRole('button', { name: '同意' }).click();
+    expect(await page.locator('.nav-stack').evaluate((s) => s.closest('[inert]') !== null)).toBe(true);
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('dialog', { name: /Kavonti将向您发送消息/ }).getByRole('button', { name: '拒绝' }).click();
 
     await page.getByTestId('login-page').waitFor({ timeout: 8000 });
     await settle(app);

@@ -160,6 +160,17 @@ export class AccessibilityWatch {
     this.closed = true;
   }
 
+  /** One line: each rule found with the number of screens it was found on. */
+  static summarise(findings: A11yViolation[]): string {
+    const screens = new Map<string, Set<string>>();
+    for (const f of findings) {
+      const key = `${f.rule} (${f.impact})`;
+      if (!screens.has(key)) screens.set(key, new Set());
+      screens.get(key)?.add(f.screen);
+    }
+    return [...screens].map(([rule, on]) => `${rule} on ${on.size} screen(s)`).join('; ');
+  }
+
   /** The findings as lines for the journey's output. */
   static describe(findings: A11yViolation[]): string {
     const seen = new Set<string>();

@@ -22,9 +22,9 @@ async function startWeChatLogin(app: AppSession): Promise<void> {
   await app.open('/?route=/login');
   const { page } = app;
   await page.getByTestId('login-page').waitFor();
-  const box = page.getByTestId('login-page').locator('.adm-checkbox');
+  const box = page.getByTestId('login-page').getByRole('checkbox', { name: '我已阅读并同意' });
   await box.click();
-  await expect.poll(() => box.getAttribute('class')).toContain('adm-checkbox-checked');
+  await expect.poll(() => box.isChecked()).toBe(true);
   await page.getByRole('button', { name: '微信登录' }).click();
 }
 

@@ -131,7 +131,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
         await context.close();
         await backend.close();
       }
-      if (a11y.notes.length > 0) console.log(`axe-core notes:\n${AccessibilityWatch.describe(a11y.notes)}`);
+      if (a11y.notes.length > 0) console.log(`axe-core notes: ${AccessibilityWatch.summarise(a11y.notes)}`);
       if (a11y.failures.length > 0) {
         throw new Error(`axe-core found violations:\n${AccessibilityWatch.describe(a11y.failures)}`);
       }

@@ -34,7 +34,12 @@ describe('TabBar', () => {
     expect(tabs.map((t) => t.textContent)).toEqual(TITLES);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false', 'false']);
     expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1]);
-    expect(tabs.map((t) => t.getAttribute('aria-controls'))).toEqual(['panel-0', 'panel-1', 'panel-2', 'panel-3']);
+    expect(tabs.map((t) => t.getAttribute('aria-controls'))).toEqual([
+      'panel-0',
+      'panel-1',
+      'panel-2',
+      'panel-3',
+    ]);
     expect(tabs.every((t) => t.tagName === 'BUTTON')).toBe(true);
   });
 

@@ -13,7 +13,9 @@ import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
 import { isEmptyText } from '@/services/format';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AvatarImage } from '@/widgets/AvatarImage';
 import { AppAssets } from '@/widgets/assets';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { BadgeCountController } from './BadgeCountController';
 import { ChildAvatarStrip } from './ChildAvatarStrip';
@@ -120,6 +122,7 @@ function PillButton({
     <button
       type="button"
       data-testid={testId}
+      className={HIT_AREA}
       onClick={onTap}
       style={{
         width: adaptSize(80),
@@ -196,8 +199,15 @@ export const MinePage = observer(function MinePage() {
               type="button"
               aria-label="设置"
               data-testid="mine-setting"
+              className={HIT_AREA}
               onClick={() => void openPage('/mine/setting')}
-              style={{ marginLeft: adaptSize(10), padding: 0, border: 'none', background: 'transparent' }}
+              style={{
+                display: 'inline-flex',
+                marginLeft: adaptSize(10),
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+              }}
             >
               <AppIcon name="shezhi" size={adaptSize(16)} />
             </button>,
@@ -231,13 +241,7 @@ export const MinePage = observer(function MinePage() {
               cursor: 'pointer',
             }}
           >
-            {!isEmptyText(avatar) && (
-              <img
-                src={avatar}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            )}
+            <AvatarImage src={avatar} testId="mine-avatar-image" />
           </button>
           <div style={{ width: adaptSize(10), flexShrink: 0 }} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: '#FFFFFF' }}>

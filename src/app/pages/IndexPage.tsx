@@ -54,9 +54,8 @@ function IndexPage() {
           visited.has(index) ? (
             <div
               key={tab.title}
-              role={bar ? 'tabpanel' : undefined}
               id={panelId(index)}
-              aria-labelledby={bar ? tabId(index) : undefined}
+              {...(bar ? { role: 'tabpanel', 'aria-labelledby': tabId(index) } : {})}
               hidden={index !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
             >

@@ -1,5 +1,6 @@
 import { ActionSheet } from 'antd-mobile';
 import { registerDialog } from '@/app/navigator';
+import { enterModal } from '@/widgets/modal';
 import '@/widgets/overlayRender';
 
 /** The choices of the picture-source sheet. */
@@ -15,9 +16,11 @@ export const IMAGE_SOURCE_TITLE = '选择图片';
 export function showImageSourceSheet(title: string = IMAGE_SOURCE_TITLE): Promise<ImageSourceChoice> {
   return new Promise((resolve) => {
     let settled = false;
+    let endModal: (() => void) | undefined;
     const settle = (choice: ImageSourceChoice) => {
       if (settled) return;
       settled = true;
+      endModal?.();
       registration.unregister();
       resolve(choice);
     };
@@ -39,6 +42,18 @@ export function showImageSourceSheet(title: string = IMAGE_SOURCE_TITLE): Promis
       onAction: (action) => settle(action.key === '拍照' || action.key === '相册' ? action.key : null),
       onMaskClick: () => settle(null),
       onClose: () => settle('cancel'),
+    });
+    // The sheet's entries are buttons, and the sheet a named modal dialog like every other.
+    requestAnimationFrame(() => {
+      if (settled) return;
+      const popups = document.querySelectorAll<HTMLElement>('.adm-action-sheet-popup .adm-popup-body');
+      const body = popups[popups.length - 1];
+      if (!body) return;
+      for (const item of body.querySelectorAll('[role="option"]')) item.setAttribute('role', 'button');
+      body.setAttribute('role', 'dialog');
+      body.setAttribute('aria-modal', 'true');
+      body.setAttribute('aria-label', title);
+      endModal = enterModal(body);
     });
   });
 }
