@@ -45,7 +45,10 @@ describe('accessibility: the screens a newcomer meets', () => {
     await expect.poll(() => consent.evaluate((d) => d.contains(document.activeElement))).toBe(true);
     expect(await page.locator('.nav-stack').evaluate((s) => s.closest('[inert]') !== null)).toBe(true);
     await consent.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('dialog', { name: /Kavonti将向您发送消息/ }).getByRole('button', { name: '拒绝' }).click();
+    await page
+      .getByRole('dialog', { name: /Kavonti将向您发送消息/ })
+      .getByRole('button', { name: '拒绝' })
+      .click();
 
     await page.getByTestId('login-page').waitFor({ timeout: 8000 });
     await settle(app);

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppAssets } from './assets';
 import { AvatarImage } from './AvatarImage';
+import { AppAssets } from './assets';
 
 afterEach(cleanup);
 
