@@ -4,7 +4,8 @@
  * The title is the page's heading (level 1).
  */
 import { Fragment, type ReactNode } from 'react';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
+import { colors } from '@/widgets/theme';
 import { AppIcon } from './AppIcon';
 import { adaptSize } from './scale';
 
@@ -44,7 +45,7 @@ export function BackArrowButton({ onTap, color }: BackArrowButtonProps) {
         background: 'transparent',
       }}
     >
-      <AppIcon name="back" width={adaptSize(10)} height={18} color={color ?? '#000000'} />
+      <AppIcon name="back" width={adaptSize(10)} height={18} color={color ?? colors.black} />
     </button>
   );
 }
@@ -70,7 +71,7 @@ export interface CommonAppBarProps {
 
 /** The style of a title given as text: black, 18, bold. */
 export const appBarTitleStyle = () =>
-  ({ color: '#000000', fontSize: adaptSize(18), fontWeight: 700 }) as const;
+  ({ color: colors.black, fontSize: adaptSize(18), fontWeight: 700 }) as const;
 
 export function CommonAppBar({
   title,
@@ -80,7 +81,7 @@ export function CommonAppBar({
   leading,
   showBack = true,
   showBottomBorder = false,
-  bottomBorderColor = '#EDEDED',
+  bottomBorderColor = colors.dividerSoft,
   backColor,
 }: CommonAppBarProps) {
   const left = showBack ? <BackArrowButton color={backColor} /> : leading;

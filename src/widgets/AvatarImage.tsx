@@ -3,7 +3,7 @@
  * there is none or it cannot be loaded (never an empty circle).
  */
 import { type CSSProperties, useState } from 'react';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
 import { AppAssets } from './assets';
 
 export interface AvatarImageProps {

@@ -40,7 +40,7 @@ export function CheckBox({ checked, onChange, children, label, size = 22, gap = 
     <label
       className={`app-checkbox${checked ? ' app-checkbox--checked' : ''}`}
       data-testid={testId}
-      style={{ '--app-checkbox-size': `${size}px`, '--app-checkbox-gap': `${gap}px` } as CSSProperties}
+      style={{ '--checkbox-size': `${size}px`, '--checkbox-gap': `${gap}px` } as CSSProperties}
     >
       <span className="app-checkbox__box">
         <input

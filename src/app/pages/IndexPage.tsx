@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useId, useState } from 'react';
+import { container } from '@/core/container';
+import { useBackGuard, useController } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
 import { TabBar } from '@/widgets/TabBar';
-import { container } from '../container';
-import { useBackGuard, useController } from '../navigator';
+import { colors } from '@/widgets/theme';
 import { ContactTab } from '../tabs/ContactTab';
 import { CourseTab } from '../tabs/CourseTab';
 import { IndexController } from '../tabs/IndexController';
@@ -24,8 +25,8 @@ const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <MineTab />,
 ];
 
-const SELECTED = '#FFCD02';
-const UNSELECTED = '#333333';
+const SELECTED = colors.tabSelected;
+const UNSELECTED = colors.text;
 
 /**
  * The home page: the tab pages over a bottom bar. Only the bar changes the page (no swiping); a
@@ -65,7 +66,7 @@ function IndexPage() {
         )}
       </div>
       {bar && (
-        <div style={{ flexShrink: 0, background: '#FFFFFF', borderTop: '1px solid #EEEEEE' }}>
+        <div style={{ flexShrink: 0, background: colors.surface, borderTop: `1px solid ${colors.divider}` }}>
           <TabBar
             label="主菜单"
             entries={tabs.map((tab) => ({
