@@ -83,8 +83,8 @@ describe('accounts: member centre, children, settings', () => {
     expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(80);
     await notice.getByRole('button', { name: '确定' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.adm-action-sheet-popup').getByText('以何种方式修改头像').waitFor();
-    await page.locator('.adm-action-sheet-popup').getByText('从相册选择').click();
+    const sheet = page.getByRole('dialog', { name: '以何种方式修改头像' });
+    await sheet.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles({
       name: 'xiaomi.png',
       mimeType: 'image/png',

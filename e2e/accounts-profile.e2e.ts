@@ -26,6 +26,8 @@ async function startWeChatLogin(app: AppSession): Promise<void> {
   await box.click();
   await expect.poll(() => box.isChecked()).toBe(true);
   await page.getByRole('button', { name: '微信登录' }).click();
+  // the demo has no WeChat to open: it says that it waits for the played answer
+  await page.getByText('演示版没有微信，正在等待模拟的授权结果').waitFor();
 }
 
 describe('accounts: WeChat login, phone binding and the personal info', () => {

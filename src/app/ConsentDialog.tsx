@@ -30,7 +30,8 @@ function Link({ kind }: { kind: 'user' | 'privacy' }) {
         color: colors.accentBlue,
         fontSize: adaptSize(13),
         fontWeight: 'bold',
-        textDecoration: 'none',
+        // Marked by more than its colour: the underline tells it from the text around it.
+        textDecoration: 'underline',
       }}
       onClick={(event) => {
         event.preventDefault();

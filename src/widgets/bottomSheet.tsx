@@ -8,6 +8,8 @@ import './overlayRender';
 export interface BottomSheetOptions {
   /** The sheet's name for screen readers ("宝贝性别", "选择月份"). */
   label?: string;
+  /** A class of the sheet's popup, for a sheet with a look of its own (its body is `.adm-popup-body`). */
+  className?: string;
 }
 
 /** The sheet's content as a named modal dialog: it takes the focus and leaves the page behind inert. */
@@ -56,6 +58,7 @@ export function showBottomSheet<T>(
       root.render(
         <Popup
           visible={visible}
+          className={options.className}
           onMaskClick={() => close(dismissed)}
           getContainer={null}
           afterClose={() =>

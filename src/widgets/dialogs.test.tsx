@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, handleSystemBack, openDialogCount, openPage, resetNavigatorForTests } from '@/core/navigator';
 import { FakeBackButton } from '@/platform/backButton';
+import { pageBehind, removePageBehind } from '@/test/dialogs';
 import {
   DIALOG_FADE_MS,
   MessageDialog,
@@ -235,18 +236,7 @@ describe('showAppDialog and showConfirmDialog', () => {
 });
 
 describe('dialogs as modal dialogs', () => {
-  function pageBehind(): HTMLButtonElement {
-    const root = document.createElement('div');
-    root.id = 'page-root';
-    const opener = document.createElement('button');
-    opener.textContent = '打开';
-    root.appendChild(opener);
-    document.body.appendChild(root);
-    opener.focus();
-    return opener;
-  }
-
-  afterEach(() => document.getElementById('page-root')?.remove());
+  afterEach(removePageBehind);
 
   it.each([
     { case: 'its title', props: { title: '提示', message: '确定退出吗？' }, name: '提示' },
