@@ -20,8 +20,8 @@ export interface TabBarProps {
   onSelect: (index: number) => void;
   /** The id of entry i's tab (its panel points back at it). */
   tabId: (index: number) => string;
-  /** The id of entry i's panel. */
-  panelId: (index: number) => string;
+  /** The id of entry i's panel; none while the panel is not on the page (it is drawn when first chosen). */
+  panelId: (index: number) => string | undefined;
   /** Colours of the selected and the other titles. */
   selectedColor: string;
   color: string;

@@ -46,13 +46,15 @@ function IndexPage() {
   const { tabs, currentIndex } = controller;
   const ids = useId();
   const tabId = (index: number) => `${ids}-tab-${index}`;
+  // The shown tab's page is drawn at once, before the effect above records it as visited.
+  const drawn = (index: number) => index === currentIndex || visited.has(index);
   const panelId = (index: number) => `${ids}-panel-${index}`;
   const bar = controller.showsBottomBar;
   return (
     <div data-testid="index-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, index) =>
-          visited.has(index) ? (
+          drawn(index) ? (
             <div
               key={tab.title}
               id={panelId(index)}
@@ -80,7 +82,7 @@ function IndexPage() {
             selected={currentIndex}
             onSelect={(index) => void controller.onTabTap(index)}
             tabId={tabId}
-            panelId={panelId}
+            panelId={(index) => (drawn(index) ? panelId(index) : undefined)}
             selectedColor={SELECTED}
             color={UNSELECTED}
           />
