@@ -1,4 +1,5 @@
 import { seedContact } from './seed-contact';
+import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -79,4 +80,5 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
   seedContact(store);
+  seedTasks(store);
 }

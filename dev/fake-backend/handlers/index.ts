@@ -7,6 +7,7 @@ import { contactHandlers } from './contact';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
+import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -55,5 +56,6 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...contactHandlers(store),
+    ...taskHandlers(store),
   ];
 }
