@@ -131,7 +131,7 @@ describe('the task class list', () => {
     expect(controller.classes.items.map((c) => c.title)).toEqual(['安安的班']);
   });
 
-  it("a row opens the class's tasks with the chosen child, and none for a teacher", async () => {
+  it("a teacher's list names no child, even when the route gives one", async () => {
     signInTeacher(users);
     const controller = track(new TaskClassListController(BabyMode.fromJson(LELE)));
     expect(controller.chosenChild).toBeUndefined();
