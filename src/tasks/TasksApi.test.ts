@@ -71,16 +71,22 @@ describe('the task endpoints', () => {
       });
     };
     server.use(
-      http.put('*/v1/task/:id', async ({ request }) => (await note(request), ok(true))),
-      http.post('*/v1/task/:id', async ({ request }) => (await note(request), ok(false))),
-      http.get(
-        '*/v1/task/:id',
-        async ({ request }) => (await note(request), ok({ id: 3101, title: '听一听' })),
-      ),
-      http.get(
-        '*/v1/task_feedback',
-        async ({ request }) => (await note(request), ok({ list: [{ id: 4103 }] })),
-      ),
+      http.put('*/v1/task/:id', async ({ request }) => {
+        await note(request);
+        return ok(true);
+      }),
+      http.post('*/v1/task/:id', async ({ request }) => {
+        await note(request);
+        return ok(false);
+      }),
+      http.get('*/v1/task/:id', async ({ request }) => {
+        await note(request);
+        return ok({ id: 3101, title: '听一听' });
+      }),
+      http.get('*/v1/task_feedback', async ({ request }) => {
+        await note(request);
+        return ok({ list: [{ id: 4103 }] });
+      }),
     );
     expect(await api().putTask(null, 4103, 1)).toBe(true);
     expect(await api().likeTask(1, 4103)).toBe(false);

@@ -5,7 +5,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BabyMode } from '@/account/BabyMode';
 import type { UserController } from '@/account/UserController';
 import { ANAN, signInParent, signInTeacher } from '@/contact/testing';
 import { openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
@@ -177,19 +176,22 @@ describe('the task list page', () => {
   it.each([
     ['an open class', 101, 1, true],
     ['the ended class', 104, 2, false],
-  ])('a teacher in %s (class %i, open state %i) sees no badge; the bar "发布任务" shows: %s', async (_, classId, openStatus, bar) => {
-    signInTeacher(users);
-    await show('/contact/task', { classId, babyId: null, openStatus }, BabyTaskPage);
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-    expect(badges().some(Boolean)).toBe(false);
-    expect(screen.queryByTestId('task-filter')).toBeNull();
-    expect(screen.queryByRole('button', { name: '发布任务' }) !== null).toBe(bar);
-    if (!bar) return;
-    fireEvent.click(screen.getByRole('button', { name: '发布任务' }));
-    await waitFor(() =>
-      expect(opened()).toContainEqual(['/contact/task/push', { taskId: 0, bid: 0, subj: '', classId }]),
-    );
-  });
+  ])(
+    'a teacher in %s (class %i, open state %i) sees no badge; the bar "发布任务" shows: %s',
+    async (_, classId, openStatus, bar) => {
+      signInTeacher(users);
+      await show('/contact/task', { classId, babyId: null, openStatus }, BabyTaskPage);
+      await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+      expect(badges().some(Boolean)).toBe(false);
+      expect(screen.queryByTestId('task-filter')).toBeNull();
+      expect(screen.queryByRole('button', { name: '发布任务' }) !== null).toBe(bar);
+      if (!bar) return;
+      fireEvent.click(screen.getByRole('button', { name: '发布任务' }));
+      await waitFor(() =>
+        expect(opened()).toContainEqual(['/contact/task/push', { taskId: 0, bid: 0, subj: '', classId }]),
+      );
+    },
+  );
 
   it('a class without tasks shows "暂无宝贝任务"', async () => {
     signInParent(users);
