@@ -42,11 +42,9 @@ function cornerRadius(index: number, radius: number): CSSProperties {
 export interface ClassAvatarGridProps {
   /** The members' picture addresses joined by ",". */
   avatars: string | null | undefined;
-  /** The class's name, for the picture's description. */
-  title?: string | null;
 }
 
-export function ClassAvatarGrid({ avatars, title }: ClassAvatarGridProps) {
+export function ClassAvatarGrid({ avatars }: ClassAvatarGridProps) {
   const cells = classAvatarCells(avatars);
   const size = adaptSize(55);
   const radius = adaptSize(5);
@@ -55,7 +53,6 @@ export function ClassAvatarGrid({ avatars, title }: ClassAvatarGridProps) {
       data-testid="class-avatar-grid"
       // the class's name stands beside it: the mosaic itself is decoration
       aria-hidden="true"
-      data-title={title ?? undefined}
       style={{
         width: size,
         height: size,

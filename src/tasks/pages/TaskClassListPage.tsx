@@ -119,7 +119,7 @@ const TaskClassListPage = observer(function TaskClassListPage() {
               style={{ ...plainButton, width: '100%', height: 72, display: 'flex', alignItems: 'center' }}
               onClick={() => controller.openClassTasks(row)}
             >
-              <ClassAvatarGrid avatars={row.avatars} title={row.title} />
+              <ClassAvatarGrid avatars={row.avatars} />
               <ClassSummaryRow row={row} />
             </button>
           )}
