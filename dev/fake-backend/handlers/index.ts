@@ -11,6 +11,7 @@ import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
+import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -63,5 +64,6 @@ export function createHandlers(store: FakeStore) {
     ...contactHandlers(store),
     ...regionHandlers(store),
     ...messageHandlers(store),
+    ...taskHandlers(store),
   ];
 }
