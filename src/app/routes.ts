@@ -111,8 +111,18 @@ function buildRoutes(): RouteDefinition[] {
     later('/contact/talkRoom', 'TalkRoomPage', '聊天室'),
     later('/contact/task/push', 'TaskPublishPage', '发布任务'),
     later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
-    later('/contact/teacher_attendance', 'TeacherAttendancePage', '教师考勤'),
-    later('/contact/class_attendance', 'StudentAttendancePage', '学生考勤'),
+    page(
+      '/contact/teacher_attendance',
+      'TeacherAttendancePage',
+      '教师考勤',
+      () => import('@/contact/pages/TeacherAttendancePage'),
+    ),
+    page(
+      '/contact/class_attendance',
+      'StudentAttendancePage',
+      '学生考勤',
+      () => import('@/contact/pages/StudentAttendancePage'),
+    ),
     later('/contact/task/babyTaskComment', 'BabyTaskCommentPage', '任务点评'),
     later('/mine/wallet/withdrawal', 'BonusPage', '奖励金', () =>
       container.put(BonusController, new BonusController()),
