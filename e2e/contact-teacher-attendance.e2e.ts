@@ -52,11 +52,11 @@ async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
-/** Taps an option of the choice dialog with that title. */
+/** Taps an option of the choice dialog with that title, and waits until no choice dialog is left. */
 async function choose(page: Page, title: string, option: string): Promise<void> {
   const dialog = page.getByTestId('select-list-dialog').filter({ hasText: title });
   await dialog.getByRole('button', { name: option }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByTestId('select-list-dialog').count()).toBe(0);
 }
 
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
