@@ -113,7 +113,7 @@ describe('contact: a child attendance and the institution', () => {
     expect(await counts(page)).toEqual(['到课 6 次', '请假 1 次', '缺课 1 次', '补课 1 次']);
     await expect.poll(() => rows.count()).toBe(8);
     expect(store.requestsTo('/v1/class').map((r) => r.query.babyId)).toEqual(['11', '12']);
-    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => dialog.count()).toBe(0);
     await snapshot(page, 'contact-attendance-anan');
 
     // the rules of 绘本阅读班's course

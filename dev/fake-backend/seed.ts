@@ -1,5 +1,7 @@
+import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedMessages } from './seed-messages';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -80,5 +82,7 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
   seedAssessments(store);
+  seedCourses(store, parent.id);
   seedContact(store);
+  seedMessages(store);
 }

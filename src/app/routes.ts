@@ -108,7 +108,7 @@ function buildRoutes(): RouteDefinition[] {
     ),
     later('/contact/task', 'BabyTaskPage', '宝贝任务'),
     later('/contact/taskClass', 'TaskClassListPage', '任务班级'),
-    later('/contact/talkRoom', 'TalkRoomPage', '聊天室'),
+    page('/contact/talkRoom', 'TalkRoomPage', '聊天室', () => import('@/contact/talkRoom/TalkRoomPage')),
     later('/contact/task/push', 'TaskPublishPage', '发布任务'),
     later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
     page(
@@ -136,9 +136,14 @@ function buildRoutes(): RouteDefinition[] {
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
     later('/study/medal/exchange/record', 'GiftExchangeRecordPage', '兑换记录'),
     later('/study/my_medal/detail', 'MedalDetailPage', '勋章详情'),
-    later('/contact/history', 'TeacherChatPage', '聊天记录'),
+    page('/contact/history', 'TeacherChatPage', '聊天记录', () => import('@/contact/chat/TeacherChatPage')),
     page('/bind', 'BindPhonePage', '用户绑定', () => import('@/account/pages/BindPhonePage')),
-    later('/mine/message', 'MessageCenterPage', '消息中心'),
+    page(
+      '/mine/message',
+      'MessageCenterPage',
+      '消息中心',
+      () => import('@/contact/messages/MessageCenterPage'),
+    ),
     later('/study/story', 'StoryPage', '睡前故事'),
     later('/promulgete/course', 'DiplomaIssuePage', '颁发毕业证'),
     later('/promulgete/student', 'GraduateStudentPage', '毕业学员'),
@@ -163,7 +168,12 @@ function buildRoutes(): RouteDefinition[] {
     ),
     later('/wallet/vipRewardDPage', 'MemberRewardRulesPage', '会员奖励规则'),
     later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
-    later('/mine/message/detail', 'NoticeListPage', '通知列表'),
+    page(
+      '/mine/message/detail',
+      'NoticeListPage',
+      '通知列表',
+      () => import('@/contact/messages/NoticeListPage'),
+    ),
     later('/order/afterSale', 'ApplyRefundPage', '申请退款'),
     later('/order/saleOrderList', 'AfterSaleOrdersPage', '售后订单'),
     page('/set/unregister', 'UnregisterPage', '注销账号', () => import('@/account/pages/UnregisterPage')),
@@ -192,6 +202,18 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page(
+      '/demo/regions',
+      'RegionFilterDemoPage',
+      '筛选演示',
+      () => import('@/regions/pages/RegionFilterDemoPage'),
+    ),
+    page(
+      '/demo/talkRoom',
+      'TalkRoomDemoPage',
+      '长聊天室演示',
+      () => import('@/contact/talkRoom/TalkRoomDemo'),
+    ),
   ];
 }
 

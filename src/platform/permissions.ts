@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { defineLayer } from './layer';
 
 /** The device permissions the app asks for. */
-export type DevicePermission = 'camera' | 'photos' | 'microphone';
+export type DevicePermission = 'camera' | 'photos' | 'microphone' | 'location';
 
 /**
  * The answer to a permission request. `permanentlyDenied`: the system will not ask again and only
@@ -20,6 +20,17 @@ export function isPermissionUsable(status: PermissionStatus | undefined): boolea
 export interface PermissionsPlatform {
   /** Asks for the permission; the system asks the user when the question is still open. */
   request(permission: DevicePermission): Promise<PermissionStatus>;
+  /**
+   * The permission's status without asking the user; a question still open is "denied". A platform
+   * without it knows no status: `permissionStatus` then answers "denied".
+   */
+  status?(permission: DevicePermission): Promise<PermissionStatus>;
+}
+
+/** The permission's status without asking the user ("denied" while the question is open or unknown). */
+export async function permissionStatus(permission: DevicePermission): Promise<PermissionStatus> {
+  const platform = permissionsPlatform.get();
+  return platform.status ? platform.status(permission) : 'denied';
 }
 
 async function browserState(name: string): Promise<PermissionState | undefined> {
@@ -30,13 +41,26 @@ async function browserState(name: string): Promise<PermissionState | undefined> 
   }
 }
 
+function locationStatus(state: PermissionState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
+}
+
 /**
  * The browser and the Capacitor shell. The camera and the album of a device go through the camera
  * plugin; the microphone (and, in a browser, the camera) through the page's media permissions. A
  * browser picks pictures through its own file chooser, which needs no permission of the page.
  */
 class DevicePermissions implements PermissionsPlatform {
+  async status(permission: DevicePermission): Promise<PermissionStatus> {
+    if (permission === 'location') return locationStatus(await browserState('geolocation'));
+    if (permission === 'photos') return 'granted';
+    const state = await browserState(permission);
+    return state === 'granted' ? 'granted' : state === 'denied' ? 'permanentlyDenied' : 'denied';
+  }
+
   async request(permission: DevicePermission): Promise<PermissionStatus> {
+    if (permission === 'location') return this.requestLocation();
     if (permission !== 'microphone' && Capacitor.isNativePlatform()) return this.requestNative(permission);
     if (permission === 'photos') return 'granted';
     if (permission === 'camera')
@@ -54,6 +78,24 @@ class DevicePermissions implements PermissionsPlatform {
     } catch {
       return 'denied';
     }
+  }
+
+  /** The page's location permission: asking for a position is the only way to ask for it. */
+  private async requestLocation(): Promise<PermissionStatus> {
+    if (!navigator.geolocation) return 'restricted';
+    const before = await browserState('geolocation');
+    if (before === 'granted' || before === 'denied') return locationStatus(before);
+    return new Promise<PermissionStatus>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => {
+          // no position (or none in time) still means that the permission was given
+          if (error.code !== error.PERMISSION_DENIED) resolve('granted');
+          else void browserState('geolocation').then((state) => resolve(locationStatus(state ?? 'prompt')));
+        },
+        { maximumAge: Number.POSITIVE_INFINITY, timeout: 30_000 },
+      );
+    });
   }
 
   private async requestMicrophone(): Promise<PermissionStatus> {
@@ -84,9 +126,21 @@ export class FakePermissions implements PermissionsPlatform {
     Object.assign(this.answers, answers);
   }
 
+  /** The status of each permission before it is asked for (when not given: what `answers` says). */
+  readonly statuses: Partial<Record<DevicePermission, PermissionStatus>> = {};
+  /** Every status query, in order. */
+  readonly queries: DevicePermission[] = [];
+
   async request(permission: DevicePermission): Promise<PermissionStatus> {
     this.requests.push(permission);
-    return this.answers[permission] ?? 'granted';
+    const answer = this.answers[permission] ?? 'granted';
+    this.statuses[permission] = answer;
+    return answer;
+  }
+
+  async status(permission: DevicePermission): Promise<PermissionStatus> {
+    this.queries.push(permission);
+    return this.statuses[permission] ?? this.answers[permission] ?? 'granted';
   }
 }
 

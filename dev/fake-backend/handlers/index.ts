@@ -5,9 +5,12 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
+import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
+import { regionHandlers } from './regions';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -56,6 +59,9 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...assessmentHandlers(store),
+    ...courseHandlers(store),
     ...contactHandlers(store),
+    ...regionHandlers(store),
+    ...messageHandlers(store),
   ];
 }

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { container } from '@/core/container';
 import { useRoute } from '@/core/navigator';
+import { CourseHome } from '@/courses/CourseHome';
 import { AppLifecycleService } from '../AppLifecycleService';
-import { TabPlaceholder } from './TabPlaceholder';
 
 /**
  * Runs the home checks once, after the first frame of a course list. The list of the course tab
@@ -26,5 +26,5 @@ export function useHomeChecks(isHomeList: boolean): void {
 export function CourseTab() {
   const route = useRoute();
   useHomeChecks(route.arguments === undefined || route.arguments === null);
-  return <TabPlaceholder title="课程" testId="tab-courses" />;
+  return <CourseHome />;
 }

@@ -13,7 +13,7 @@ import type { SubmitEvaluationInfo } from '../tables/ProjectTablesController';
 import { EvaluationInfoPageState, type ShowDateSheet } from './EvaluationInfoPageState';
 
 const showDateSheet: ShowDateSheet = ({ min, max, date }) =>
-  showDateWheelSheet({ testId: 'evaluation-date-sheet', min, max, date, height: 200 });
+  showDateWheelSheet({ testId: 'evaluation-date-sheet', label: '测评日期', min, max, date, height: 200 });
 
 const fieldStyle: CSSProperties = {
   flex: 1,
