@@ -194,6 +194,7 @@ export class TakeAttendanceState {
     const result = await this.choosing.run(() =>
       showDateWheelSheet({
         testId: 'make-up-date-sheet',
+        label: '补课日期',
         min: MAKE_UP_FIRST_DAY,
         max: new Date(),
         date: startDate,
