@@ -116,8 +116,18 @@ function buildRoutes(): RouteDefinition[] {
     page('/contact/talkRoom', 'TalkRoomPage', '聊天室', () => import('@/contact/talkRoom/TalkRoomPage')),
     later('/contact/task/push', 'TaskPublishPage', '发布任务'),
     later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
-    later('/contact/teacher_attendance', 'TeacherAttendancePage', '教师考勤'),
-    later('/contact/class_attendance', 'StudentAttendancePage', '学生考勤'),
+    page(
+      '/contact/teacher_attendance',
+      'TeacherAttendancePage',
+      '教师考勤',
+      () => import('@/contact/pages/TeacherAttendancePage'),
+    ),
+    page(
+      '/contact/class_attendance',
+      'StudentAttendancePage',
+      '学生考勤',
+      () => import('@/contact/pages/StudentAttendancePage'),
+    ),
     page(
       '/contact/task/babyTaskComment',
       'BabyTaskCommentPage',
