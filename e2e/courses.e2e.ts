@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { SEED } from '@dev/fake-backend';
 import type { CDPSession, Locator, Page } from 'playwright-core';
@@ -30,7 +31,8 @@ async function pull(page: Page, cdp: CDPSession, list: Locator, direction: 'down
 
 /** The accessibility rules that the course tab breaks (axe-core), as "rule: target" lines. */
 async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  // evaluated through the debugger: the page's content policy refuses inline scripts
+  await page.evaluate(readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

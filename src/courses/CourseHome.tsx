@@ -68,7 +68,7 @@ export const CourseHome = observer(function CourseHome({ controller }: { control
       <button type="button" className="course-home-filter-button" onClick={() => controller.openDrawer()}>
         筛选
       </button>
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <CourseListView type={CourseType.RECOMMENDED} initialFilter={controller.filter} />
       </div>
       <CourseFilterDrawer<GoodsCategoryMode>

@@ -48,6 +48,7 @@ export function CourseHomeHeader({ label, onInstitutionTap, onSearchTap }: Cours
       <button
         type="button"
         aria-label="搜索"
+        className="course-home-search"
         onClick={onSearchTap}
         style={{
           display: 'block',
