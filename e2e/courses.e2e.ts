@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { SEED } from '@dev/fake-backend';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parentSession } from './coursesFixtures';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
@@ -50,27 +51,6 @@ async function accessibilityFaults(page: Page): Promise<string[]> {
     );
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   });
-}
-
-/** The seeded parent, bound to 星星幼儿园, in parent mode, with its token in the secure storage. */
-function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
 }
 
 const courseTab = (page: Page) => page.getByTestId('tab-courses');
