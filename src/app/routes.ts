@@ -140,7 +140,7 @@ function buildRoutes(): RouteDefinition[] {
     later('/mine/wallet/withdrawalMore', 'BonusOrdersPage', '奖励金订单明细', () =>
       container.put(BonusController, new BonusController(), 'more'),
     ),
-    later('/course/search', 'CourseSearchPage', '课程搜索'),
+    page('/course/search', 'CourseSearchPage', '课程搜索', () => import('@/courses/search/CourseSearchPage')),
     later('/study/my_medal', 'MyMedalPage', '我的勋章'),
     later('/study/my_medal/school', 'MedalSchoolPage', '勋章学堂'),
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
