@@ -4,6 +4,8 @@
  * answers map, and only the item whose answer changed draws again. Text fields are never replaced
  * by a redraw (see `StableTextField`).
  */
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useId } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { assetFiles } from '@/widgets/assets';
@@ -526,6 +528,35 @@ export function offeredOptions(topic: TableTopicMode): string[] {
   ].filter((option): option is string => Boolean(option));
 }
 
+/** One topic of a sectioned list: it redraws when its own answer changes. */
+const SectionedTopic = observer(function SectionedTopic({
+  topic,
+  answers,
+  onChanged,
+}: {
+  topic: TableTopicMode;
+  answers: TableAnswers;
+  onChanged: () => void;
+}) {
+  const key = AnswerKeys.options(topic.topicSort);
+  return (
+    <div style={{ marginBottom: 10 }}>
+      <TopicOptionGroup
+        question={`${topic.topicNo ?? ''}、${topic.topicOne ?? ''}`}
+        inlineLabel
+        options={offeredOptions(topic)}
+        value={answers.has(key) ? chosenOption(answers, key) : null}
+        direction="row"
+        pictureAlignment="center"
+        onChanged={(text) => {
+          runInAction(() => answers.set(key, [text]));
+          onChanged();
+        }}
+      />
+    </div>
+  );
+});
+
 /**
  * Questions under part and section titles. It writes the answers itself: a toggle stores the
  * one-element list of the reported text under topic{topicSort}Options ("" after unchecking), then
@@ -551,25 +582,14 @@ export function SectionedTopicList({
                 {sectionTitle ? (
                   <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 5 }}>{sectionTitle}</div>
                 ) : null}
-                {topics.map((topic, index) => {
-                  const key = AnswerKeys.options(topic.topicSort);
-                  return (
-                    <div key={topic.id ?? `topic-${index}`} style={{ marginBottom: 10 }}>
-                      <TopicOptionGroup
-                        question={`${topic.topicNo ?? ''}、${topic.topicOne ?? ''}`}
-                        inlineLabel
-                        options={offeredOptions(topic)}
-                        value={answers.has(key) ? chosenOption(answers, key) : null}
-                        direction="row"
-                        pictureAlignment="center"
-                        onChanged={(text) => {
-                          answers.set(key, [text]);
-                          onChanged();
-                        }}
-                      />
-                    </div>
-                  );
-                })}
+                {topics.map((topic, index) => (
+                  <SectionedTopic
+                    key={topic.id ?? `topic-${index}`}
+                    topic={topic}
+                    answers={answers}
+                    onChanged={onChanged}
+                  />
+                ))}
               </div>
             ))}
           </div>
