@@ -182,6 +182,7 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page('/demo/form', 'TableFormDemoPage', '测评表演示', () => import('./pages/demo/TableFormDemoPage')),
   ];
 }
 

@@ -21,6 +21,8 @@ export const AssessmentColors = {
   note: colors.accentBlue,
   /** Hints of the form fields. */
   fieldHint: colors.textTertiary,
+  /** The unchecked box of the check rows. */
+  checkOff: colors.textPlaceholder,
   /** Lines and borders of the form fields. */
   fieldLine: colors.border,
 } as const;

@@ -68,6 +68,11 @@ export abstract class TableFormControllerBase {
       handleRequestError(table);
       return;
     }
+    this.showTable(table);
+  }
+
+  /** Takes in a table as a successful load does: its topics, the answers, the state complete. */
+  showTable(table: EvaluationTableMode): void {
     runInAction(() => {
       this.table = table;
       this.landed(table);

@@ -25,6 +25,8 @@ export interface TablePageArguments {
 
 export interface TableFormFrameProps {
   controller: TableFormControllerBase;
+  /** The title, when not the page's argument. */
+  title?: string;
   /** The retry of the failure view; without it the failure view ignores taps. */
   onRetry?: () => void;
   /** Runs on "提交" (the controller's `submit` unless the page checks first). */
@@ -35,12 +37,13 @@ export interface TableFormFrameProps {
 /** The app bar, the load state or the form with "提交" under it. */
 export const TableFormFrame = observer(function TableFormFrame({
   controller,
+  title: givenTitle,
   onRetry,
   onSubmit,
   children,
 }: TableFormFrameProps) {
   const { arguments: args } = useRoute();
-  const title = (args as Partial<TablePageArguments> | undefined)?.title ?? '';
+  const title = givenTitle ?? (args as Partial<TablePageArguments> | undefined)?.title ?? '';
   return (
     <div data-testid="evaluation-table-page" data-table={controller.tableKey} style={pageStyle}>
       <CommonAppBar title={title} backgroundColor={AssessmentColors.white} />

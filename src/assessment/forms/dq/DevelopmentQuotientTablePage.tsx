@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/core/navigator';
 import type { TableTopicMode } from '../../records';
-import { OptionCheckRow } from '../fields/fields';
+import { OptionCheckRow, topicItemStyle } from '../fields/fields';
 import { TableFormFrame, tablePageOpener } from '../TableFormPage';
 import { DevelopmentQuotientTableController } from './DevelopmentQuotientTableController';
 
@@ -19,7 +19,11 @@ const DevelopmentQuotientTopic = observer(function DevelopmentQuotientTopic({
 }) {
   const chosen = topic.chosenAnswer;
   return (
-    <div data-testid="dq-topic" data-topic={topic.topicNo ?? ''} style={{ marginBottom: 8 }}>
+    <div
+      data-testid="dq-topic"
+      data-topic={topic.topicNo ?? ''}
+      style={{ ...topicItemStyle, marginBottom: 8 }}
+    >
       <div style={{ fontSize: 14 }}>{`${topic.topicNo ?? ''}、${topic.topicOne ?? ''}`}</div>
       <div style={{ display: 'flex', marginTop: 5 }}>
         {[topic.answerOne, topic.answerTwo].map((answer, index) => (

@@ -44,14 +44,42 @@ const plainButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The check icon: amber when checked. */
+/**
+ * The check icon: amber when checked. Both pictures stay in place and only their opacity changes, so
+ * a tap neither loads a picture nor lays anything out again.
+ */
 export function CheckIcon({ checked }: { checked: boolean }) {
-  return checked ? (
-    <AppIcon src={assetFiles.checkbox} size={CHECK_ICON} color={AssessmentColors.amber} />
-  ) : (
-    <AppIcon src={assetFiles.checkboxUnchecked} size={CHECK_ICON} />
+  return (
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        flexShrink: 0,
+        width: CHECK_ICON,
+        height: CHECK_ICON,
+      }}
+    >
+      <AppIcon
+        src={assetFiles.checkboxUnchecked}
+        size={CHECK_ICON}
+        color={AssessmentColors.checkOff}
+        style={{ position: 'absolute', inset: 0, opacity: checked ? 0 : 1 }}
+      />
+      <AppIcon
+        src={assetFiles.checkbox}
+        size={CHECK_ICON}
+        color={AssessmentColors.amber}
+        style={{ position: 'absolute', inset: 0, opacity: checked ? 1 : 0 }}
+      />
+    </span>
   );
 }
+
+/**
+ * A topic of a long form: drawn only near the screen, and laid out on its own, so that a tap or a
+ * keystroke in one topic does not lay out the whole form again.
+ */
+export const topicItemStyle: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' };
 
 export interface OptionCheckRowProps {
   checked: boolean;
@@ -184,7 +212,11 @@ export function TopicQuestionItem({
 }: TopicQuestionItemProps) {
   const titleId = useId();
   return (
-    <fieldset aria-labelledby={titleId} data-testid="topic-question" style={groupStyle}>
+    <fieldset
+      aria-labelledby={titleId}
+      data-testid="topic-question"
+      style={{ ...groupStyle, ...topicItemStyle }}
+    >
       <div
         id={titleId}
         style={{ fontSize: 15, fontWeight: boldTitle ? 700 : 400, color: AssessmentColors.text }}
@@ -230,7 +262,11 @@ export function TopicQuestionRow({
 }: TopicQuestionRowProps) {
   const titleId = useId();
   return (
-    <fieldset aria-labelledby={titleId} data-testid="topic-question" style={groupStyle}>
+    <fieldset
+      aria-labelledby={titleId}
+      data-testid="topic-question"
+      style={{ ...groupStyle, ...topicItemStyle }}
+    >
       <div
         id={titleId}
         style={{
@@ -278,7 +314,7 @@ export interface TopicPictureChoiceProps {
 export function TopicPictureChoice({ title, picture, options, value, onChanged }: TopicPictureChoiceProps) {
   const titleId = useId();
   return (
-    <fieldset aria-labelledby={titleId} style={{ ...groupStyle, display: 'flex' }}>
+    <fieldset aria-labelledby={titleId} style={{ ...groupStyle, ...topicItemStyle, display: 'flex' }}>
       <div style={{ width: 120, flexShrink: 0 }}>
         <div id={titleId} style={{ fontWeight: 700, fontSize: 14 }}>
           {title}
@@ -335,7 +371,11 @@ export function TopicOptionGroup({
   const pictureQuestion = isPictureText(question);
   const column = direction === 'column';
   return (
-    <fieldset aria-labelledby={titleId} data-testid="topic-option-group" style={groupStyle}>
+    <fieldset
+      aria-labelledby={titleId}
+      data-testid="topic-option-group"
+      style={{ ...groupStyle, ...topicItemStyle }}
+    >
       {numberLabel && !inlineLabel ? (
         <div style={{ fontWeight: 700, fontSize: 14 }}>{numberLabel}</div>
       ) : null}
@@ -488,7 +528,16 @@ export function TopicChoiceItem({
   onTap: () => void;
 }) {
   return (
-    <label className="table-check" style={{ ...plainButton, width: '100%', marginBottom: 15 }}>
+    <label
+      className="table-check"
+      style={{
+        ...plainButton,
+        ...topicItemStyle,
+        containIntrinsicSize: 'auto 44px',
+        width: '100%',
+        marginBottom: 15,
+      }}
+    >
       <input type="checkbox" className="table-check__input" checked={checked} onChange={onTap} />
       <span style={{ flex: 1, fontSize: 14 }}>{title}</span>
       <span style={{ marginLeft: 5, display: 'flex' }}>
