@@ -224,6 +224,7 @@ function buildDemoRoutes(): RouteDefinition[] {
       '长聊天室演示',
       () => import('@/contact/talkRoom/TalkRoomDemo'),
     ),
+    page('/demo/form', 'TableFormDemoPage', '测评表演示', () => import('./pages/demo/TableFormDemoPage')),
   ];
 }
 
