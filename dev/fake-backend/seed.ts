@@ -2,6 +2,7 @@ import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMessages } from './seed-messages';
+import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -85,4 +86,5 @@ export function seedStore(store: FakeStore): void {
   seedCourses(store, parent.id);
   seedContact(store);
   seedMessages(store);
+  seedTasks(store);
 }

@@ -106,21 +106,41 @@ function buildRoutes(): RouteDefinition[] {
       '宝贝出勤',
       () => import('@/contact/pages/BabyAttendancePage'),
     ),
-    later('/contact/task', 'BabyTaskPage', '宝贝任务'),
-    later('/contact/taskClass', 'TaskClassListPage', '任务班级'),
+    page('/contact/task', 'BabyTaskPage', '宝贝任务', () => import('@/tasks/pages/BabyTaskPage')),
+    page(
+      '/contact/taskClass',
+      'TaskClassListPage',
+      '班级列表',
+      () => import('@/tasks/pages/TaskClassListPage'),
+    ),
     page('/contact/talkRoom', 'TalkRoomPage', '聊天室', () => import('@/contact/talkRoom/TalkRoomPage')),
     later('/contact/task/push', 'TaskPublishPage', '发布任务'),
     later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
-    later('/contact/teacher_attendance', 'TeacherAttendancePage', '教师考勤'),
-    later('/contact/class_attendance', 'StudentAttendancePage', '学生考勤'),
-    later('/contact/task/babyTaskComment', 'BabyTaskCommentPage', '任务点评'),
+    page(
+      '/contact/teacher_attendance',
+      'TeacherAttendancePage',
+      '教师考勤',
+      () => import('@/contact/pages/TeacherAttendancePage'),
+    ),
+    page(
+      '/contact/class_attendance',
+      'StudentAttendancePage',
+      '学生考勤',
+      () => import('@/contact/pages/StudentAttendancePage'),
+    ),
+    page(
+      '/contact/task/babyTaskComment',
+      'BabyTaskCommentPage',
+      '评论列表',
+      () => import('@/tasks/pages/BabyTaskCommentPage'),
+    ),
     later('/mine/wallet/withdrawal', 'BonusPage', '奖励金', () =>
       container.put(BonusController, new BonusController()),
     ),
     later('/mine/wallet/withdrawalMore', 'BonusOrdersPage', '奖励金订单明细', () =>
       container.put(BonusController, new BonusController(), 'more'),
     ),
-    later('/course/search', 'CourseSearchPage', '课程搜索'),
+    page('/course/search', 'CourseSearchPage', '课程搜索', () => import('@/courses/search/CourseSearchPage')),
     later('/study/my_medal', 'MyMedalPage', '我的勋章'),
     later('/study/my_medal/school', 'MedalSchoolPage', '勋章学堂'),
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
@@ -205,6 +225,7 @@ function buildDemoRoutes(): RouteDefinition[] {
       '长聊天室演示',
       () => import('@/contact/talkRoom/TalkRoomDemo'),
     ),
+    page('/demo/form', 'TableFormDemoPage', '测评表演示', () => import('./pages/demo/TableFormDemoPage')),
   ];
 }
 

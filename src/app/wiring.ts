@@ -8,6 +8,7 @@
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
+import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
@@ -24,4 +25,5 @@ export function wireLayers(): void {
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
+  provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
 }

@@ -12,6 +12,7 @@ import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
+import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -65,5 +66,6 @@ export function createHandlers(store: FakeStore) {
     ...regionHandlers(store),
     ...messageHandlers(store),
     ...contactTabHandlers(store),
+    ...taskHandlers(store),
   ];
 }

@@ -6,59 +6,22 @@
 import { observer } from 'mobx-react-lite';
 import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
+import { ClassAvatarGrid } from '@/widgets/ClassAvatarGrid';
 import { adaptSize } from '@/widgets/scale';
 import { AppTextStyles } from '@/widgets/textStyles';
 import { colors } from '@/widgets/theme';
 import type { ContactTabController } from './ContactTabController';
 import type { TalkRoomMode } from './TalkRoomMode';
 
-const CELL = 15;
-/** The four outer corners of the 3×3 grid are rounded. */
-const CORNERS: Record<number, string> = { 0: '5px 0 0 0', 2: '0 5px 0 0', 6: '0 0 0 5px', 8: '0 0 5px 0' };
-
-/** The square of member avatars, three per line, with a red dot while the room has unread messages. */
+/** The room's member mosaic, with a red dot while the room has unread messages. */
 export function AvatarMosaic({ room }: { room: TalkRoomMode }) {
-  const avatars = room.mosaicAvatars;
-  const side = adaptSize(CELL) * 3 + 2 + adaptSize(8);
   return (
-    <span
-      data-testid="room-mosaic"
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        width: side,
-        height: side,
-        boxSizing: 'border-box',
-        padding: adaptSize(4),
-        borderRadius: 5,
-        background: colors.divider,
-        display: 'grid',
-        gridTemplateColumns: `repeat(3, ${adaptSize(CELL)}px)`,
-        gridAutoRows: adaptSize(CELL),
-        gap: 1,
-        alignContent: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {avatars.map((src, index) => (
-        <img
-          key={index}
-          src={src}
-          alt=""
-          data-testid="room-avatar"
-          style={{
-            width: adaptSize(CELL),
-            height: adaptSize(CELL),
-            objectFit: 'cover',
-            borderRadius: CORNERS[index] ?? 0,
-            background: colors.surface,
-          }}
-        />
-      ))}
+    <span data-testid="room-mosaic" style={{ position: 'relative', flexShrink: 0, display: 'inline-flex' }}>
+      <ClassAvatarGrid avatars={room.avatars} />
       {room.hasUnread && (
         <span
           data-testid="room-unread"
-          role="status"
+          role="img"
           aria-label="有未读留言"
           style={{
             position: 'absolute',
@@ -93,7 +56,7 @@ function RoomRow({ room, onReturn }: { room: TalkRoomMode; onReturn: () => void 
         gap: adaptSize(10),
         width: '100%',
         minHeight: Math.max(44, adaptSize(72)),
-        padding: `0 ${adaptSize(15)}px`,
+        padding: `0 ${adaptSize(15)}px 0 0`,
         border: 'none',
         borderBottom: `0.5px solid ${colors.divider}`,
         background: colors.surface,

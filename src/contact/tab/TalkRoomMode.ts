@@ -1,6 +1,7 @@
 /** The class talk rooms as the contact tab lists them: one room, and one answer of the room list. */
 import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
+import { classAvatarCells } from '@/widgets/ClassAvatarGrid';
 import {
   describeRecord,
   type FieldSpec,
@@ -25,9 +26,6 @@ const ROOM_FIELDS = {
   pendingNum: 'int',
   openStatus: 'int',
 } as const satisfies FieldSpec;
-
-/** The most avatars a room's mosaic shows. */
-export const MOSAIC_SIZE = 9;
 
 /** One class talk room of the signed-in user. */
 export class TalkRoomMode implements FieldsOf<typeof ROOM_FIELDS> {
@@ -55,11 +53,7 @@ export class TalkRoomMode implements FieldsOf<typeof ROOM_FIELDS> {
 
   /** The addresses of the mosaic: the non-empty parts of "avatars", at most nine. */
   get mosaicAvatars(): string[] {
-    return (this.avatars ?? '')
-      .split(',')
-      .map((part) => part.trim())
-      .filter((part) => part !== '')
-      .slice(0, MOSAIC_SIZE);
+    return classAvatarCells(this.avatars);
   }
 
   get hasUnread(): boolean {
