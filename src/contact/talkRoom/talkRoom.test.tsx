@@ -160,11 +160,13 @@ describe('the poll', () => {
     await waitFor(() => expect(state.timeline.isPolling).toBe(false));
     addRoomMessage(fakeStore, MESSAGES_SEED.busyRoom, SEED.teacher.id, '明天记得带水彩笔');
     await state.pollRoomMessages();
+    const cursor = state.newerDate;
     await state.pollRoomMessages();
     expect(contents(state).filter((text) => text === '明天记得带水彩笔')).toHaveLength(1);
     expect(contents(state).at(-1)).toBe('明天记得带水彩笔');
+    // the second poll asks from where the first one's answer moved the cursor
     const polls = fakeStore.requestsTo(`/v1/messages_instant/${MESSAGES_SEED.busyRoom}`);
-    expect(polls.at(-1)!.query.date).toBe(state.newerDate);
+    expect(polls.at(-1)!.query.date).toBe(cursor);
   });
 
   it('an answer without a date keeps the old cursor', async () => {
