@@ -11,6 +11,7 @@ import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
+import { provideTaskInvitationShare } from '@/tasks/taskShare';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
@@ -23,5 +24,8 @@ export function wireLayers(): void {
   provideAssessmentUserPath(userPath);
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
+  provideTaskInvitationShare(async (description, courseId, title) =>
+    (await import('./share')).shareInvitation(description, courseId, title),
+  );
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
 }
