@@ -190,7 +190,7 @@ describe('what a submission sends', () => {
     );
     const c = publisher(PARENT_ARGS);
     const paths = [photo('1.jpg'), photo('2.jpg'), photo('3.jpg')];
-    paths.forEach((path, i) => c.photos.setPhotoAt(i, path));
+    for (const [i, path] of paths.entries()) c.photos.setPhotoAt(i, path);
     expect(await submitConfirmed(c)).toBe(false);
     expect(uploads).toBe(3);
     expect(toast.mock.calls.map((call) => call[0])).toEqual([
