@@ -188,7 +188,18 @@ const TaskPublishPage = observer(function TaskPublishPage() {
             }}
           >
             点击拍照
-            <span aria-hidden="true">📷</span>
+            <svg
+              aria-hidden="true"
+              width={20}
+              height={20}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={1.8}
+            >
+              <path d="M4 8h3l2-3h6l2 3h3v11H4z" strokeLinejoin="round" />
+              <circle cx={12} cy={13} r={3.5} />
+            </svg>
           </button>
         </div>
         <div style={divider} />
