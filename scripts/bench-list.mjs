@@ -5,7 +5,8 @@
  * to its end and back (one step a frame, a fast fling's speed) and then with touch flicks, and prints
  * the longest task and the frames over 50 ms, seen by a PerformanceObserver of long tasks and the
  * time between animation frames. The same run on the list without windowing follows, for comparison,
- * and then a child's record in a class ("/contact/class_attendance") with 1,000 lessons on its page.
+ * then a child's record in a class ("/contact/class_attendance") with 1,000 lessons on its page, and
+ * a task detail ("/contact/task/detail") with 100 submissions of 3 photos, a voice clip and 2 comments each.
  *
  *   npm run bench            (tsx scripts/bench-list.mjs)
  */
@@ -13,6 +14,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { CONTACT_SEED, CONTACT_TABLES } from '../dev/fake-backend/seed-contact.ts';
+import { TASK_TABLES, TASKS_SEED, VOICE_CLIP } from '../dev/fake-backend/seed-tasks.ts';
 import { launchApp } from '../e2e/harness.ts';
 
 const ROWS = 2000;
@@ -186,4 +188,67 @@ const childRecord = {
   rows: RECORD_LINES + 6,
 };
 await run("a child's record in a class", childRecord);
+
+const SUBMISSIONS = 100;
+/** The seeded parent on a task of 安安's class with 100 submissions, each with 3 photos, a clip and 2 comments. */
+const taskDetail = {
+  session: {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: {
+        id: SEED.parent.id,
+        account: SEED.parent.account,
+        nickname: '乐乐妈妈',
+        role: 0,
+        babies: [{ id: 12, nickname: '安安' }],
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
+  },
+  prepare(store) {
+    const feedbacks = store.table(TASK_TABLES.feedbacks);
+    const comments = store.table(TASK_TABLES.comments);
+    for (let n = 0; n < SUBMISSIONS; n++) {
+      const id = 700000 + n;
+      const createdAt = `2026-11-04 ${String(10 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00`;
+      feedbacks.push({
+        id,
+        pid: TASKS_SEED.textTask,
+        cid: CONTACT_SEED.reading,
+        bid: 12,
+        ownerId: SEED.parent.id,
+        name: `家长${n + 1}`,
+        avatar: 'images/logo.svg',
+        content: `第${n + 1}份作业`,
+        images: 'images/class_list.svg,images/logo.svg,images/class_list.svg,',
+        audio: VOICE_CLIP,
+        audioTime: 3,
+        createdAt,
+        star: n % 2,
+        flag: 0,
+        likeNum: n % 5,
+      });
+      for (let c = 0; c < 2; c++) {
+        comments.push({
+          id: 710000 + n * 2 + c,
+          tid: id,
+          ownerId: SEED.teacher.id,
+          genre: 1,
+          status: 1,
+          name: '王老师',
+          avatar: 'images/logo.svg',
+          content: `点评${c + 1}`,
+          createdAt,
+          updatedAt: createdAt,
+        });
+      }
+    }
+  },
+  path: `/?route=/contact/task/detail&args=${encodeURIComponent(JSON.stringify({ taskId: TASKS_SEED.textTask, bid: 12, classId: CONTACT_SEED.reading }))}`,
+  drawn: '第100份作业',
+  list: '[data-testid="task-reply-list"]',
+  rows: SUBMISSIONS,
+};
+await run('a task detail', taskDetail);
 process.exit(0);

@@ -40,6 +40,10 @@ export interface FakeFeedback extends Json {
   avatar: string;
   content: string;
   images: string | null;
+  audio?: string | null;
+  audioTime?: number | null;
+  video?: string | null;
+  cover?: string | null;
   createdAt: string;
   star: number;
   flag: number;
@@ -64,6 +68,8 @@ export const TASK_TABLES = {
   tasks: 'tasks.tasks',
   feedbacks: 'tasks.feedbacks',
   comments: 'tasks.comments',
+  /** Who likes which record: {"tid", "uid"}. */
+  likes: 'tasks.likes',
 } as const;
 
 /** The address under which the backend serves the seeded voice clip. */

@@ -114,8 +114,8 @@ function buildRoutes(): RouteDefinition[] {
       () => import('@/tasks/pages/TaskClassListPage'),
     ),
     page('/contact/talkRoom', 'TalkRoomPage', '聊天室', () => import('@/contact/talkRoom/TalkRoomPage')),
-    later('/contact/task/push', 'TaskPublishPage', '发布任务'),
-    later('/contact/task/detail', 'TaskDetailPage', '任务详情'),
+    page('/contact/task/push', 'TaskPublishPage', '发布任务', () => import('@/tasks/pages/TaskPublishPage')),
+    page('/contact/task/detail', 'TaskDetailPage', '任务详情', () => import('@/tasks/pages/TaskDetailPage')),
     page(
       '/contact/teacher_attendance',
       'TeacherAttendancePage',

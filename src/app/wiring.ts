@@ -12,6 +12,7 @@ import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
+import { provideTaskInvitationShare } from '@/tasks/taskShare';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
@@ -24,6 +25,9 @@ export function wireLayers(): void {
   provideAssessmentUserPath(userPath);
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
+  provideTaskInvitationShare(async (description, courseId, title) =>
+    (await import('./share')).shareInvitation(description, courseId, title),
+  );
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
   provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
 }

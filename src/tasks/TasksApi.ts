@@ -5,6 +5,7 @@
  * that the strict record readers cannot take fails the request with "UNKNOWN".
  */
 import { objectOf, strictListOf } from '@/contact/recordFields';
+import { isNotEmptyText } from '@/core/format';
 import { ApiClient } from '@/services/api/ApiClient';
 import { loginToken } from '@/services/api/loginToken';
 import { ClassSummaryMode } from './ClassSummaryMode';
@@ -20,6 +21,32 @@ export const FEEDBACK_PAGE_SIZE = 100;
 export const AnswerFilter = { all: 0, notAnswered: 1, answered: 2 } as const;
 
 type Id = number | null | undefined;
+
+/** What a task or a reply carries besides its text: the uploaded clip and the photo addresses. */
+export interface PublishedMedia {
+  /** The uploaded voice clip's address; sent only when usable, with its whole seconds. */
+  audio?: string | null;
+  audioTime?: number;
+  /** The photo addresses in order; "images" is sent only when there is one. */
+  images?: readonly string[];
+}
+
+/** A publication succeeded when the answer's "data" is 0 or true. */
+export function isPublished(data: unknown): boolean {
+  return data === 0 || data === true;
+}
+
+/** The optional keys of a publication: "audio" with "audioTime", and "images" (every address followed by ","). */
+function mediaBody(media: PublishedMedia): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (isNotEmptyText(media.audio)) {
+    body.audio = media.audio;
+    body.audioTime = Math.round(media.audioTime ?? 0);
+  }
+  const images = (media.images ?? []).filter((a) => a !== '');
+  if (images.length > 0) body.images = images.map((a) => `${a},`).join('');
+  return body;
+}
 
 export class TasksApi {
   private static shared?: TasksApi;
@@ -99,6 +126,26 @@ export class TasksApi {
       { JWT: loginToken(), flag, star, id },
       '/v1/task/:id',
       (data) => data === true,
+    );
+  }
+
+  /** POST "/v1/task": a teacher publishes a task to a class. True when the answer counts as published. */
+  postTask(cid: Id, title: string, content: string, media: PublishedMedia = {}): Promise<boolean> {
+    return this.client.post(
+      '/v1/task',
+      { JWT: loginToken() },
+      { cid, title, content, ...mediaBody(media) },
+      isPublished,
+    );
+  }
+
+  /** POST "/v1/task_feedback": a child's reply to a task. True when the answer counts as published. */
+  postTaskFeedback(pid: Id, bid: Id, content: string, media: PublishedMedia = {}): Promise<boolean> {
+    return this.client.post(
+      '/v1/task_feedback',
+      { JWT: loginToken() },
+      { pid, bid, content, ...mediaBody(media) },
+      isPublished,
     );
   }
 }

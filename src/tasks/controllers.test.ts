@@ -213,7 +213,7 @@ describe("a class's tasks", () => {
     await vi.waitFor(() => expect(asked()).toEqual(['1', '2', '1', '1']));
     expect(controller.tasks.items).toHaveLength(20);
 
-    controller.playVoice('v.wav');
+    controller.media.playVoice('v.wav');
     expect(element.src).toContain('v.wav');
     controller.onClose();
     expect(element.calls).toContain('pause');

@@ -51,7 +51,9 @@ export function taskHandlers(store: FakeStore) {
     tasks: store.table(TASK_TABLES.tasks) as FakeTask[],
     feedbacks: store.table(TASK_TABLES.feedbacks) as FakeFeedback[],
     comments: store.table(TASK_TABLES.comments) as FakeComment[],
+    likes: store.table(TASK_TABLES.likes) as { tid: number; uid: number }[],
   });
+  const likes = (tid: number, uid: number) => data().likes.some((l) => l.tid === tid && l.uid === uid);
   const ownsBaby = (user: FakeUser, bid: number | undefined) =>
     store.babies.some((b) => b.id === bid && b.uid === user.id);
   const inClass = (bid: number, cid: number) =>
@@ -90,7 +92,12 @@ export function taskHandlers(store: FakeStore) {
     };
   };
 
-  const taskJson = (task: FakeTask, cls: FakeClass, bid: number | undefined) => {
+  const taskJson = (
+    task: FakeTask,
+    cls: FakeClass,
+    bid: number | undefined,
+    likesOf: (tid: number) => boolean = () => false,
+  ) => {
     const replies = data().feedbacks.filter((f) => f.pid === task.id);
     return {
       ...task,
@@ -98,7 +105,7 @@ export function taskHandlers(store: FakeStore) {
       avatar: 'images/logo.svg',
       goodsId: cls.goodsId,
       replied: replies.length,
-      likeStatus: 0,
+      likeStatus: likesOf(task.id) ? 1 : 0,
       takeNum: 0,
       takeStatus: 0,
       commentsCount: 0,
@@ -117,7 +124,208 @@ export function taskHandlers(store: FakeStore) {
       .comments.filter((c) => c.tid === tid)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
 
+  const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const feedbackJson = (f: FakeFeedback, user: FakeUser) => {
+    const comments = commentsOf(f.id);
+    return {
+      ...f,
+      title: '',
+      audio: f.audio ?? null,
+      audioTime: f.audioTime ?? null,
+      video: f.video ?? null,
+      cover: f.cover ?? null,
+      updateAt: f.createdAt,
+      status: 1,
+      likeStatus: likes(f.id, user.id) ? 1 : 0,
+      commentsCount: comments.length,
+      comments: comments.slice(0, 2),
+    };
+  };
+  /** The task or submission of an id, with its class. */
+  const recordOf = (id: number | undefined) => {
+    const { tasks, feedbacks, classes } = data();
+    const record: FakeTask | FakeFeedback | undefined =
+      tasks.find((t) => t.id === id) ?? feedbacks.find((f) => f.id === id);
+    const cls = record ? classes.find((c) => c.id === record.cid) : undefined;
+    return record && cls ? { record, cls } : undefined;
+  };
+  /** The optional media of a publication: "audio" with "audioTime", and "images". */
+  const mediaOf = (
+    body: Record<string, unknown>,
+  ): { audio: string | null; audioTime: number | null; images: string | null } | string => {
+    const audio = body.audio;
+    if (audio !== undefined && (typeof audio !== 'string' || !/^https?:\/\/|^\//.test(audio)))
+      return '语音地址无效';
+    const audioTime = body.audioTime;
+    if (
+      audio !== undefined &&
+      (typeof audioTime !== 'number' || !Number.isInteger(audioTime) || audioTime < 0)
+    )
+      return '语音时长无效';
+    const images = body.images;
+    if (images !== undefined && (typeof images !== 'string' || !images.endsWith(','))) return '图片地址无效';
+    return {
+      audio: typeof audio === 'string' ? audio : null,
+      audioTime: typeof audio === 'string' ? (audioTime as number) : null,
+      images: typeof images === 'string' ? images : null,
+    };
+  };
+
   return [
+    http.get('*/v1/task/:id', ({ request, params }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const id = intParam(String(params.id));
+      const task = data().tasks.find((t) => t.id === id);
+      const cls = task ? data().classes.find((c) => c.id === task.cid) : undefined;
+      if (!task || !cls) return refuse('任务不存在');
+      const raw = queryOf(request).get('babyId');
+      const babyId = intParam(raw);
+      if (raw !== null && babyId === undefined) return refuse('参数babyId错误');
+      if (babyId !== undefined && !ownsBaby(user, babyId)) return refuse('宝贝不存在');
+      if (!belongs(user, cls)) return refuse('您不是该班级的成员');
+      return ok(taskJson(task, cls, babyId, (tid) => likes(tid, user.id)));
+    }),
+
+    http.post('*/v1/task/:id', async ({ request, params }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const found = recordOf(intParam(String(params.id)));
+      if (!found) return refuse('记录不存在');
+      if (!belongs(user, found.cls)) return refuse('您不是该班级的成员');
+      const body = await bodyOf(request);
+      if (body.genre !== 1) return refuse('点赞类型错误');
+      if (body.action !== 0 && body.action !== 1) return refuse('参数action错误');
+      const table = data().likes;
+      const index = table.findIndex((l) => l.tid === found.record.id && l.uid === user.id);
+      if (body.action === 1 && index < 0) {
+        table.push({ tid: found.record.id, uid: user.id });
+        found.record.likeNum += 1;
+      } else if (body.action === 0 && index >= 0) {
+        table.splice(index, 1);
+        found.record.likeNum = Math.max(0, found.record.likeNum - 1);
+      }
+      return ok(true);
+    }),
+
+    http.put('*/v1/task/:id', ({ request, params }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const feedback = data().feedbacks.find((f) => f.id === intParam(String(params.id)));
+      if (!feedback) return refuse('回复不存在');
+      const cls = data().classes.find((c) => c.id === feedback.cid);
+      if (!cls || cls.teacherId !== user.id) return refuse('只有班级老师可以评价');
+      const query = queryOf(request);
+      const marks: Partial<Record<'star' | 'flag', number>> = {};
+      for (const key of ['star', 'flag'] as const) {
+        const raw = query.get(key);
+        if (raw === null) continue;
+        const value = intParam(raw);
+        if (value !== 0 && value !== 1) return refuse(`参数${key}错误`);
+        marks[key] = value;
+      }
+      if (Object.keys(marks).length === 0) return refuse('请选择评价');
+      Object.assign(feedback, marks);
+      return ok(true);
+    }),
+
+    http.get('*/v1/task_feedback', ({ request }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const pid = intParam(queryOf(request).get('pid'));
+      if (pid === undefined) return refuse('缺少参数pid');
+      const task = data().tasks.find((t) => t.id === pid);
+      const cls = task ? data().classes.find((c) => c.id === task.cid) : undefined;
+      if (!task || !cls) return refuse('任务不存在');
+      if (!belongs(user, cls)) return refuse('您不是该班级的成员');
+      const rows = data()
+        .feedbacks.filter((f) => f.pid === pid)
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
+        .map((f) => feedbackJson(f, user));
+      return ok(page(rows, request));
+    }),
+
+    http.post('*/v1/task_feedback', async ({ request }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const body = await bodyOf(request);
+      const pid = typeof body.pid === 'number' ? body.pid : undefined;
+      const task = data().tasks.find((t) => t.id === pid);
+      if (!task) return refuse('任务不存在');
+      const bid = typeof body.bid === 'number' ? body.bid : undefined;
+      if (!ownsBaby(user, bid)) return refuse('宝贝不存在');
+      if (!inClass(bid as number, task.cid)) return refuse('该宝贝不在此班级');
+      if (typeof body.content !== 'string') return refuse('参数content错误');
+      const media = mediaOf(body);
+      if (typeof media === 'string') return refuse(media);
+      if (body.content.trim() === '' && !media.audio && !media.images) return refuse('请填写回复内容');
+      const baby = store.babies.find((b) => b.id === bid);
+      data().feedbacks.push({
+        id: store.nextId('task-feedback', 4500),
+        pid: task.id,
+        cid: task.cid,
+        bid: bid as number,
+        ownerId: user.id,
+        name: user.nickname !== '' ? user.nickname : `${baby?.nickname ?? ''}家长`,
+        avatar: typeof user.avatar === 'string' && user.avatar !== '' ? user.avatar : 'images/logo.svg',
+        content: body.content,
+        images: media.images,
+        audio: media.audio,
+        audioTime: media.audioTime,
+        createdAt: now(),
+        star: 0,
+        flag: 0,
+        likeNum: 0,
+      });
+      return ok(true);
+    }),
+
+    http.post('*/v1/task', async ({ request }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const body = await bodyOf(request);
+      const cid = typeof body.cid === 'number' ? body.cid : undefined;
+      const cls = data().classes.find((c) => c.id === cid);
+      if (!cls) return refuse('班级不存在');
+      if (cls.teacherId !== user.id) return refuse('您不是该班级的老师');
+      if (cls.openStatus === 2) return refuse('该班级已结课');
+      if (typeof body.title !== 'string' || body.title === '') return refuse('请填写任务主题');
+      if (typeof body.content !== 'string' || body.content === '') return refuse('请填写任务描述');
+      const media = mediaOf(body);
+      if (typeof media === 'string') return refuse(media);
+      const createdAt = now();
+      data().tasks.push({
+        id: store.nextId('task', 3500),
+        cid: cls.id,
+        ownerId: user.id,
+        status: 1,
+        title: body.title,
+        content: body.content,
+        audio: media.audio,
+        audioTime: media.audioTime,
+        video: null,
+        cover: null,
+        images: media.images,
+        createdAt,
+        updateAt: createdAt,
+        likeNum: 0,
+      });
+      // this backend answers a new task with 0, a reply with true
+      return ok(0);
+    }),
+
+    http.get('*/v1/share_goods_info', ({ request }) => {
+      const user = authorised(store, request);
+      if (user instanceof Response) return user;
+      const goodsId = intParam(queryOf(request).get('goodsId'));
+      const goods = store.table('goods').find((g) => g.id === goodsId);
+      const cls = data().classes.find((c) => c.goodsId === goodsId);
+      if (!goods && !cls) return refuse('课程不存在');
+      const name = goods && typeof goods.title === 'string' ? goods.title : `${cls?.title ?? ''}课程`;
+      const showcase = goods && typeof goods.showcase === 'string' ? goods.showcase : 'images/logo.svg';
+      return ok({ id: goodsId, name, showcase });
+    }),
+
     http.get('*/v1/tasks', ({ request }) => {
       const user = authorised(store, request);
       if (user instanceof Response) return user;

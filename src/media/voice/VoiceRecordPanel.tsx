@@ -35,51 +35,71 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
   const onRemove = () => {
     if (controller.hasVoice) controller.clearVoice();
   };
-  const icon = adaptSize(22);
+  const icon = adaptSize(24);
+  const iconButton: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    margin: -10,
+    padding: 0,
+    border: 'none',
+    background: 'transparent',
+    cursor: 'pointer',
+  };
   return (
     <div
       data-testid="voice-part"
       data-uploading={controller.uploading}
-      style={{ padding: `${adaptSize(10)}px 0` }}
+      style={{ padding: `${adaptSize(10)}px ${adaptSize(15)}px` }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: adaptSize(10) }}>
-        <AppIcon
-          name={playing ? 'pause' : 'play'}
-          size={icon}
-          label={playing ? '暂停' : '播放'}
-          onClick={onPlayPause}
-          style={{ cursor: 'pointer' }}
-        />
-        <div style={{ flex: 1 }} data-testid="voice-progress" data-progress={controller.progress}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button type="button" style={iconButton} onClick={onPlayPause}>
+          <AppIcon
+            name={playing ? 'pause' : 'play'}
+            size={icon}
+            color={colors.themeAmber}
+            label={playing ? '暂停' : '播放'}
+          />
+        </button>
+        <div
+          style={{ flex: 1, marginLeft: adaptSize(10) }}
+          data-testid="voice-progress"
+          data-progress={controller.progress}
+        >
           <ProgressBar
             percent={Math.round(controller.progress * 1000) / 10}
-            style={{ '--track-width': '3px' } as CSSProperties}
+            style={{ '--track-width': '2px', '--fill-color': colors.themeAmber } as CSSProperties}
           />
         </div>
-        <span data-testid="voice-seconds" style={{ fontSize: adaptSize(12), color: colors.textSecondary }}>
+        <span
+          data-testid="voice-seconds"
+          style={{ marginLeft: adaptSize(15), fontSize: adaptSize(12), color: colors.textSecondary }}
+        >
           {formatPlayTime(controller.seconds * 1000)}
         </span>
-        <AppIcon name="delete" size={icon} label="删除" onClick={onRemove} style={{ cursor: 'pointer' }} />
+        <button type="button" style={{ ...iconButton, marginLeft: adaptSize(10) - 10 }} onClick={onRemove}>
+          <AppIcon name="guanbi" size={icon} color={colors.themeAmber} label="删除" />
+        </button>
       </div>
-      <HoldToRecordButton controllerType={VoiceRecordController} tag={tag}>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: adaptSize(6),
-            marginTop: adaptSize(12),
-            padding: `${adaptSize(10)}px 0`,
-            borderRadius: adaptSize(20),
-            background: colors.background,
-            fontSize: adaptSize(14),
-            color: colors.text,
-          }}
-        >
-          <span>长按录音</span>
-          <AppIcon name="yuyin" size={adaptSize(18)} />
-        </div>
-      </HoldToRecordButton>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: adaptSize(30) }}>
+        <HoldToRecordButton controllerType={VoiceRecordController} tag={tag}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: adaptSize(10),
+              minHeight: 44,
+              fontSize: adaptSize(14),
+              color: colors.text,
+            }}
+          >
+            <span>长按录音</span>
+            <AppIcon name="yuyin" size={adaptSize(24)} color={colors.themeAmber} />
+          </div>
+        </HoldToRecordButton>
+      </div>
     </div>
   );
 });

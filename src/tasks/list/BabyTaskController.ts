@@ -5,15 +5,12 @@
  * detail page (events 4 and 5) reloads the list from page 1.
  */
 import { makeAutoObservable } from 'mobx';
-import { isJsonObject } from '@/core/json';
 import { openPage } from '@/core/navigator';
 import { AudioPlayer } from '@/media/audio/AudioPlayer';
-import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
-import { openFullScreenVideo } from '@/media/video/openFullScreenVideo';
-import { playVoiceUrl } from '@/media/voice/playVoiceUrl';
 import { EventCodes, EventMode, type EventSubscription, listenEvent } from '@/services/eventBus';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
-import type { TaskMediaHost } from '../TaskContentView';
+import { intArgument } from '../routeArgs';
+import { TaskMedia } from '../TaskMedia';
 import type { TaskMode } from '../TaskMode';
 import { AnswerFilter, TASK_PAGE_SIZE, TasksApi } from '../TasksApi';
 import { isTeacherView } from '../viewer';
@@ -24,12 +21,6 @@ export const FILTER_LABELS = ['全部', '已回复', '未回复'] as const;
 /** A class closed for new tasks. */
 export const CLOSED_OPEN_STATUS = 2;
 
-/** An integer argument of the route; none when it is absent or not a whole number. */
-function intArgument(args: unknown, key: string): number | null {
-  const value = isJsonObject(args) ? args[key] : undefined;
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-}
-
 /** The answer filter of a menu entry: 0 for "全部", 1 for "未回复", 2 for any other. */
 export function answerOf(label: string): number {
   if (label === '全部') return AnswerFilter.all;
@@ -37,7 +28,7 @@ export function answerOf(label: string): number {
   return AnswerFilter.answered;
 }
 
-export class BabyTaskController implements TaskMediaHost {
+export class BabyTaskController {
   answer: number = AnswerFilter.all;
   filterLabel = '全部';
   readonly babyId: number | null;
@@ -45,6 +36,7 @@ export class BabyTaskController implements TaskMediaHost {
   readonly openStatus: number | null;
   readonly teacher: boolean;
   readonly player: AudioPlayer;
+  readonly media: TaskMedia;
   readonly tasks: PagedListLoader<TaskMode>;
   private readonly subscription: EventSubscription;
 
@@ -54,6 +46,7 @@ export class BabyTaskController implements TaskMediaHost {
     this.openStatus = intArgument(args, 'openStatus');
     this.teacher = isTeacherView();
     this.player = player;
+    this.media = new TaskMedia(player);
     this.tasks = new PagedListLoader({
       limit: TASK_PAGE_SIZE,
       fetchPage: (page) => TasksApi.instance.getTasks(this.answer, this.babyId, this.classId, page),
@@ -68,6 +61,7 @@ export class BabyTaskController implements TaskMediaHost {
       openStatus: false,
       teacher: false,
       player: false,
+      media: false,
       tasks: false,
       subscription: false,
     });
@@ -101,18 +95,6 @@ export class BabyTaskController implements TaskMediaHost {
     void openPage('/contact/task/detail', {
       arguments: { taskId: task.id, bid: this.babyId, classId: this.classId },
     });
-  }
-
-  playVoice(url: string): void {
-    playVoiceUrl(this, url);
-  }
-
-  openPhoto(url: string, heroTag: string): void {
-    openPhotoPreview(url, heroTag);
-  }
-
-  openVideo(url: string | null): void {
-    void openFullScreenVideo(url);
   }
 
   onClose(): void {

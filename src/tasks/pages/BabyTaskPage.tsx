@@ -157,7 +157,7 @@ function TaskCard({ task, controller }: { task: TaskMode; controller: BabyTaskCo
         ) : null}
       </div>
       <div style={{ height: 10 }} />
-      <TaskContentView task={task} host={controller} />
+      <TaskContentView task={task} host={controller.media} />
     </div>
   );
 }

@@ -1,0 +1,240 @@
+import { SEED } from '@dev/fake-backend';
+import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makePng, stack, storedUser } from './fixtures';
+import { type AppSession, launchApp, snapshot } from './harness';
+
+const LELE = { id: 11, nickname: '乐乐' };
+const ANAN = { id: 12, nickname: '安安' };
+const READING = 103;
+
+/** A signed-in member of the demo institution with the camera notice and the microphone allowed. */
+function session(member: 'parent' | 'teacher') {
+  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
+  const seed = SEED[member];
+  return {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      isAgreeCameraUseAlert: true,
+      microphone: true,
+      user: {
+        id: seed.id,
+        account: seed.account,
+        nickname: member === 'parent' ? '乐乐妈妈' : '王老师',
+        role: 0,
+        orgId: member === 'parent' ? 0 : 31,
+        babies: member === 'parent' ? [LELE, ANAN] : null,
+        schoolCode,
+        bindSchoolId,
+        schoolName,
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': seed.token },
+  };
+}
+
+function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([route, routeArgs]) => {
+      const nav = (
+        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
+      ).__appNavigator;
+      void nav.openPage(route as string, { arguments: routeArgs });
+    },
+    [name, args] as const,
+  );
+}
+
+/** The teacher view, set in the member centre. */
+async function becomeTeacher(app: AppSession): Promise<void> {
+  const { page } = app;
+  await app.open('/?route=/index');
+  await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  await page.getByTestId('tab-mine').getByTestId('role-switch').click();
+  await expect.poll(async () => (await storedUser(page)).role).toBe(1);
+}
+
+/** Fills a photo slot of the publishing page from the album. */
+async function pickPhoto(page: Page, publish: Locator, slot: string, name: string): Promise<void> {
+  await publish.getByRole('button', { name: slot }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选择').last().click();
+  await chooser;
+  await page.setInputFiles('[data-testid="photo-file-input"]', {
+    name,
+    mimeType: 'image/png',
+    buffer: makePng(120, 90),
+  });
+}
+
+/** Holds the record label for a while, then lets go. */
+async function holdToRecord(page: Page, ms: number): Promise<void> {
+  const button = page.getByTestId('hold-to-record');
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the record button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('voice-overlay').waitFor();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
+}
+
+async function confirm(page: Page, message: string): Promise<void> {
+  const dialog = page.getByTestId('message-dialog');
+  await dialog.getByText(message).waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+describe('tasks: the task detail and publishing', () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it('the teacher publishes a task with two photos and a clip, lands on the fresh list and stars a submission', async () => {
+    app = await launchApp(session('teacher'));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    const { page } = app;
+    const store = app.backend.store;
+    await becomeTeacher(app);
+    await openRoute(page, '/contact/taskClass');
+    const classes = page.getByTestId('task-class-list-page');
+    await classes.getByRole('button', { name: /绘本阅读班/ }).click();
+    const tasks = page.getByTestId('baby-task-page');
+    await expect.poll(() => tasks.getByTestId('task-card').count()).toBe(4);
+    await tasks.getByRole('button', { name: '发布任务' }).click();
+
+    const publish = page.getByTestId('task-publish-page');
+    await publish.waitFor();
+    expect(await publish.getByTestId('app-bar-title').textContent()).toBe('发布任务');
+    // nothing typed: only the topic is asked for
+    await publish.getByRole('button', { name: '确认发布' }).click();
+    await page.getByText('请填写任务主题').waitFor();
+    await publish.getByPlaceholder('# 填写任务主题').fill('找一找：身边的圆形');
+    await publish.getByLabel('任务详情').fill('和宝贝一起找三样圆形的东西，拍下来。');
+    await holdToRecord(page, 2300);
+    await expect.poll(() => store.requestsTo('/v1/files', 'POST').length).toBe(1);
+    await expect.poll(() => publish.getByTestId('voice-part').getAttribute('data-uploading')).toBe('false');
+    await pickPhoto(page, publish, '添加照片1', '盘子.png');
+    await pickPhoto(page, publish, '添加照片2', '钟表.png');
+    await expect.poll(() => publish.locator('[data-filled="true"]').count()).toBe(2);
+    await snapshot(page, 'tasks-publish-teacher');
+
+    await publish.getByRole('button', { name: '确认发布' }).click();
+    await confirm(page, '确定要发布该条任务吗？');
+    await page.getByText('发布成功').waitFor();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/contact/taskClass', '/contact/task']);
+    const fresh = page.getByTestId('baby-task-page');
+    await expect.poll(() => fresh.getByTestId('task-title').first().textContent()).toBe('找一找：身边的圆形');
+    expect(await fresh.getByTestId('task-card').first().getByTestId('task-photo').count()).toBe(2);
+
+    const uploads = store.requestsTo('/v1/files', 'POST');
+    expect(uploads).toHaveLength(3);
+    const [posted] = store.requestsTo('/v1/task', 'POST').map((r) => r.body as Record<string, unknown>);
+    expect(posted).toMatchObject({ cid: READING, title: '找一找：身边的圆形', audioTime: 2 });
+    expect(String(posted?.audio)).toMatch(/myRecord\.\w+$/);
+    expect(String(posted?.images).split(',')).toHaveLength(3);
+    expect(String(posted?.images).endsWith(',')).toBe(true);
+
+    // a submission of 安安 gets the star
+    await openRoute(page, '/contact/task/detail', {
+      taskId: TASKS_SEED.videoTask,
+      bid: null,
+      classId: READING,
+    });
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    expect(await detail.getByRole('button', { name: '分享' }).count()).toBe(0);
+    expect(await detail.getByLabel('@说点什么').count()).toBe(0);
+    const reply = detail.locator(`[data-reply-id="${TASKS_SEED.feedbackWith25}"]`);
+    const star = reply.getByRole('button', { name: '星标' });
+    expect(await star.getAttribute('aria-pressed')).toBe('false');
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+    const [put] = store.requestsTo(`/v1/task/${TASKS_SEED.feedbackWith25}`, 'PUT');
+    expect(put?.query).toEqual({ JWT: SEED.teacher.token, star: '1' });
+    await snapshot(page, 'tasks-detail-teacher-star');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent replies with text, adds a photo reply, likes, comments and shares', async () => {
+    app = await launchApp(session('parent'));
+    await app.context.grantPermissions(['camera']);
+    const { page } = app;
+    const store = app.backend.store;
+    await app.open(
+      `/?${new URLSearchParams({ route: '/contact/task', args: JSON.stringify({ classId: READING, babyId: ANAN.id, openStatus: 1 }) })}`,
+    );
+    const tasks = page.getByTestId('baby-task-page');
+    await tasks.waitFor({ timeout: 15000 });
+    await tasks.getByRole('button', { name: '画一画：我的家' }).click();
+
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('task-detail-title').textContent()).toBe('画一画：我的家');
+    expect(await detail.getByTestId('task-reply').count()).toBe(0);
+
+    // a text reply shows at once
+    await detail.getByLabel('@说点什么').fill('安安画了一座有烟囱的房子');
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByText('回复成功').waitFor();
+    await expect.poll(() => detail.getByTestId('task-reply').count()).toBe(1);
+    expect(await detail.getByTestId('task-reply').first().getByTestId('task-text').textContent()).toBe(
+      '安安画了一座有烟囱的房子',
+    );
+
+    // a photo reply through "添加内容"
+    await detail.getByRole('button', { name: '添加内容' }).click();
+    const publish = page.getByTestId('task-publish-page');
+    await publish.waitFor();
+    expect(await publish.getByTestId('app-bar-title').textContent()).toBe('添加内容');
+    await publish.getByRole('button', { name: '提交' }).click();
+    await page.getByText('请添加内容提交').waitFor();
+    await pickPhoto(page, publish, '添加照片1', '房子.png');
+    await expect.poll(() => publish.locator('[data-filled="true"]').count()).toBe(1);
+    await publish.getByRole('button', { name: '提交' }).click();
+    await confirm(page, '确定要提交该条回复吗？');
+    await page.getByText('提交成功').waitFor();
+    await expect.poll(() => stack(page)).toEqual(['/contact/task', '/contact/task/detail']);
+    const fresh = page.getByTestId('task-detail-page');
+    await expect.poll(() => fresh.getByTestId('task-reply').count()).toBe(2);
+    const newest = fresh.getByTestId('task-reply').first();
+    expect(await newest.getByTestId('task-photo').count()).toBe(1);
+
+    // like, comment
+    await newest.getByRole('button', { name: '赞' }).click();
+    await page.getByText('点赞成功').waitFor();
+    await expect.poll(() => newest.getByTestId('reply-like-count').textContent()).toBe('1');
+    await newest.getByRole('button', { name: '评论' }).click();
+    const sheet = page.getByRole('dialog', { name: '发表评论' });
+    await sheet.getByLabel('说几句').fill('画得真棒');
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await page.getByText('评论发表成功').waitFor();
+    await expect
+      .poll(() => newest.getByTestId('reply-comment').allTextContents())
+      .toEqual([expect.stringContaining('画得真棒')]);
+    await snapshot(page, 'tasks-detail-parent');
+
+    // share the task's course
+    await fresh.getByRole('button', { name: '分享' }).click();
+    await expect
+      .poll(() => store.requestsTo('/v1/share_goods_info').map((r) => r.query.goodsId))
+      .toEqual(['503']);
+
+    const replies = store
+      .requestsTo('/v1/task_feedback', 'POST')
+      .map((r) => r.body as Record<string, unknown>);
+    expect(replies[0]).toEqual({
+      pid: TASKS_SEED.photoTask,
+      bid: ANAN.id,
+      content: '安安画了一座有烟囱的房子',
+    });
+    expect(replies[1]).toMatchObject({ pid: TASKS_SEED.photoTask, bid: ANAN.id, content: '' });
+    expect(String(replies[1]?.images)).toMatch(/^[^,]+,$/);
+    expect(replies[1]).not.toHaveProperty('audio');
+    expect(store.requestsTo('/v1/task_comment', 'POST')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,138 @@
+/**
+ * "/contact/task/detail" (任务详情): the task with every submission. A parent shares the task and
+ * answers it from the bar at the bottom (a short text at once, photos and voice through the add
+ * button); a teacher stars and flags the submissions.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
+import { CommonAppBar } from '@/widgets/AppBar';
+import { AppIcon } from '@/widgets/AppIcon';
+import { HIT_AREA } from '@/widgets/hitArea';
+import { MessageInputBar } from '@/widgets/inputs/MessageInputBar';
+import { PagedList } from '@/widgets/list/PagedList';
+import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
+import { ReplyCommentsController, TaskDetailController } from '../detail/TaskDetailController';
+import { TaskReplyItem } from '../detail/TaskReplyItem';
+import { TaskContentView } from '../TaskContentView';
+import { plainButton } from './TaskClassListPage';
+
+export function bind(args: unknown): void {
+  container.put(ReplyCommentsController, new ReplyCommentsController());
+  container.put(TaskDetailController, new TaskDetailController(args));
+}
+
+const TaskCard = observer(function TaskCard({ controller }: { controller: TaskDetailController }) {
+  const { task } = controller;
+  return (
+    <div data-testid="task-detail-card" style={{ padding: '15px 15px 0' }}>
+      <div
+        data-testid="task-detail-title"
+        style={{
+          fontSize: adaptSize(16),
+          fontWeight: 600,
+          color: colors.text,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {task?.title ?? ''}
+      </div>
+      <div style={{ height: 10 }} />
+      <TaskContentView task={task} host={controller.media} />
+      <div style={{ height: 15 }} />
+    </div>
+  );
+});
+
+const TaskDetailPage = observer(function TaskDetailPage() {
+  const controller = useController(TaskDetailController);
+  useEffect(() => {
+    void controller.loadTaskDetail();
+  }, [controller]);
+  const replied = controller.task?.replied ?? 0;
+  const actions = [
+    replied !== 0 ? (
+      <span key="replied" data-testid="task-replied" style={{ fontSize: adaptSize(13), color: colors.text }}>
+        {`已回复${replied}人`}
+      </span>
+    ) : null,
+    controller.teacher ? null : (
+      <button
+        key="share"
+        type="button"
+        className={HIT_AREA}
+        aria-label="分享"
+        style={{ ...plainButton, minHeight: 24, margin: `0 ${adaptSize(15)}px 0 10px` }}
+        onClick={() => void controller.shareTask()}
+      >
+        <AppIcon name="zhuanfa" size={24} color={colors.textSecondary} />
+      </button>
+    ),
+  ].filter((action) => action !== null);
+  return (
+    <div
+      data-testid="task-detail-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
+    >
+      <CommonAppBar title="任务详情" backgroundColor={colors.surface} actions={actions} />
+      <div style={{ flex: 1, minHeight: 0, paddingTop: 15 }}>
+        {controller.taskLoaded && !controller.task ? (
+          // a task that could not be loaded leaves the card empty and asks for no submissions
+          <div style={{ background: colors.surface, borderRadius: 20 }}>
+            <TaskCard controller={controller} />
+          </div>
+        ) : (
+          <PagedList
+            data-testid="task-reply-list"
+            loader={controller.replies}
+            loadOnMount={false}
+            empty={<div style={{ height: 20 }} />}
+            itemKey={(reply, index) => reply.id ?? `reply-${index}`}
+            estimateItemHeight={220}
+            style={{ background: colors.surface, borderRadius: 20 }}
+            renderItem={(reply) => (
+              <div style={{ padding: '0 15px' }}>
+                <TaskReplyItem reply={reply} controller={controller} />
+              </div>
+            )}
+          >
+            <TaskCard controller={controller} />
+          </PagedList>
+        )}
+      </div>
+      {controller.teacher ? null : (
+        <div style={{ display: 'flex', alignItems: 'center', background: colors.surface, flexShrink: 0 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <MessageInputBar
+              controller={controller.replyText}
+              onSend={(text) => void controller.sendTaskReply(text)}
+            />
+          </div>
+          <button
+            type="button"
+            data-testid="task-reply-add"
+            aria-label="添加内容"
+            style={{
+              ...plainButton,
+              width: 44,
+              marginRight: adaptSize(10),
+              display: 'inline-flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+            onClick={() => controller.openReplyPublish()}
+          >
+            <AppIcon name="tianjiahaoyou" size={30} color={colors.text} />
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default TaskDetailPage;
