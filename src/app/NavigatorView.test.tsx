@@ -6,6 +6,7 @@ import { container } from './container';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { back, JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from './navigator';
 import { CounterDemoController } from './pages/demo/demoControllers';
+import { findRoute, preloadRoute } from './routes';
 
 let platform: FakeBackButton;
 
@@ -110,6 +111,19 @@ describe('NavigatorView', () => {
     render(<NavigatorView initialRoute="/courseDetail" />);
     await settle();
     expect(await screen.findByText('课程详情（CourseDetailPage）将在后续版本提供')).toBeTruthy();
+  });
+
+  it('draws a page whose code has arrived in the same commit as its opening, with no loading frame', async () => {
+    render(<NavigatorView initialRoute="/test" />);
+    await settle();
+    preloadRoute('/demo/hosts');
+    await waitFor(() => expect(findRoute('/demo/hosts')?.loaded()).toBeDefined());
+    act(() => {
+      void openPage('/demo/hosts');
+    });
+    const page = layer('/demo/hosts');
+    expect(page.querySelector('.nav-page__loading')).toBeNull();
+    expect(page.textContent).toContain('环境切换演示');
   });
 
   it('connects the system back while mounted', async () => {

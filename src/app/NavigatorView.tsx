@@ -2,7 +2,8 @@
  * Draws the page stack. Every page on the stack stays mounted; only the top one is shown, so a page
  * below keeps its state and scroll position while another is on top. An opening slides the new page
  * in from the right, a closing slides the old one out. A page's code arrives when it is first opened
- * (React.lazy), and the page is drawn once its builder has run.
+ * (or earlier, when it was preloaded), and the page is drawn, directly, once its builder has run: a
+ * loaded page never waits behind a suspense fallback.
  */
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
@@ -79,9 +80,10 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const PageHost = observer(function PageHost({ entry }: { entry: PageEntry }) {
-  if (entry.status === 'loading') return <PageLoading />;
   if (entry.status === 'failed') return <PageFailed />;
-  const Page = entry.route.component();
+  const Page = entry.status === 'ready' ? entry.route.component() : undefined;
+  if (!Page) return <PageLoading />;
+  // The boundary only catches a part of a page that suspends by itself; the page is drawn directly.
   return (
     <PageContext.Provider value={entry}>
       <PageBoundary>

@@ -8,7 +8,7 @@
  * before it closes a page, and the system back (`handleSystemBack`) goes through the same step.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { type ComponentType, createContext, lazy, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
 import { type BackButtonPlatform, backButtonPlatform } from '@/platform/backButton';
 import { debugPrint } from '@/services/log';
 import { container, type Key } from './container';
@@ -181,7 +181,8 @@ function track<T>(promise: Promise<T>): Promise<T> {
 
 async function buildPage(entry: PageEntry): Promise<void> {
   try {
-    const module = await entry.route.load();
+    // A module that has arrived before is built at once, so the opening draws its page in one frame.
+    const module = entry.route.loaded() ?? (await entry.route.load());
     if (entry.closed) return;
     runBuilder(entry, () => {
       entry.route.bind?.(entry.arguments);
@@ -267,15 +268,15 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
  * that another page opens directly. The future completes with the value the page returns when it closes.
  */
 export function pushPage<T = unknown>(page: ComponentType, args?: unknown): Promise<T | undefined> {
-  const module = Promise.resolve({ default: page });
-  const shown = lazy(() => module);
+  const module = { default: page };
   const route: RouteDefinition = {
     name: '',
     page: page.displayName ?? page.name,
     title: '',
     placeholder: false,
-    load: () => module,
-    component: () => shown,
+    load: () => Promise.resolve(module),
+    loaded: () => module,
+    component: () => page,
   };
   return new Promise<T | undefined>((resolve) => {
     runInAction(() => {

@@ -1,10 +1,12 @@
 /**
  * The route table: every named route of the app, in its fixed order, with its builder. A route's page
- * is a module loaded on first opening (its own chunk); the module's default export is the page and its
- * optional `bind(arguments)` registers the page's controllers, which the navigator releases when the
- * page closes. Pages of later versions share one placeholder page that names them.
+ * is a module loaded on first opening (its own chunk), or earlier by `preloadRoute` for a page that is
+ * likely to come next; the module's default export is the page and its optional `bind(arguments)`
+ * registers the page's controllers, which the navigator releases when the page closes. Once loaded, a
+ * module is kept and handed out at once, so a later opening draws its page in the same frame. Pages of
+ * later versions share one placeholder page that names them.
  */
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { config } from './config';
 import { container } from './container';
 import { BonusController } from './pages/demo/standInControllers';
@@ -26,13 +28,16 @@ export interface RouteDefinition {
   readonly placeholder: boolean;
   /** Loads the page's module (once; a failed load is tried again on the next opening). */
   load(): Promise<PageModule>;
-  /** The page as a lazily loaded component. */
-  component(): LazyExoticComponent<ComponentType>;
+  /** The page's module once it has loaded, else undefined. */
+  loaded(): PageModule | undefined;
+  /** The page once its module has loaded, else undefined. */
+  component(): ComponentType | undefined;
   /** A builder of the table itself, run before the module's own `bind`. */
   readonly bind?: (args: unknown) => void;
 }
 
-function define(
+/** A route of the table; its module is loaded once and then kept. */
+export function defineRoute(
   name: string,
   page: string,
   title: string,
@@ -41,13 +46,18 @@ function define(
   bind?: (args: unknown) => void,
 ): RouteDefinition {
   let loading: Promise<PageModule> | undefined;
-  let component: LazyExoticComponent<ComponentType> | undefined;
+  let module: PageModule | undefined;
   const load = (): Promise<PageModule> => {
-    loading ??= importer().catch((error: unknown) => {
-      loading = undefined;
-      component = undefined;
-      throw error;
-    });
+    loading ??= importer().then(
+      (arrived) => {
+        module = arrived;
+        return arrived;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
@@ -56,10 +66,8 @@ function define(
     title,
     placeholder,
     load,
-    component: () => {
-      component ??= lazy(load);
-      return component;
-    },
+    loaded: () => module,
+    component: () => module?.default,
     bind,
   };
 }
@@ -70,10 +78,10 @@ const page = (
   title: string,
   importer: () => Promise<PageModule>,
   bind?: (args: unknown) => void,
-) => define(name, pageName, title, importer, false, bind);
+) => defineRoute(name, pageName, title, importer, false, bind);
 
 const later = (name: string, pageName: string, title: string, bind?: (args: unknown) => void) =>
-  define(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
+  defineRoute(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
 
 function buildRoutes(): RouteDefinition[] {
   return [
@@ -211,4 +219,14 @@ export function findRoute(name: string): RouteDefinition | undefined {
   const route = AppRoutes.get(name);
   if (route) return route;
   return config.demo || import.meta.env.MODE === 'test' ? demoRoutes.get(name) : undefined;
+}
+
+/**
+ * Starts loading a route's page before it is opened (the likely next page), so that its opening draws
+ * it at once. A failed load is not reported here: the opening tries again and shows its failure.
+ */
+export function preloadRoute(name: string): void {
+  findRoute(name)
+    ?.load()
+    .catch(() => undefined);
 }
