@@ -1,5 +1,5 @@
-import { readInt, readString } from '@/services/json';
-import { registerModel } from '@/services/modelRegistry';
+import { readInt, readString } from '@/core/json';
+import { registerModel } from '@/core/modelRegistry';
 
 /** One child of the user. Every key is written, a missing value as null. */
 export class BabyMode {

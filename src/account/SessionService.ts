@@ -1,11 +1,11 @@
-import { registerRoutes } from '@/app/routes';
+import { AccountApi } from '@/account/AccountApi';
+import { nowMillis } from '@/core/format';
+import { debugPrint } from '@/core/log';
+import { registerRoutes } from '@/core/routeTable';
 import { filesPlatform } from '@/platform/files';
 import { secureStorage } from '@/platform/secureStorage';
 import type { HttpError } from '@/services/api/HttpError';
-import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
-import { nowMillis } from '@/services/format';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { showToast } from '@/widgets/toast';
 import type { BabyMode } from './BabyMode';
@@ -42,7 +42,7 @@ export class SessionService {
   /** The user of the token; a failure shows "登录失败" and gives none. */
   async fetchUser(token: string): Promise<User | undefined> {
     try {
-      return await MainApi.instance.getUsers({ JWT: token });
+      return await AccountApi.instance.getUsers({ JWT: token });
     } catch (error) {
       debugPrint(`fetchUser: ${String(error as HttpError)}`);
       showToast('登录失败');
@@ -53,7 +53,7 @@ export class SessionService {
   /** The children of the token's user; a failure goes to the shared error callback and gives none. */
   async fetchBabies(token: string): Promise<BabyMode[] | undefined> {
     try {
-      return await MainApi.instance.getBabies(token);
+      return await AccountApi.instance.getBabies(token);
     } catch (error) {
       handleRequestError(error);
       return undefined;

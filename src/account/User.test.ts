@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asT } from '@/services/json';
+import { asT } from '@/core/json';
 import { Profile, User } from './User';
 
 describe('User record', () => {

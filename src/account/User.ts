@@ -1,5 +1,5 @@
-import { isJsonObject, readInt, readString } from '@/services/json';
-import { registerModel } from '@/services/modelRegistry';
+import { isJsonObject, readInt, readString } from '@/core/json';
+import { registerModel } from '@/core/modelRegistry';
 import { BabyMode } from './BabyMode';
 
 const nul = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));

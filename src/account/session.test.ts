@@ -5,7 +5,7 @@ import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { AppController } from '@/app/AppController';
 import { AppLifecycleService } from '@/app/AppLifecycleService';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import { secureStorage } from '@/platform/secureStorage';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';

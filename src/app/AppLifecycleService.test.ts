@@ -2,6 +2,8 @@ import { ok } from '@dev/fake-backend/envelope';
 import { act, fireEvent } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { container } from '@/core/container';
+import { resetNavigatorForTests } from '@/core/navigator';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { pushPlatform, RecordingPush } from '@/platform/push';
@@ -10,9 +12,7 @@ import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { AppLifecycleService } from './AppLifecycleService';
-import { container } from './container';
 import { setInstitutionPrompt } from './homeCheckHooks';
-import { resetNavigatorForTests } from './navigator';
 import { resetAppVersionForTests } from './version';
 
 /** Lets requests, promises and React settle without moving the fake clock. */
@@ -31,7 +31,7 @@ const messages = () =>
 
 // The dialogs of the home checks load on first use; load them before the timers are faked.
 beforeAll(async () => {
-  await Promise.all([import('./newUserGift'), import('./reminders'), import('./version')]);
+  await Promise.all([import('./newUserGift'), import('@/contact/reminders/reminders'), import('./version')]);
 });
 
 describe('the home checks', () => {
@@ -132,7 +132,7 @@ describe('the home checks', () => {
     await settle();
     expect(messages()).toEqual([expect.stringContaining('您的KavontiAPP不是最新版本，请立即更新')]);
     expect(finished).toBe(false);
-    const { back } = await import('./navigator');
+    const { back } = await import('@/core/navigator');
     act(() => back());
     await settle();
     await done;

@@ -1,6 +1,6 @@
 import type { SessionService } from '@/account/SessionService';
+import { isEmptyText } from '@/core/format';
 import { type AppLifecycleState, appStatePlatform } from '@/platform/appState';
-import { isEmptyText } from '@/services/format';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { showInstitutionPrompt } from './homeCheckHooks';
 import { PushService } from './PushService';

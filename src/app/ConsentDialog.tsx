@@ -1,17 +1,14 @@
 import type { CSSProperties } from 'react';
 import { useRef } from 'react';
+import { JumpFlag, openPage } from '@/core/navigator';
+import { agreementUrl } from '@/services/agreements';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { MessageDialog, showAppDialog, useDialogClose } from '@/widgets/dialogs';
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { adaptSize } from '@/widgets/scale';
-import { config } from './config';
-import { JumpFlag, openPage } from './navigator';
+import { colors } from '@/widgets/theme';
 
-/** The user agreement and the privacy policy lie on the release host whatever the environment. */
-export function agreementUrl(kind: 'user' | 'privacy'): string {
-  const path = kind === 'user' ? 'static/user_agreement.htm' : 'static/privacy_agreement.htm';
-  return encodeURI(`${config.releaseHost}${path}`);
-}
+export { agreementUrl };
 
 /** Opens the user agreement or the privacy policy in the in-app web page. */
 export function openAgreement(kind: 'user' | 'privacy'): Promise<unknown> {
@@ -23,13 +20,18 @@ export function openAgreement(kind: 'user' | 'privacy'): Promise<unknown> {
 export const PUSH_QUESTION =
   'Kavonti将向您发送消息，包括订单通知、班级通知、会员服务通知等，是否同意接收消息？';
 
-const BRAND = '#FEBD00';
+const BRAND = colors.brand;
 
 function Link({ kind }: { kind: 'user' | 'privacy' }) {
   return (
     <a
       href={agreementUrl(kind)}
-      style={{ color: '#2196F3', fontSize: adaptSize(13), fontWeight: 'bold', textDecoration: 'none' }}
+      style={{
+        color: colors.accentBlue,
+        fontSize: adaptSize(13),
+        fontWeight: 'bold',
+        textDecoration: 'none',
+      }}
       onClick={(event) => {
         event.preventDefault();
         void openAgreement(kind);
@@ -41,7 +43,7 @@ function Link({ kind }: { kind: 'user' | 'privacy' }) {
 }
 
 const paragraph: CSSProperties = {
-  color: '#333333',
+  color: colors.text,
   fontSize: adaptSize(13),
   lineHeight: 1.5,
   whiteSpace: 'pre-wrap',
@@ -87,7 +89,7 @@ export function ConsentDialog() {
     <div
       data-testid="consent-dialog"
       style={{
-        background: '#FFFFFF',
+        background: colors.surface,
         borderRadius: 15,
         padding: '22px 20px',
         margin: '22px 20px',
@@ -96,7 +98,9 @@ export function ConsentDialog() {
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ textAlign: 'center', color: '#343434', fontSize: adaptSize(15), fontWeight: 'bold' }}>
+      <div
+        style={{ textAlign: 'center', color: colors.textStrong, fontSize: adaptSize(15), fontWeight: 'bold' }}
+      >
         用户协议及隐私政策提示
       </div>
       <div style={{ height: 10 }} />
@@ -122,12 +126,17 @@ export function ConsentDialog() {
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', gap: 15 }}>
         <div style={{ flex: 1 }}>
-          <RoundedButton text="同意" backgroundColor={BRAND} textColor="#FFFFFF" onTap={() => void agree()} />
+          <RoundedButton
+            text="同意"
+            backgroundColor={BRAND}
+            textColor={colors.onColor}
+            onTap={() => void agree()}
+          />
         </div>
         <div style={{ flex: 1 }}>
           <RoundedButton
             text="不同意"
-            backgroundColor="#FFFFFF"
+            backgroundColor={colors.surface}
             textColor={BRAND}
             borderColor={BRAND}
             onTap={() => void decline()}

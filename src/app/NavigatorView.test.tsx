@@ -1,10 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import {
+  back,
+  JumpFlag,
+  openPage,
+  resetNavigatorForTests,
+  routeStack,
+  whenPagesSettled,
+} from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
-import { config } from './config';
-import { container } from './container';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
-import { back, JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from './navigator';
 import { CounterDemoController } from './pages/demo/demoControllers';
 import { findRoute, preloadRoute } from './routes';
 

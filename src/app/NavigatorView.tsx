@@ -7,8 +7,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
-import { CommonAppBar } from '@/widgets/AppBar';
-import { config } from './config';
+import { config } from '@/core/config';
 import {
   back,
   connectSystemBack,
@@ -18,8 +17,11 @@ import {
   type PageEntry,
   routeEntries,
   routeStack,
-} from './navigator';
+} from '@/core/navigator';
+import { backButtonPlatform } from '@/platform/backButton';
+import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
+import { colors } from '@/widgets/theme';
 
 /** How long an opening or closing slides. */
 export const TRANSITION_MS = 260;
@@ -60,7 +62,7 @@ function PageLoading() {
 function PageFailed() {
   return (
     <div className="placeholder-page" role="alert">
-      <CommonAppBar backgroundColor="#FFFFFF" />
+      <CommonAppBar backgroundColor={colors.surface} />
       <p className="placeholder-page__text">页面加载失败，请返回后重试</p>
     </div>
   );
@@ -131,7 +133,7 @@ export const NavigatorView = observer(function NavigatorView({
     return () => clearTimeout(timer);
   }, [transition]);
 
-  useEffect(() => connectSystemBack(), []);
+  useEffect(() => connectSystemBack(backButtonPlatform.get()), []);
 
   useEffect(() => {
     if (config.demo && typeof window !== 'undefined') exposeForDemo(window);

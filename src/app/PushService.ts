@@ -1,15 +1,16 @@
 import { UserController } from '@/account/UserController';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import { isJsonObject, readInt, readString } from '@/core/json';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage, routeStack } from '@/core/navigator';
 import { type PushEvent, type PushEventHandlers, pushPlatform } from '@/platform/push';
-import { isJsonObject, readInt, readString } from '@/services/json';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { config } from './config';
-import { container } from './container';
-import { JumpFlag, openPage, routeStack } from './navigator';
 
 // The gift's and the reminders' dialogs load when they are first shown, not with the first screen.
 const checkNewUserGift = async (): Promise<void> => (await import('./newUserGift')).checkNewUserGift();
-const showReminders = async (): Promise<void> => (await import('./reminders')).showReminders();
+const showReminders = async (): Promise<void> =>
+  (await import('@/contact/reminders/reminders')).showReminders();
 
 /** The extras key under which a push message carries its JSON text. */
 export const PUSH_EXTRA_KEY = 'cn.jpush.android.EXTRA';

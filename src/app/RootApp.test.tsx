@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { back, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { PrefKey, Prefs } from '@/services/prefs';
@@ -7,7 +8,6 @@ import { startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { ChinesePickerTexts, chinesePickerLabel } from './ChinesePickerTexts';
 import { agreementUrl, PUSH_QUESTION } from './ConsentDialog';
-import { back, resetNavigatorForTests, routeStack, whenPagesSettled } from './navigator';
 import { dismissKeyboardOnTap, RootApp, resetRootForTests } from './RootApp';
 import { SPLASH_MS } from './splashGate';
 import { resetAppVersionForTests } from './version';

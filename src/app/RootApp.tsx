@@ -3,6 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { MouseEvent } from 'react';
 import { useState } from 'react';
 import { DESIGN_WIDTH, setDesignWidth } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { NavigatorView } from './NavigatorView';
 
 /** The app's title. */
@@ -15,9 +16,9 @@ export const INITIAL_ROUTE = '/splash';
  * the document's root, so the overlays that antd-mobile draws outside the app's tree get them too.
  */
 export const THEME: Readonly<Record<string, string>> = {
-  '--adm-color-primary': '#FFC107',
-  '--adm-color-warning': '#FFC107',
-  '--app-color-primary-surface': '#F5F5F5',
+  '--adm-color-primary': colors.themeAmber,
+  '--adm-color-warning': colors.themeAmber,
+  '--app-color-primary-surface': colors.background,
 };
 
 /** antd-mobile's Simplified Chinese texts, whatever language the device asks for. */

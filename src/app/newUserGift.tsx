@@ -1,8 +1,8 @@
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose } from '@/widgets/dialogs';
-import { JumpFlag, openPage } from './navigator';
 import { findRoute } from './routes';
 
 /** True for a route of the route table. */

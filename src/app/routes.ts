@@ -6,35 +6,13 @@
  * module is kept and handed out at once, so a later opening draws its page in the same frame. Pages of
  * later versions share one placeholder page that names them.
  */
-import type { ComponentType } from 'react';
-import { config } from './config';
-import { container } from './container';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import type { PageModule, RouteDefinition } from '@/core/routeTable';
+import { provideRoutes } from '@/core/routeTable';
 import { BonusController } from './pages/demo/standInControllers';
 
-export interface PageModule {
-  // biome-ignore lint/suspicious/noExplicitAny: pages take no props, but modules are typed loosely
-  default: ComponentType<any>;
-  /** The route's builder: registers the page's controllers with the container. */
-  bind?: (args: unknown) => void;
-}
-
-export interface RouteDefinition {
-  readonly name: string;
-  /** The page component's name. */
-  readonly page: string;
-  /** A short Chinese description of the page (shown by the placeholder page). */
-  readonly title: string;
-  /** True when the page is a placeholder until a later version. */
-  readonly placeholder: boolean;
-  /** Loads the page's module (once; a failed load is tried again on the next opening). */
-  load(): Promise<PageModule>;
-  /** The page's module once it has loaded, else undefined. */
-  loaded(): PageModule | undefined;
-  /** The page once its module has loaded, else undefined. */
-  component(): ComponentType | undefined;
-  /** A builder of the table itself, run before the module's own `bind`. */
-  readonly bind?: (args: unknown) => void;
-}
+export type { PageModule, RouteDefinition } from '@/core/routeTable';
 
 /** A route of the table; its module is loaded once and then kept. */
 export function defineRoute(
@@ -229,4 +207,9 @@ export function preloadRoute(name: string): void {
   findRoute(name)
     ?.load()
     .catch(() => undefined);
+}
+
+/** Hands this table to the navigator. */
+export function installRouteTable(): void {
+  provideRoutes({ register: registerRoutes, find: findRoute });
 }

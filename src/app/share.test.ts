@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '@/account/User';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { RecordingWeChat, type WebPageShare, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';

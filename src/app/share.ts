@@ -4,12 +4,12 @@
  */
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { environments } from '@/app/config';
+import { AppApi } from '@/app/AppApi';
+import { environments } from '@/core/config';
+import { isJsonObject } from '@/core/json';
+import { debugPrint } from '@/core/log';
 import { WECHAT_SCENE_SESSION, type WebPageShare, wechatPlatform } from '@/platform/wechat';
-import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
-import { isJsonObject } from '@/services/json';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppAssets } from '@/widgets/assets';
 import { showConfirmDialog } from '@/widgets/dialogs';
@@ -59,7 +59,7 @@ async function shareInformation(
   token: string,
 ): Promise<Record<string, unknown> | undefined> {
   try {
-    const data = await MainApi.instance.getShareGoodsInfo(courseId, token);
+    const data = await AppApi.instance.getShareGoodsInfo(courseId, token);
     return isJsonObject(data) ? data : undefined;
   } catch (error) {
     handleRequestError(error);

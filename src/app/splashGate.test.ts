@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { currentRouteName, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { startServices } from '@/test/app';
-import { currentRouteName, openPage, resetNavigatorForTests, routeStack } from './navigator';
 import { decideStart, leaveSplash } from './splashGate';
 
 const bool = (value: boolean) => JSON.stringify(['bool', value]);

@@ -1,10 +1,10 @@
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { isEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
+import { isEmptyText } from '@/core/format';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { JumpFlag, openPage } from './navigator';
-import { registerWeChat } from './wechat';
+import { registerWeChat } from '@/services/wechat';
 
 /** How long the start picture shows. */
 export const SPLASH_MS = 3000;

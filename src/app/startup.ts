@@ -1,18 +1,15 @@
-import { installAccountHooks } from '@/account/hooks';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
+import { container } from '@/core/container';
+import { reportUncaught, setPrintHook } from '@/core/log';
 import { statusBarPlatform } from '@/platform/statusBar';
-import { setPrintHook } from '@/services/log';
+import { provideToastPresenter } from '@/services/presenter';
+import { applyTheme, colors } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
 import { AppController } from './AppController';
 import { AppLifecycleService } from './AppLifecycleService';
-import { container } from './container';
 import { PushService } from './PushService';
-
-/** The stack trace of an uncaught error: the only text the app itself prints. */
-export function reportUncaught(error: unknown): void {
-  const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-  console.error(text);
-}
+import { wireLayers } from './wiring';
 
 let guarded = false;
 
@@ -26,7 +23,8 @@ export function installErrorHandler(target: Window = window): void {
 
 /** Creates the global objects in their fixed order, each awaited before the next. */
 export async function setUp(): Promise<void> {
-  installAccountHooks();
+  wireLayers();
+  provideToastPresenter(showToast);
   await new PushService().disableUntilConsent();
   container.put(UserController, new UserController());
   container.put(AppController, new AppController());
@@ -52,8 +50,9 @@ export async function startApp(render: () => void): Promise<void> {
   try {
     await setUp();
     setPrintHook(null);
+    applyTheme();
     render();
-    await statusBarPlatform.get().setColor('#00000000');
+    await statusBarPlatform.get().setColor(colors.transparent);
   } catch (error) {
     reportUncaught(error);
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '@/account/User';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { filesPlatform, MemoryFiles } from '@/platform/files';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';

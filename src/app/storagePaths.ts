@@ -8,7 +8,7 @@
  */
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { filesPlatform } from '@/platform/files';
 import { PrefKey, Prefs } from '@/services/prefs';
 

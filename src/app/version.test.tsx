@@ -2,6 +2,8 @@ import { setAppVersions } from '@dev/fake-backend/handlers/app';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '@/core/config';
+import { resetNavigatorForTests } from '@/core/navigator';
 import { appExitPlatform, RecordingAppExit } from '@/platform/appExit';
 import { FakeInstaller, installerPlatform } from '@/platform/installer';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
@@ -10,8 +12,6 @@ import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
-import { config } from './config';
-import { resetNavigatorForTests } from './navigator';
 import {
   APP_VERSION_DELAY_MS,
   checkAppVersion,
@@ -87,7 +87,7 @@ describe('the basic version check', () => {
     await settle();
     if (expected === false) {
       expect(dialogTexts()).toEqual([expect.stringContaining('您的KavontiAPP不是最新版本，请立即更新')]);
-      const { back } = await import('./navigator');
+      const { back } = await import('@/core/navigator');
       act(() => back());
     }
     expect(await result).toBe(expected);

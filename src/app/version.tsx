@@ -1,16 +1,16 @@
 import { UserController } from '@/account/UserController';
+import { AppApi } from '@/app/AppApi';
+import { config } from '@/core/config';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { isJsonObject, readInt, readString } from '@/core/json';
+import { debugPrint } from '@/core/log';
 import { appExitPlatform } from '@/platform/appExit';
 import { installerPlatform } from '@/platform/installer';
 import { type PackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
 import { urlLauncher } from '@/platform/urlLauncher';
-import { MainApi } from '@/services/api/MainApi';
-import { isEmptyText } from '@/services/format';
-import { isJsonObject, readInt, readString } from '@/services/json';
-import { debugPrint } from '@/services/log';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
-import { config } from './config';
-import { container } from './container';
 import { isNewerVersion, parseBuildNumber } from './versionCompare';
 
 /** The file name of a downloaded installation package. */
@@ -60,7 +60,7 @@ export function openAppStore(): Promise<boolean> {
 export async function checkBasicVersion(): Promise<false | undefined> {
   let answer: unknown;
   try {
-    answer = await MainApi.instance.getBasic();
+    answer = await AppApi.instance.getBasic();
   } catch (error) {
     debugPrint(`checkBasicVersion: ${String(error)}`);
     return undefined;
@@ -151,7 +151,7 @@ export async function checkAppVersion(signal?: AbortSignal): Promise<void> {
   const users = container.find(UserController);
   let answer: unknown;
   try {
-    answer = await MainApi.instance.getAppVersion(users.token);
+    answer = await AppApi.instance.getAppVersion(users.token);
   } catch (error) {
     debugPrint(`checkAppVersion: ${String(error)}`);
     return;

@@ -1,11 +1,11 @@
-import { back } from '@/app/navigator';
+import { debugPrint } from '@/core/log';
+import { back } from '@/core/navigator';
 import {
   type DevicePermission,
   isPermissionUsable,
   type PermissionStatus,
   permissionsPlatform,
 } from '@/platform/permissions';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
 

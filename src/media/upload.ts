@@ -1,12 +1,11 @@
 import type { AxiosResponse } from 'axios';
-import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
+import { isJsonObject } from '@/core/json';
+import { debugPrint } from '@/core/log';
 import { type LocalFile, localFileName, readLocalFile } from '@/platform/localFiles';
 import { ApiClient, checkNetwork, fillPathParams, type Params } from '@/services/api/ApiClient';
 import { isAxiosError } from '@/services/api/axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT } from '@/services/api/HttpError';
-import { isJsonObject } from '@/services/json';
-import { debugPrint } from '@/services/log';
+import { loginToken } from '@/services/api/loginToken';
 import { encodeFullUri } from './uri';
 
 const FILES_PATH = '/v1/files';
@@ -30,7 +29,7 @@ export function extensionOf(name: string): string {
 }
 
 function tokenOfSession(): string {
-  return container.isRegistered(UserController) ? container.find(UserController).token : '';
+  return loginToken();
 }
 
 /** The text of a refused answer's "data", when it holds one worth showing. */

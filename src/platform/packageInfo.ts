@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { defineLayer } from './layer';
 
 /** The installed app's version name ("1.2.0") and build number ("34"); a missing value is "". */

@@ -1,6 +1,6 @@
 import { CameraDirection, Camera as CameraPlugin, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
 

@@ -1,5 +1,4 @@
-import { config } from '@/app/config';
-import { PrefKey, Prefs } from '@/services/prefs';
+import { config } from '@/core/config';
 import { defineLayer } from './layer';
 import { localFileName, readLocalFile } from './localFiles';
 
@@ -112,8 +111,15 @@ export class BrowserVideoUpload implements VideoUploadPlatform {
   }
 }
 
+let hostSource: () => string = () => config.releaseHost;
+
+/** Tells the browser upload where the backend of the chosen environment is (start-up hands it down). */
+export function provideVideoUploadHost(source: () => string): void {
+  hostSource = source;
+}
+
 function defaultBaseUrl(): string {
-  return Prefs.getString(PrefKey.host) || config.releaseHost;
+  return hostSource();
 }
 
 function asFile(blob: Blob, name: string): File {

@@ -1,5 +1,5 @@
-import { config } from '@/app/config';
-import { debugPrint } from '@/services/log';
+import { config } from '@/core/config';
+import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 
 /** The WeChat scene of a share: the chat session. */

@@ -7,8 +7,8 @@
  * column list of a table, never from a value.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
+import { debugPrint } from '@/core/log';
 import { filesPlatform } from '@/platform/files';
-import { debugPrint } from '@/services/log';
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;

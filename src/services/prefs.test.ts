@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { PrefKey, Prefs, PrefsTypeError } from './prefs';
 

@@ -1,6 +1,6 @@
-import { config } from '@/app/config';
+import { config } from '@/core/config';
+import { debugPrint } from '@/core/log';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { debugPrint } from '@/services/log';
 
 /** The kinds of value the preferences hold. */
 type Kind = 'string' | 'int' | 'bool' | 'list';

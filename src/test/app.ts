@@ -2,8 +2,8 @@ import { SEED } from '@dev/fake-backend';
 import { SessionService } from '@/account/SessionService';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
 import { setUp } from '@/app/startup';
+import { container } from '@/core/container';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 
 /** Runs the app's set-up over a preferences store holding the given raw entries. */

@@ -1,22 +1,28 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { container } from '@/app/container';
+import { wireLayers } from '@/app/wiring';
+import { container } from '@/core/container';
+import { setPrintHook } from '@/core/log';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { secureStorage } from '@/platform/secureStorage';
 import { loadHttpStack } from '@/services/api/axiosTools';
-import { setPrintHook } from '@/services/log';
 import { Prefs } from '@/services/prefs';
+import { provideToastPresenter } from '@/services/presenter';
 import { fakeStore, server } from './backend';
 
 // Pages arrive as lazily loaded chunks; on a busy machine that can take longer than a second.
 configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
+  wireLayers();
   server.listen({ onUnhandledRequest: 'error' });
   // The HTTP client arrives with the first request; load it before a test takes the timers over.
   await loadHttpStack();
 });
-beforeEach(() => {
+beforeEach(async () => {
+  // Through the toast module as this test file sees it, so a file that mocks it sees every toast.
+  const toast = await import('@/widgets/toast');
+  provideToastPresenter((text) => toast.showToast(text));
   fakeStore.reset();
   keyValueStore.set(new MemoryKeyValueStore());
   secureStorage.reset();

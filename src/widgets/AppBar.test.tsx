@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPage, resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { BackArrowButton, CommonAppBar } from './AppBar';
 import { adaptSize } from './scale';
 

@@ -3,7 +3,8 @@
  * another leading widget) at the left, a title centred on the whole width, and actions at the right.
  */
 import { Fragment, type ReactNode } from 'react';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
+import { colors } from '@/widgets/theme';
 import { AppIcon } from './AppIcon';
 import { adaptSize } from './scale';
 
@@ -37,7 +38,7 @@ export function BackArrowButton({ onTap, color }: BackArrowButtonProps) {
         background: 'transparent',
       }}
     >
-      <AppIcon name="back" width={adaptSize(10)} height={18} color={color ?? '#000000'} />
+      <AppIcon name="back" width={adaptSize(10)} height={18} color={color ?? colors.black} />
     </button>
   );
 }
@@ -63,7 +64,7 @@ export interface CommonAppBarProps {
 
 /** The style of a title given as text: black, 18, bold. */
 export const appBarTitleStyle = () =>
-  ({ color: '#000000', fontSize: adaptSize(18), fontWeight: 700 }) as const;
+  ({ color: colors.black, fontSize: adaptSize(18), fontWeight: 700 }) as const;
 
 export function CommonAppBar({
   title,
@@ -73,7 +74,7 @@ export function CommonAppBar({
   leading,
   showBack = true,
   showBottomBorder = false,
-  bottomBorderColor = '#EDEDED',
+  bottomBorderColor = colors.dividerSoft,
   backColor,
 }: CommonAppBarProps) {
   const left = showBack ? <BackArrowButton color={backColor} /> : leading;

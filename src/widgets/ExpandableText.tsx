@@ -4,6 +4,7 @@
  * (cut at three lines); the measurement is a prop so that it can be given where there is no layout.
  */
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { colors } from '@/widgets/theme';
 
 export const MAX_LINES = 3;
 
@@ -71,7 +72,7 @@ export function ExpandableText(props: ExpandableTextProps) {
             padding: 0,
             border: 'none',
             background: 'transparent',
-            color: '#2196F3',
+            color: colors.accentBlue,
             fontSize: style?.fontSize,
           }}
         >

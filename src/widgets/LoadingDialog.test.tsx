@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { handleSystemBack, JumpFlag, openPage, resetNavigatorForTests } from '@/app/navigator';
+import { handleSystemBack, JumpFlag, openPage, resetNavigatorForTests } from '@/core/navigator';
 import { createPageLoadingDialog, LoadingDialog, type LoadingDialogHolder } from './LoadingDialog';
 import { adaptSize } from './scale';
 

@@ -6,7 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type DialogRecord, isDialogVisible, registerDialog } from '@/app/navigator';
+import { type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
+import { colors } from '@/widgets/theme';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
 
@@ -23,7 +24,7 @@ export const LoadingDialogStyle = {
 export function CircularProgress({
   size,
   stroke,
-  color = '#1677FF',
+  color = colors.link,
 }: {
   size: number;
   stroke: number;
@@ -110,11 +111,10 @@ export function LoadingDialogCard({ message, title }: Pick<LoadingDialogOptions,
         maxWidth: `calc(100% - ${adaptSize(40)}px)`,
         maxHeight: `calc(100% - ${adaptSize(48)}px)`,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: colors.surface,
         borderRadius: adaptSize(LoadingDialogStyle.radius),
         overflow: 'hidden',
-        boxShadow:
-          '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14), 0 9px 46px 8px rgba(0,0,0,0.12)',
+        boxShadow: colors.dialogShadow,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -162,7 +162,7 @@ const LoadingDialogLayer = observer(function LoadingDialogLayer({
         position: 'fixed',
         inset: 0,
         zIndex: 1000,
-        background: 'rgba(0, 0, 0, 0.5)',
+        background: colors.scrim,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { resetDialogsForTests } from './dialogs';
 import { OptionListController } from './OptionListController';
 import { optionLabel, showSelectListDialog } from './SelectListDialog';

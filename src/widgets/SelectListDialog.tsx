@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
+import { colors } from '@/widgets/theme';
 import { type CloseDialog, showAppDialog, useDialogClose } from './dialogs';
 import { CloseIcon, ErrorIcon } from './inputs/icons';
 import type { OptionListController } from './OptionListController';
@@ -70,7 +71,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
         height: Math.max(200, (screenHeight * 2) / 3),
         paddingBottom: 15,
         boxSizing: 'border-box',
-        background: '#fff',
+        background: colors.surface,
         borderRadius: 15,
         display: 'flex',
         flexDirection: 'column',
@@ -84,7 +85,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#333333',
+          color: colors.text,
           fontSize: adaptSize(15),
         }}
       >
@@ -102,7 +103,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
           border: 'none',
           background: 'transparent',
           lineHeight: 0,
-          color: '#333333',
+          color: colors.text,
         }}
       >
         <CloseIcon size={adaptSize(25)} />
@@ -123,8 +124,8 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
                   padding: '0 20px',
                   border: 'none',
                   borderRadius: 25,
-                  background: '#FDBD00',
-                  color: '#fff',
+                  background: colors.brandSoft,
+                  color: colors.onColor,
                   fontSize: adaptSize(16),
                   display: 'flex',
                   alignItems: 'center',
@@ -145,11 +146,11 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#333333',
+              color: colors.text,
               fontSize: adaptSize(15),
             }}
           >
-            <ErrorIcon size={adaptSize(50)} color="#333333" />
+            <ErrorIcon size={adaptSize(50)} color={colors.text} />
             <span style={{ marginTop: 8 }}>{emptyText}</span>
           </div>
         )}

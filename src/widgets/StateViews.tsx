@@ -3,6 +3,7 @@
  * `EvaluationLoadStateView` for a page that loads in stages, driven by a `NetWorkState`.
  */
 import type { ReactNode } from 'react';
+import { colors } from '@/widgets/theme';
 import { CircularProgress } from './LoadingDialog';
 import { adaptSize } from './scale';
 
@@ -18,17 +19,17 @@ export function ErrorIcon({ size, color = 'currentColor' }: { size: number; colo
       style={{ display: 'block', flexShrink: 0 }}
     >
       <circle cx="12" cy="12" r="10" fill={color} />
-      <rect x="11" y="6" width="2" height="8" rx="1" fill="#FFFFFF" />
-      <rect x="11" y="16" width="2" height="2" rx="1" fill="#FFFFFF" />
+      <rect x="11" y="6" width="2" height="8" rx="1" fill={colors.onColor} />
+      <rect x="11" y="16" width="2" height="2" rx="1" fill={colors.onColor} />
     </svg>
   );
 }
 
 /** The colour of the icons of the state views. */
-const ICON_COLOR = '#BDBDBD';
+const ICON_COLOR = colors.textDisabled;
 /** The default text of the state views. */
 const textStyle = () => ({
-  color: '#757575',
+  color: colors.textFaint,
   fontSize: adaptSize(14),
   lineHeight: 1.4,
   textAlign: 'center' as const,
@@ -149,7 +150,7 @@ export function EvaluationLoadStateView({ loadState, onRetry }: EvaluationLoadSt
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#FAFAFA',
+        background: colors.backgroundLight,
       }}
     >
       {content}

@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerDialog } from '@/app/navigator';
+import { registerDialog } from '@/core/navigator';
 import './overlayRender';
 
 /**

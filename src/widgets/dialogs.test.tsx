@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { back, handleSystemBack, openDialogCount, openPage, resetNavigatorForTests } from '@/app/navigator';
+import { back, handleSystemBack, openDialogCount, openPage, resetNavigatorForTests } from '@/core/navigator';
 import { FakeBackButton } from '@/platform/backButton';
 import {
   DIALOG_FADE_MS,

@@ -8,11 +8,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { back, type DialogRecord, isDialogVisible, registerDialog } from '@/app/navigator';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
+import { back, type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
 import './dialogs.css';
+import { colors } from '@/widgets/theme';
 
 export type CloseDialog<T = unknown> = (result?: T) => void;
 
@@ -189,7 +190,7 @@ export function MessageDialog({
       <div className="message-dialog__title-line">
         <div
           className="message-dialog__title"
-          style={{ color: '#343434', fontWeight: 700, fontSize: adaptSize(15) }}
+          style={{ color: colors.textStrong, fontWeight: 700, fontSize: adaptSize(15) }}
         >
           {titleEmpty ? '\u200b' : title}
         </div>
@@ -201,7 +202,7 @@ export function MessageDialog({
       </div>
       <div className="message-dialog__body" style={{ paddingTop: titleEmpty ? 22 : 0 }}>
         {contentWidget ?? (
-          <div className="message-dialog__message" style={{ color: '#333333', fontSize: adaptSize(13) }}>
+          <div className="message-dialog__message" style={{ color: colors.text, fontSize: adaptSize(13) }}>
             {isEmptyText(message) ? '' : message}
           </div>
         )}
@@ -212,7 +213,7 @@ export function MessageDialog({
           <button
             type="button"
             className="message-dialog__button"
-            style={{ color: '#9E9E9E', fontSize: 15 }}
+            style={{ color: colors.textMuted, fontSize: 15 }}
             onClick={tap(onCancel)}
           >
             {cancelText}

@@ -6,9 +6,9 @@
  */
 import { runInAction } from 'mobx';
 import { useEffect, useReducer, useState } from 'react';
+import { debugPrint } from '@/core/log';
 import { cancelRequests } from '@/services/api/ApiClient';
 import { handlePageRequestError } from '@/services/api/requestErrors';
-import { debugPrint } from '@/services/log';
 import { createPageLoadingDialog, LoadingDialog } from './LoadingDialog';
 
 /** The steps of a page's release, in the order they run. */

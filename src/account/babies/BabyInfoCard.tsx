@@ -1,8 +1,9 @@
 /** One child of the children list: picture, name, sex, birthday, school and grade. */
 import { type BabyMode, gradeName, sexName } from '@/account/BabyMode';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export interface BabyInfoCardProps {
   child: BabyMode;
@@ -33,7 +34,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
       style={{
         position: 'relative',
         margin: `${adaptSize(10)}px ${adaptSize(12)}px 0`,
-        background: '#FFFFFF',
+        background: colors.surface,
         borderRadius: adaptSize(10),
       }}
     >
@@ -59,7 +60,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
             height: picture,
             borderRadius: '50%',
             overflow: 'hidden',
-            background: '#EEEEEE',
+            background: colors.divider,
             flexShrink: 0,
             display: 'block',
           }}
@@ -79,7 +80,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
             minWidth: 0,
             marginLeft: adaptSize(15),
             fontSize: adaptSize(14),
-            color: '#333333',
+            color: colors.text,
             lineHeight: 1.7,
             display: 'block',
           }}

@@ -3,21 +3,21 @@
  * the choose mode of the children list announces the chosen child instead of closing.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { BabyMode, GRADE_NAMES, gradeName, gradeOfName } from '@/account/BabyMode';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { back } from '@/app/navigator';
+import { container } from '@/core/container';
+import { formatDate, isEmptyText, parseDateTime } from '@/core/format';
+import { isJsonObject, readInt } from '@/core/json';
+import { debugPrint } from '@/core/log';
+import { back } from '@/core/navigator';
 import { pickPicture as runPictureFlow } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
 import { localFileName, releaseLocalFile } from '@/platform/localFiles';
 import type { PhotoLimits } from '@/platform/photoPicker';
-import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
-import { formatDate, isEmptyText, parseDateTime } from '@/services/format';
-import { isJsonObject, readInt } from '@/services/json';
-import { debugPrint } from '@/services/log';
 import { TextController } from '@/widgets/inputs/TextController';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -308,7 +308,7 @@ export class BabyInfoController {
     const child = this.child;
     let answer: unknown;
     try {
-      answer = await MainApi.instance.saveBabies(this.token, fields, child ? 1 : 0, child?.id ?? null);
+      answer = await AccountApi.instance.saveBabies(this.token, fields, child ? 1 : 0, child?.id ?? null);
     } catch (error) {
       this.page.hidePageLoading();
       handleRequestError(error);

@@ -3,15 +3,16 @@
  * purchase), the children of the last load, its pull-to-refresh list and its loading dialog.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import type { BabyMode } from '@/account/BabyMode';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
-import { MainApi } from '@/services/api/MainApi';
-import { readInt } from '@/services/json';
+import { container } from '@/core/container';
+import { readInt } from '@/core/json';
+import { openPage } from '@/core/navigator';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { BasePageState } from '@/widgets/pageState';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 /** The list's action: manage the children, or choose the child for whom a course is bought. */
@@ -65,7 +66,7 @@ export class BabyListPageState {
     const token = users.currentUser()?.jwt ?? users.token;
     let babies: BabyMode[];
     try {
-      babies = await MainApi.instance.getBabies(token);
+      babies = await AccountApi.instance.getBabies(token);
     } catch (error) {
       this.page.onRequestError(error);
       return false;
@@ -110,7 +111,7 @@ export class BabyListPageState {
       message: DELETE_CONFIRM_TEXT,
       confirmText: '删除',
       cancelText: '取消',
-      confirmStyle: { color: '#FEBD00', fontSize: 15 },
+      confirmStyle: { color: colors.brand, fontSize: 15 },
       onConfirm: () => void this.deleteBaby(id),
     });
   }
@@ -127,7 +128,7 @@ export class BabyListPageState {
       this.page.showLoading('正在删除...');
       let answer: unknown;
       try {
-        answer = await MainApi.instance.saveBabies(users.currentUser()?.jwt ?? users.token, {}, 2, id);
+        answer = await AccountApi.instance.saveBabies(users.currentUser()?.jwt ?? users.token, {}, 2, id);
       } catch (error) {
         this.page.hidePageLoading();
         this.page.onRequestError(error);

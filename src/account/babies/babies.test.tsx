@@ -3,13 +3,13 @@ import { ok, refuse } from '@dev/fake-backend/envelope';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import { BabyMode, GRADE_NAMES, gradeName, gradeOfName, sexName } from '@/account/BabyMode';
 import BabyListPage from '@/account/pages/BabyListPage';
 import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
-import { back, openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/app/navigator';
+import { back, openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
-import { MainApi } from '@/services/api/MainApi';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
@@ -112,10 +112,10 @@ describe('saveBabies', () => {
       grade: 0,
       address: '',
     };
-    const added = (await MainApi.instance.saveBabies(token, fields, 0, null)) as { id: number };
+    const added = (await AccountApi.instance.saveBabies(token, fields, 0, null)) as { id: number };
     expect(added).toMatchObject({ ...fields, uid: SEED.parent.id });
-    await MainApi.instance.saveBabies(token, { ...fields, grade: 3 }, 1, added.id);
-    expect(await MainApi.instance.saveBabies(token, {}, 2, added.id)).toBe(true);
+    await AccountApi.instance.saveBabies(token, { ...fields, grade: 3 }, 1, added.id);
+    expect(await AccountApi.instance.saveBabies(token, {}, 2, added.id)).toBe(true);
 
     const sent = fakeStore.requests.filter((r) => r.path.startsWith('/v1/babies'));
     expect(sent.map((r) => [r.method, r.path])).toEqual([

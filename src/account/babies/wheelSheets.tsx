@@ -8,12 +8,13 @@ import { type ReactNode, useState } from 'react';
 import { showBottomSheet } from '@/widgets/bottomSheet';
 import { adaptSize } from '@/widgets/scale';
 import '@/widgets/overlayRender';
+import { colors } from '@/widgets/theme';
 
 export type SheetResult<T> = { kind: 'confirm'; value: T } | { kind: 'cancel' } | { kind: 'dismiss' };
 
 const ITEM_HEIGHT = 45;
 const BAR_HEIGHT = 44;
-const AMBER = '#FEBD00';
+const AMBER = colors.brand;
 
 interface SheetBodyProps<T> {
   testId: string;
@@ -39,19 +40,19 @@ function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }:
     cursor: 'pointer',
   } as const;
   return (
-    <div data-testid={testId} style={{ background: '#FFFFFF' }}>
+    <div data-testid={testId} style={{ background: colors.surface }}>
       <div
         style={{
           height: BAR_HEIGHT,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${colors.divider}`,
         }}
       >
         <button
           type="button"
-          style={{ ...button, color: '#333333' }}
+          style={{ ...button, color: colors.text }}
           onClick={() => close({ kind: 'cancel' })}
         >
           取消

@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi, type OrgCheckResult } from '@/account/AccountApi';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { debugPrint } from '@/core/log';
 import type { HttpError } from '@/services/api/HttpError';
-import { MainApi, type OrgCheckResult } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
-import { isEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { showToast } from '@/widgets/toast';
 
@@ -72,7 +72,7 @@ export class BindOrgController {
       void loading.show();
       let check: OrgCheckResult | null = null;
       try {
-        check = await MainApi.instance.getCheckOrgCode(user?.jwt, code as string);
+        check = await AccountApi.instance.getCheckOrgCode(user?.jwt, code as string);
       } catch (error) {
         this.onCheckError(error);
       } finally {
@@ -81,7 +81,7 @@ export class BindOrgController {
       if (!check) return;
       let updated = false;
       try {
-        updated = await MainApi.instance.putUsers({ jwt: user?.jwt, bindSchoolId: check.bindSchoolId });
+        updated = await AccountApi.instance.putUsers({ jwt: user?.jwt, bindSchoolId: check.bindSchoolId });
       } catch (error) {
         debugPrint(`bindOrgCode: ${String(error as HttpError)}`);
       }
@@ -122,7 +122,7 @@ export class BindOrgController {
     const users = container.find(UserController);
     let done = false;
     try {
-      done = await MainApi.instance.putUsers({ jwt: users.currentUser()?.jwt, bindSchoolId: 0 });
+      done = await AccountApi.instance.putUsers({ jwt: users.currentUser()?.jwt, bindSchoolId: 0 });
     } catch (error) {
       handleRequestError(error);
     }

@@ -4,11 +4,12 @@
  */
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { popUntilRoute } from '@/app/navigator';
+import { popUntilRoute } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog, showConfirmDialog, useDialogClose } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { BIND_OK } from './BindOrgController';
 import { BindOrgViewState } from './BindOrgViewState';
@@ -18,9 +19,9 @@ const buttonStyle = (primary: boolean): CSSProperties => ({
   flex: 1,
   height: adaptSize(36),
   borderRadius: adaptSize(18),
-  border: primary ? 'none' : '1px solid #FEA604',
-  background: primary ? '#FEA604' : '#FFFFFF',
-  color: primary ? '#FFFFFF' : '#FEA604',
+  border: primary ? 'none' : `1px solid ${colors.brandDeep}`,
+  background: primary ? colors.brandDeep : colors.surface,
+  color: primary ? colors.onColor : colors.brandDeep,
   fontSize: adaptSize(14),
 });
 
@@ -72,7 +73,7 @@ export const BindOrgView = observer(function BindOrgView() {
         alignSelf: 'center',
         width: adaptSize(300),
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: colors.surface,
         borderRadius: adaptSize(10),
         padding: `${adaptSize(20)}px ${adaptSize(20)}px ${adaptSize(20)}px`,
       }}
@@ -92,7 +93,7 @@ export const BindOrgView = observer(function BindOrgView() {
       >
         <AppIcon name="guanbi" size={adaptSize(18)} />
       </button>
-      <div style={{ textAlign: 'center', fontSize: adaptSize(16), fontWeight: 700, color: '#333333' }}>
+      <div style={{ textAlign: 'center', fontSize: adaptSize(16), fontWeight: 700, color: colors.text }}>
         {state.title}
       </div>
       <div
@@ -100,7 +101,7 @@ export const BindOrgView = observer(function BindOrgView() {
           marginTop: adaptSize(12),
           fontSize: adaptSize(13),
           lineHeight: 1.5,
-          color: '#666666',
+          color: colors.textSecondary,
           whiteSpace: 'pre-wrap',
         }}
       >
@@ -121,11 +122,11 @@ export const BindOrgView = observer(function BindOrgView() {
           width: '100%',
           boxSizing: 'border-box',
           height: adaptSize(40),
-          border: '1px solid #E5E5E5',
+          border: `1px solid ${colors.border}`,
           borderRadius: adaptSize(5),
           padding: `0 ${adaptSize(10)}px`,
           fontSize: adaptSize(14),
-          color: state.readOnly ? '#999999' : '#333333',
+          color: state.readOnly ? colors.textTertiary : colors.text,
           outline: 'none',
           WebkitTouchCallout: 'none',
         }}

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { isEmptyText } from '@/services/format';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
 import { BindOrgController, bindingText } from './BindOrgController';
 
 export const TEXT_A =

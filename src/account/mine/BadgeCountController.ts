@@ -3,9 +3,9 @@
  * first. Views bound to it show the counts as they change.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { MainApi } from '@/services/api/MainApi';
+import { container } from '@/core/container';
 import { handleRequestError } from '@/services/api/requestErrors';
 import type { NoticeColumnMode } from './NoticeColumnMode';
 
@@ -29,7 +29,7 @@ export class BadgeCountController {
     const user = users.currentUser();
     let columns: NoticeColumnMode[];
     try {
-      columns = await MainApi.instance.getNotice(user?.jwt ?? users.token, user?.role ?? null);
+      columns = await AccountApi.instance.getNotice(user?.jwt ?? users.token, user?.role ?? null);
     } catch (error) {
       handleRequestError(error);
       columns = [];

@@ -3,10 +3,11 @@
  * add button. At most three children show; each leads to the children list.
  */
 import type { BabyMode } from '@/account/BabyMode';
-import { openPage } from '@/app/navigator';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The width of one slot and how far neighbouring slots overlap (design lengths). */
 export const STRIP_SLOT = 32;
@@ -65,8 +66,8 @@ export function ChildAvatarStrip({ babies }: { babies: readonly (BabyMode | null
             ...place(index),
             ...circle(size),
             padding: 0,
-            border: '1px solid #FFFFFF',
-            background: '#EEEEEE',
+            border: `1px solid ${colors.surface}`,
+            background: colors.divider,
             cursor: 'pointer',
           }}
         >
@@ -89,7 +90,7 @@ export function ChildAvatarStrip({ babies }: { babies: readonly (BabyMode | null
           ...circle(size),
           padding: 0,
           border: 'none',
-          background: '#FFFFFF',
+          background: colors.surface,
           cursor: 'pointer',
         }}
       >

@@ -6,21 +6,22 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
-import { MenuItem } from '@/app/tabs/MenuItem';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
 import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
-import { isEmptyText } from '@/services/format';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
+import { MenuItem } from '@/widgets/MenuItem';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { BadgeCountController } from './BadgeCountController';
 import { ChildAvatarStrip } from './ChildAvatarStrip';
 import { openMessages, openMineEntry, roleSwitchLook, showsRoleSwitch, switchRole } from './mineActions';
 
 const HEADER_HEIGHT = 220;
-const BACKGROUND = '#F5F5F5';
+const BACKGROUND = colors.background;
 
 /** The entries of the grid, in their order. */
 export function mineEntries(badge: BadgeCountController): MenuItem[] {
@@ -38,12 +39,12 @@ const MessageLabel = observer(function MessageLabel({ badge }: { badge: BadgeCou
   }, [badge]);
   const total = badge.unreadTotal;
   return (
-    <span data-testid="message-label" style={{ fontSize: adaptSize(14), color: '#333333' }}>
+    <span data-testid="message-label" style={{ fontSize: adaptSize(14), color: colors.text }}>
       我的消息
       {total !== 0 && (
         <>
           (
-          <span data-testid="unread-total" style={{ color: '#F44336', fontWeight: 700 }}>
+          <span data-testid="unread-total" style={{ color: colors.danger, fontWeight: 700 }}>
             {total}
           </span>
           )
@@ -64,7 +65,7 @@ function MessageEntry({ badge }: { badge: BadgeCountController }) {
           padding: adaptSize(12),
           boxSizing: 'border-box',
           borderRadius: '50%',
-          background: 'rgba(80, 80, 200, 0.784)',
+          background: colors.roleBadge,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -98,7 +99,9 @@ function EntryCell({ item }: { item: MenuItem }) {
   return (
     <button type="button" style={entryButton} onClick={() => openMineEntry(item.title)}>
       {item.icon && <AppIcon name={item.icon} size={adaptSize(50)} />}
-      <span style={{ marginTop: adaptSize(8), fontSize: adaptSize(14), color: '#333333' }}>{item.title}</span>
+      <span style={{ marginTop: adaptSize(8), fontSize: adaptSize(14), color: colors.text }}>
+        {item.title}
+      </span>
     </button>
   );
 }
@@ -128,7 +131,7 @@ function PillButton({
         border: border ?? 'none',
         boxSizing: 'border-box',
         background,
-        color: '#FFFFFF',
+        color: colors.onColor,
         fontSize: adaptSize(12),
         padding: 0,
         display: 'inline-flex',
@@ -224,10 +227,10 @@ export const MinePage = observer(function MinePage() {
               flexShrink: 0,
               padding: 0,
               borderRadius: '50%',
-              border: '2px solid #FFFFFF',
+              border: `2px solid ${colors.surface}`,
               boxSizing: 'border-box',
               overflow: 'hidden',
-              background: '#EEEEEE',
+              background: colors.divider,
               cursor: 'pointer',
             }}
           >
@@ -240,7 +243,7 @@ export const MinePage = observer(function MinePage() {
             )}
           </button>
           <div style={{ width: adaptSize(10), flexShrink: 0 }} />
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: '#FFFFFF' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: colors.onColor }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: adaptSize(6), minWidth: 0 }}>
               <span
                 data-testid="mine-name"
@@ -264,7 +267,7 @@ export const MinePage = observer(function MinePage() {
                 testId="mine-edit"
                 onTap={() => void openPage('/userInfo')}
                 background="transparent"
-                border="1px solid #FFFFFF"
+                border={`1px solid ${colors.surface}`}
               >
                 <AppIcon name="bianjiziliao" size={adaptSize(13)} />
                 编辑资料
@@ -301,7 +304,7 @@ export const MinePage = observer(function MinePage() {
         data-testid="mine-entries"
         style={{
           margin: adaptSize(12),
-          background: '#FFFFFF',
+          background: colors.surface,
           borderRadius: adaptSize(15),
           display: 'grid',
           gridTemplateColumns: 'repeat(3, 1fr)',

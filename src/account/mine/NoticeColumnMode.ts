@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readString } from '@/services/json';
+import { isJsonObject, readInt, readString } from '@/core/json';
 
 /** One notice column of the member's notices, with its unread count. */
 export class NoticeColumnMode {

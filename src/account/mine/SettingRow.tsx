@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export interface SettingRowProps {
   label: string;
@@ -39,9 +40,9 @@ export function SettingRow({
         alignItems: 'center',
         justifyContent: 'space-between',
         border: 'none',
-        borderBottom: divider ? '1px solid #EEEEEE' : 'none',
-        background: '#FFFFFF',
-        color: '#333333',
+        borderBottom: divider ? `1px solid ${colors.divider}` : 'none',
+        background: colors.surface,
+        color: colors.text,
         fontSize: adaptSize(15),
         textAlign: 'left',
         cursor: 'pointer',

@@ -2,17 +2,18 @@
  * What the settings page does with the account as a whole: log out, cancel the account, unbind
  * WeChat, and call the customer-service line.
  */
+
+import { AccountApi } from '@/account/AccountApi';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
 import { clearStoredToken } from '@/account/userStore';
 import { weChatAuth } from '@/account/wechat/weChatAuth';
-import { container } from '@/app/container';
-import { JumpFlag, openPage } from '@/app/navigator';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { dialPhone } from '@/platform/urlLauncher';
-import { MainApi } from '@/services/api/MainApi';
 import { handleRequestError } from '@/services/api/requestErrors';
-import { isEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
 import { Prefs } from '@/services/prefs';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { showToast } from '@/widgets/toast';
@@ -43,7 +44,7 @@ export async function logout(): Promise<void> {
   const controller = users();
   const loading = showLoading('正在退出登录...');
   try {
-    await MainApi.instance.putUsersPushToken(controller.token, '');
+    await AccountApi.instance.putUsersPushToken(controller.token, '');
   } catch (error) {
     debugPrint(`logout: the push registration stays: ${String(error)}`);
   }
@@ -69,7 +70,7 @@ export async function cancelAccount(): Promise<boolean> {
   const loading = showLoading('正在注销/删除个人信息...');
   let cancelled = false;
   try {
-    cancelled = await MainApi.instance.deleteCancelAccount(controller.token);
+    cancelled = await AccountApi.instance.deleteCancelAccount(controller.token);
   } catch (error) {
     loading.dismiss();
     handleRequestError(error);
@@ -102,7 +103,7 @@ export async function unbindWeChatFromSettings(): Promise<void> {
   const loading = showLoading('正在解除绑定...');
   let done = false;
   try {
-    done = await MainApi.instance.putUsers({ jwt: user.jwt, wxOpenId: '' });
+    done = await AccountApi.instance.putUsers({ jwt: user.jwt, wxOpenId: '' });
   } catch (error) {
     handleRequestError(error);
   }
@@ -140,7 +141,7 @@ export async function bindWeChatFromSettings(code: string): Promise<boolean> {
   const controller = users();
   let openid = '';
   try {
-    openid = await MainApi.instance.putUsersWechatChange(
+    openid = await AccountApi.instance.putUsersWechatChange(
       code,
       controller.currentUser()?.jwt ?? controller.token,
     );

@@ -1,9 +1,11 @@
 /** What the member centre's entries and its role switch do. */
+
+import { runReminders } from '@/account/featureSlots';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
-import { showReminders } from '@/app/reminders';
+import { container } from '@/core/container';
+import { openPage } from '@/core/navigator';
+import { colors } from '@/widgets/theme';
 import type { BadgeCountController } from './BadgeCountController';
 
 /** The routes of the entries that open their page directly. */
@@ -31,7 +33,9 @@ export function showsRoleSwitch(user: User | undefined): boolean {
 
 /** The switch's text and colour for a role: role 0 switches to the teacher view. */
 export function roleSwitchLook(role: number | null | undefined): { text: string; color: string } {
-  return role === 0 ? { text: '切换成老师', color: '#4CAF50' } : { text: '切换成家长', color: '#4886FF' };
+  return role === 0
+    ? { text: '切换成老师', color: colors.success }
+    : { text: '切换成家长', color: colors.parentBlue };
 }
 
 /**
@@ -46,5 +50,5 @@ export async function switchRole(badge: BadgeCountController | undefined): Promi
   user.role = user.role === 0 ? 1 : 0;
   users.saveUser(user);
   await badge?.countUnreadNotices();
-  await showReminders();
+  await runReminders();
 }

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 
 /** The maker's contact and registration details shown on the settings and about pages. */
 export const serviceInfo = config.service;

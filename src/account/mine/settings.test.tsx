@@ -15,7 +15,7 @@ import {
   routeEntries,
   routeStack,
   whenPagesSettled,
-} from '@/app/navigator';
+} from '@/core/navigator';
 import type { MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';

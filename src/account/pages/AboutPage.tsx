@@ -7,13 +7,14 @@ import { useEffect, useState } from 'react';
 import { dialServicePhone } from '@/account/mine/accountActions';
 import { SettingRow } from '@/account/mine/SettingRow';
 import { serviceInfo } from '@/account/mine/serviceInfo';
-import { agreementUrl } from '@/app/ConsentDialog';
-import { openPage } from '@/app/navigator';
+import { debugPrint } from '@/core/log';
+import { openPage } from '@/core/navigator';
 import { packageInfoPlatform } from '@/platform/packageInfo';
-import { debugPrint } from '@/services/log';
+import { agreementUrl } from '@/services/agreements';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The version line: "版本号 v" and the version; none while the version is unknown or empty. */
 export function versionLine(version: string | null | undefined): string | null {
@@ -47,9 +48,9 @@ const AboutPage = observer(function AboutPage() {
   return (
     <div
       data-testid="about-page"
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
-      <CommonAppBar title="关于" backgroundColor="#FFFFFF" />
+      <CommonAppBar title="关于" backgroundColor={colors.surface} />
       <div
         style={{
           height: adaptSize(300),
@@ -65,17 +66,17 @@ const AboutPage = observer(function AboutPage() {
           alt="Kavonti"
           style={{ width: logo, height: logo, borderRadius: adaptSize(15), objectFit: 'cover' }}
         />
-        <div style={{ marginTop: adaptSize(12), fontSize: adaptSize(18), color: '#000000' }}>Kavonti</div>
+        <div style={{ marginTop: adaptSize(12), fontSize: adaptSize(18), color: colors.black }}>Kavonti</div>
         {line !== null && (
           <div
             data-testid="about-version"
-            style={{ marginTop: adaptSize(6), fontSize: adaptSize(14), color: '#666666' }}
+            style={{ marginTop: adaptSize(6), fontSize: adaptSize(14), color: colors.textSecondary }}
           >
             {line}
           </div>
         )}
       </div>
-      <div style={{ height: 1, background: '#EEEEEE' }} />
+      <div style={{ height: 1, background: colors.divider }} />
       <SettingRow
         label="隐私政策"
         onTap={() =>
@@ -93,7 +94,7 @@ const AboutPage = observer(function AboutPage() {
           padding: `${adaptSize(20)}px 0`,
           textAlign: 'center',
           fontSize: adaptSize(11),
-          color: '#999999',
+          color: colors.textTertiary,
           lineHeight: 1.6,
         }}
       >

@@ -5,12 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { BabyInfoController } from '@/account/babies/BabyInfoController';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import type { TextController } from '@/widgets/inputs/TextController';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The route's builder: the form's controller, starting from the route's child and action. */
 export function bind(args: unknown): void {
@@ -23,7 +24,7 @@ export const BABY_INFO_NOTE =
 function Row({ label, children, onTap }: { label: string; children: ReactNode; onTap?: () => void }) {
   const content = (
     <>
-      <span style={{ flexShrink: 0, width: adaptSize(80), color: '#333333' }}>{label}</span>
+      <span style={{ flexShrink: 0, width: adaptSize(80), color: colors.text }}>{label}</span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>{children}</span>
     </>
   );
@@ -34,9 +35,9 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'center',
-    background: '#FFFFFF',
+    background: colors.surface,
     border: 'none',
-    borderBottom: '1px solid #EDEDED',
+    borderBottom: `1px solid ${colors.dividerSoft}`,
     fontSize: adaptSize(14),
     textAlign: 'left',
     font: 'inherit',
@@ -73,7 +74,7 @@ const TextField = observer(function TextField({
         outline: 'none',
         background: 'transparent',
         fontSize: adaptSize(14),
-        color: '#333333',
+        color: colors.text,
         padding: 0,
       }}
     />
@@ -83,7 +84,7 @@ const TextField = observer(function TextField({
 function ChosenValue({ text, testId }: { text: string; testId: string }) {
   return (
     <>
-      <span data-testid={testId} style={{ flex: 1, color: '#333333' }}>
+      <span data-testid={testId} style={{ flex: 1, color: colors.text }}>
         {text}
       </span>
       <AppIcon name="arrow_right" width={adaptSize(8)} height={adaptSize(14)} />
@@ -106,15 +107,15 @@ const BabyInfoPage = observer(function BabyInfoPage() {
   const picture = controller.shownPicture;
   const frame = adaptSize(60);
   return (
-    <div data-testid="baby-info-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title={controller.title} backgroundColor="#FFFFFF" />
+    <div data-testid="baby-info-page" style={{ minHeight: '100%', background: colors.background }}>
+      <CommonAppBar title={controller.title} backgroundColor={colors.surface} />
       <div
         style={{
-          background: '#FFFFFF',
+          background: colors.surface,
           display: 'flex',
           justifyContent: 'center',
           padding: `${adaptSize(15)}px 0`,
-          borderBottom: '1px solid #EDEDED',
+          borderBottom: `1px solid ${colors.dividerSoft}`,
         }}
       >
         <button
@@ -127,11 +128,11 @@ const BabyInfoPage = observer(function BabyInfoPage() {
             height: frame,
             padding: 0,
             boxSizing: 'border-box',
-            border: '1px solid #999999',
+            border: `1px solid ${colors.textTertiary}`,
             borderRadius: adaptSize(32),
             overflow: 'hidden',
-            background: '#FFFFFF',
-            color: '#999999',
+            background: colors.surface,
+            color: colors.textTertiary,
             fontSize: adaptSize(12),
             cursor: 'pointer',
           }}
@@ -173,7 +174,7 @@ const BabyInfoPage = observer(function BabyInfoPage() {
         style={{
           margin: 0,
           padding: `${adaptSize(15)}px`,
-          color: '#999999',
+          color: colors.textTertiary,
           fontSize: adaptSize(12),
           lineHeight: 1.6,
         }}
@@ -197,8 +198,8 @@ const BabyInfoPage = observer(function BabyInfoPage() {
             height: adaptSize(40),
             border: 'none',
             borderRadius: adaptSize(20),
-            background: '#FDB10A',
-            color: '#FFFFFF',
+            background: colors.brandSave,
+            color: colors.onColor,
             fontSize: adaptSize(15),
             cursor: 'pointer',
           }}

@@ -6,12 +6,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BabyInfoCard } from '@/account/babies/BabyInfoCard';
 import { BabyListAction, BabyListPageState } from '@/account/babies/BabyListPageState';
-import { useRoute } from '@/app/navigator';
+import { useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { EmptyView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export const CHOOSE_NOTICE_TEXT =
   '        为了保障您的孩子的学习权益，需要提供真实准确的宝贝信息，宝贝信息将作为教育机构提供服务的重要依据，否则由此造成的一切后果均由会员本人承当。';
@@ -21,7 +22,7 @@ function showChooseNotice(): Promise<unknown> {
     <MessageDialog
       title="请选择就读宝贝"
       contentWidget={
-        <div style={{ whiteSpace: 'pre-wrap', color: '#333333', fontSize: adaptSize(13), lineHeight: 1.5 }}>
+        <div style={{ whiteSpace: 'pre-wrap', color: colors.text, fontSize: adaptSize(13), lineHeight: 1.5 }}>
           {CHOOSE_NOTICE_TEXT}
         </div>
       }
@@ -43,9 +44,9 @@ const BabyListPage = observer(function BabyListPage() {
   return (
     <div
       data-testid="baby-list-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <CommonAppBar title={state.title} backgroundColor="#FFFFFF" />
+      <CommonAppBar title={state.title} backgroundColor={colors.surface} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
           controller={state.refresh}
@@ -75,8 +76,8 @@ const BabyListPage = observer(function BabyListPage() {
             height: 50,
             border: 'none',
             borderRadius: 25,
-            background: '#FEBD00',
-            color: '#FFFFFF',
+            background: colors.brand,
+            color: colors.onColor,
             fontSize: adaptSize(16),
             cursor: 'pointer',
           }}

@@ -8,10 +8,11 @@ import { LoginSubmitButton } from '@/account/sms/LoginSubmitButton';
 import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { BindPhonePageState } from '@/account/wechat/BindPhonePageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The route's builder: the page's state, with the route's open id. */
 export function bind(args: unknown): void {
@@ -23,8 +24,8 @@ const BindPhonePage = observer(function BindPhonePage() {
   const codeInput = useRef<HTMLInputElement>(null);
 
   return (
-    <div data-testid="bind-phone-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title="用户绑定" backgroundColor="#FFFFFF" />
+    <div data-testid="bind-phone-page" style={{ minHeight: '100%', background: colors.background }}>
+      <CommonAppBar title="用户绑定" backgroundColor={colors.surface} />
       <div
         style={{
           height: adaptSize(150),
@@ -32,7 +33,7 @@ const BindPhonePage = observer(function BindPhonePage() {
           padding: `${adaptSize(20)}px ${adaptSize(20)}px 0`,
           fontSize: adaptSize(14),
           lineHeight: 1.6,
-          color: '#333333',
+          color: colors.text,
           whiteSpace: 'pre-wrap',
         }}
       >
@@ -64,7 +65,7 @@ const BindPhonePage = observer(function BindPhonePage() {
           style={{
             marginTop: adaptSize(15),
             fontSize: adaptSize(12),
-            color: '#9E9E9E',
+            color: colors.textMuted,
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -6,11 +6,12 @@ import { useState } from 'react';
 import { BIND_OK, BindOrgController } from '@/account/bindOrg/BindOrgController';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/app/container';
-import { back, useController } from '@/app/navigator';
-import { isEmptyText } from '@/services/format';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { useCloseThisPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 /** The route's builder: the page's controller, starting from the stored institution's name. */
@@ -21,21 +22,22 @@ export function bind(_args: unknown): void {
 const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
   const controller = useController(BindOrgController);
   const [typedCode, setTypedCode] = useState('');
+  const closeThisPage = useCloseThisPage();
   const current = controller.currentOrgText;
 
   const confirm = () =>
     void controller.bindOrgCode(typedCode, (result) => {
-      if (result === BIND_OK) showToast('更改绑定成功', () => back());
+      if (result === BIND_OK) showToast('更改绑定成功', () => closeThisPage());
     });
 
   return (
-    <div data-testid="change-bind-org-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <CommonAppBar title="更改绑定机构" backgroundColor="#FFFFFF" />
+    <div data-testid="change-bind-org-page" style={{ minHeight: '100%', background: colors.surface }}>
+      <CommonAppBar title="更改绑定机构" backgroundColor={colors.surface} />
       <div
         style={{
           padding: `${adaptSize(20)}px ${adaptSize(20)}px 0`,
           fontSize: adaptSize(14),
-          color: '#333333',
+          color: colors.text,
         }}
       >
         <div>
@@ -55,7 +57,7 @@ const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
               flex: 1,
               minWidth: 0,
               height: adaptSize(36),
-              border: '1px solid #E5E5E5',
+              border: `1px solid ${colors.border}`,
               borderRadius: adaptSize(5),
               padding: `0 ${adaptSize(10)}px`,
               fontSize: adaptSize(14),
@@ -73,8 +75,8 @@ const ChangeBindOrgPage = observer(function ChangeBindOrgPage() {
               height: adaptSize(35),
               borderRadius: adaptSize(15),
               border: 'none',
-              background: '#FEA604',
-              color: '#FFFFFF',
+              background: colors.brandDeep,
+              color: colors.onColor,
               fontSize: adaptSize(15),
             }}
           >

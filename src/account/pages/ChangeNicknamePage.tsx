@@ -1,10 +1,11 @@
 /** "/userInfo/changeNickName" (更改昵称): one field with the nickname, and "保存" once it was changed. */
 import { observer } from 'mobx-react-lite';
 import { ChangeNicknamePageState } from '@/account/profile/ChangeNicknamePageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The route's builder: the page's state, starting from the stored nickname. */
 export function bind(_args: unknown): void {
@@ -15,10 +16,10 @@ const ChangeNicknamePage = observer(function ChangeNicknamePage() {
   const state = useController(ChangeNicknamePageState);
   const enabled = state.modified && !state.saving;
   return (
-    <div data-testid="change-nickname-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
+    <div data-testid="change-nickname-page" style={{ minHeight: '100%', background: colors.background }}>
       <CommonAppBar
         title="更改昵称"
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.surface}
         showBottomBorder
         actions={[
           <button
@@ -31,14 +32,14 @@ const ChangeNicknamePage = observer(function ChangeNicknamePage() {
               background: 'transparent',
               padding: `0 ${adaptSize(15)}px`,
               fontSize: adaptSize(15),
-              color: enabled ? '#FEA604' : '#BBBBBB',
+              color: enabled ? colors.brandDeep : colors.textPlaceholder,
             }}
           >
             保存
           </button>,
         ]}
       />
-      <div style={{ marginTop: adaptSize(10), background: '#FFFFFF', padding: `0 ${adaptSize(15)}px` }}>
+      <div style={{ marginTop: adaptSize(10), background: colors.surface, padding: `0 ${adaptSize(15)}px` }}>
         <input
           aria-label="昵称"
           type="text"
@@ -51,7 +52,7 @@ const ChangeNicknamePage = observer(function ChangeNicknamePage() {
             outline: 'none',
             background: 'transparent',
             fontSize: adaptSize(15),
-            color: '#333333',
+            color: colors.text,
             padding: 0,
           }}
         />

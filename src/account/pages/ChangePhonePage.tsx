@@ -4,11 +4,11 @@ import { useRef } from 'react';
 import { ChangePhonePageState } from '@/account/profile/ChangePhonePageState';
 import { PhoneField } from '@/account/sms/PhoneField';
 import { SmsCodeField } from '@/account/sms/SmsCodeField';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 
 /** The route's builder: the page's state with its own SMS-code controller. */
 export function bind(_args: unknown): void {
@@ -20,8 +20,8 @@ const ChangePhonePage = observer(function ChangePhonePage() {
   const codeInput = useRef<HTMLInputElement>(null);
   const enabled = state.canSubmit && !state.submitting;
   return (
-    <div data-testid="change-phone-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <CommonAppBar title="更改绑定手机" backgroundColor="#FFFFFF" showBottomBorder />
+    <div data-testid="change-phone-page" style={{ minHeight: '100%', background: colors.surface }}>
+      <CommonAppBar title="更改绑定手机" backgroundColor={colors.surface} showBottomBorder />
       <div style={{ padding: `${adaptSize(20)}px ${adaptSize(30)}px 0` }}>
         <PhoneField
           label="新手机号码"
@@ -44,9 +44,9 @@ const ChangePhonePage = observer(function ChangePhonePage() {
             height: adaptSize(35),
             borderRadius: adaptSize(15),
             border: 'none',
-            color: '#FFFFFF',
+            color: colors.onColor,
             fontSize: adaptSize(15),
-            background: argbColor(state.canSubmit ? 0xffffcd01 : 0x8ffdb10a),
+            background: state.canSubmit ? colors.brandBright : colors.brandDisabled,
           }}
         >
           确认

@@ -9,13 +9,13 @@ import { PASSWORD_LENGTH_TOAST, PASSWORD_NOT_SET_TOAST } from '@/account/parentM
 import { PARENT_PASSWORD } from '@/account/parentMode/passwordDigest';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { back, JumpFlag, openPage, useRoute } from '@/app/navigator';
-import { readInt } from '@/services/json';
+import { container } from '@/core/container';
+import { readInt } from '@/core/json';
+import { back, JumpFlag, openPage, useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 const RULES = [
@@ -88,8 +88,8 @@ const orangeButton = (): CSSProperties => ({
   height: adaptSize(35),
   borderRadius: adaptSize(15),
   border: 'none',
-  background: argbColor(0xfffea604),
-  color: '#FFFFFF',
+  background: colors.brandDeep,
+  color: colors.onColor,
   fontSize: adaptSize(15),
 });
 
@@ -102,7 +102,7 @@ const ChildModePage = observer(function ChildModePage() {
   const input = useRef<PasscodeInputHandle>(null);
   void users.version;
   const hasPassword = session.hasParentPassword();
-  const line: CSSProperties = { color: '#333333', fontSize: adaptSize(14), marginBottom: adaptSize(5) };
+  const line: CSSProperties = { color: colors.text, fontSize: adaptSize(14), marginBottom: adaptSize(5) };
 
   const confirm = async () => {
     if (busy) return;
@@ -115,8 +115,8 @@ const ChildModePage = observer(function ChildModePage() {
   };
 
   return (
-    <div data-testid="child-mode-page" style={{ minHeight: '100%', background: '#FFFFFF' }}>
-      <CommonAppBar title={childModeTitle(route.arguments)} backgroundColor="#FFFFFF" />
+    <div data-testid="child-mode-page" style={{ minHeight: '100%', background: colors.surface }}>
+      <CommonAppBar title={childModeTitle(route.arguments)} backgroundColor={colors.surface} />
       <div style={{ padding: `${adaptSize(30)}px ${adaptSize(20)}px 0` }}>
         {RULES.map((rule) => (
           <div key={rule} style={line}>
@@ -139,14 +139,14 @@ const ChildModePage = observer(function ChildModePage() {
           </button>
         ) : (
           <>
-            <div style={{ color: '#333333', fontSize: adaptSize(15) }}>请输入四位家长密码</div>
+            <div style={{ color: colors.text, fontSize: adaptSize(15) }}>请输入四位家长密码</div>
             <div style={{ height: adaptSize(10) }} />
             <PasscodeInput value={text} onChange={setText} handle={input} />
             <div
               style={{
                 alignSelf: 'stretch',
                 marginTop: adaptSize(20),
-                color: '#9E9E9E',
+                color: colors.textMuted,
                 fontSize: adaptSize(12),
               }}
             >

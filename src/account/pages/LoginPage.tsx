@@ -12,34 +12,28 @@ import { SmsCodeField } from '@/account/sms/SmsCodeField';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { ThirdPartyLoginSection } from '@/account/wechat/ThirdPartyLoginRow';
-import { config } from '@/app/config';
-import { openPage } from '@/app/navigator';
-import { registerWeChat } from '@/app/wechat';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
+import { agreementUrl } from '@/services/agreements';
+import { registerWeChat } from '@/services/wechat';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
 import { adaptSize } from '@/widgets/scale';
-
-/** The address of an agreement page on the release host. */
-export function agreementUrl(path: AgreementPath): string {
-  return encodeURI(`${config.releaseHost}${path}`);
-}
-
-type AgreementPath = 'static/user_agreement.htm' | 'static/privacy_agreement.htm';
+import { colors } from '@/widgets/theme';
 
 /** A bold blue link that opens an agreement in the in-app web page. */
-function AgreementLink({ title, path }: { title: string; path: AgreementPath }) {
+function AgreementLink({ title, kind }: { title: string; kind: 'user' | 'privacy' }) {
   return (
     <button
       type="button"
-      onClick={() => void openPage('/html', { arguments: { url: agreementUrl(path), title } })}
+      onClick={() => void openPage('/html', { arguments: { url: agreementUrl(kind), title } })}
       style={{
         border: 'none',
         background: 'transparent',
         padding: 0,
         font: 'inherit',
         fontWeight: 700,
-        color: '#1677FF',
+        color: colors.link,
       }}
     >
       《{title}》
@@ -59,7 +53,7 @@ function Avatar() {
     <img
       src={user.avatar ?? ''}
       alt="头像"
-      style={{ ...box, borderRadius: adaptSize(hasAvatar ? 100 : 30), background: '#EEEEEE' }}
+      style={{ ...box, borderRadius: adaptSize(hasAvatar ? 100 : 30), background: colors.divider }}
     />
   );
 }
@@ -83,18 +77,18 @@ const LoginPage = observer(function LoginPage() {
           document.activeElement.blur();
         }
       }}
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
       <CommonAppBar
         title="登录/注册"
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.surface}
         showBack={false}
         actions={[
           <button
             key="guest"
             type="button"
             onClick={continueAsGuest}
-            style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: '#333333' }}
+            style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: colors.text }}
           >
             暂时不注册
           </button>,
@@ -106,7 +100,12 @@ const LoginPage = observer(function LoginPage() {
         <Avatar />
         {showName && (
           <div
-            style={{ marginTop: adaptSize(10), color: '#000000', fontSize: adaptSize(15), letterSpacing: 5 }}
+            style={{
+              marginTop: adaptSize(10),
+              color: colors.black,
+              fontSize: adaptSize(15),
+              letterSpacing: 5,
+            }}
           >
             Kavonti
           </div>
@@ -135,7 +134,7 @@ const LoginPage = observer(function LoginPage() {
             flexWrap: 'wrap',
             marginTop: adaptSize(15),
             fontSize: adaptSize(12),
-            color: '#666666',
+            color: colors.textSecondary,
           }}
         >
           <Checkbox
@@ -145,15 +144,15 @@ const LoginPage = observer(function LoginPage() {
             aria-label="同意用户协议和隐私政策"
           />
           <span>我已阅读并同意</span>
-          <AgreementLink title="用户协议" path="static/user_agreement.htm" />
+          <AgreementLink title="用户协议" kind="user" />
           <span>、</span>
-          <AgreementLink title="隐私政策" path="static/privacy_agreement.htm" />
+          <AgreementLink title="隐私政策" kind="privacy" />
         </div>
         <div
           style={{
             marginTop: adaptSize(15),
             fontSize: adaptSize(12),
-            color: '#9E9E9E',
+            color: colors.textMuted,
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -16,10 +16,11 @@ import {
 } from '@/account/mine/accountActions';
 import { SettingRow } from '@/account/mine/SettingRow';
 import { serviceInfo } from '@/account/mine/serviceInfo';
-import { openPage } from '@/app/navigator';
+import { openPage } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The WeChat dialog: bind when nothing is bound; replace or remove a binding otherwise. */
 export function showWeChatDialog(signal?: AbortSignal): Promise<unknown> {
@@ -46,7 +47,7 @@ export function showCancelAccountDialog(): Promise<unknown> {
     contentWidget: (
       <div
         data-testid="cancel-account-text"
-        style={{ textAlign: 'left', color: '#333333', fontSize: adaptSize(13), lineHeight: 1.5 }}
+        style={{ textAlign: 'left', color: colors.text, fontSize: adaptSize(13), lineHeight: 1.5 }}
       >
         {CANCEL_ACCOUNT_MESSAGE}
       </div>
@@ -65,8 +66,8 @@ const SettingPage = observer(function SettingPage() {
   const [closing] = useState(() => new AbortController());
   useEffect(() => () => closing.abort(), [closing]);
   return (
-    <div data-testid="setting-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title="设置" backgroundColor="#FFFFFF" />
+    <div data-testid="setting-page" style={{ minHeight: '100%', background: colors.background }}>
+      <CommonAppBar title="设置" backgroundColor={colors.surface} />
       <div style={{ height: adaptSize(10) }} />
       <SettingRow label="更改手机号" onTap={() => void openPage('/userInfo/changePhone')} />
       <SettingRow label="更改绑定微信" onTap={() => void showWeChatDialog(closing.signal)} />
@@ -83,8 +84,8 @@ const SettingPage = observer(function SettingPage() {
           width: '100%',
           height: adaptSize(45),
           border: 'none',
-          background: '#FFFFFF',
-          color: '#333333',
+          background: colors.surface,
+          color: colors.text,
           fontSize: adaptSize(15),
           textAlign: 'center',
           cursor: 'pointer',

@@ -1,18 +1,19 @@
 /** "/set/unregister": what cancelling the account means. It cancels nothing itself. */
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 export default function UnregisterPage() {
   return (
-    <div data-testid="unregister-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title="账户注销" backgroundColor="#FFFFFF" />
+    <div data-testid="unregister-page" style={{ minHeight: '100%', background: colors.background }}>
+      <CommonAppBar title="账户注销" backgroundColor={colors.surface} />
       <div
         style={{
           margin: adaptSize(15),
           padding: adaptSize(15),
-          background: '#FFFFFF',
+          background: colors.surface,
           borderRadius: adaptSize(10),
-          color: '#333333',
+          color: colors.text,
           fontSize: adaptSize(14),
           lineHeight: 1.8,
         }}

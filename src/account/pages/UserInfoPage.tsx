@@ -5,13 +5,14 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { UserInfoPageState, type UserInfoRow } from '@/account/profile/UserInfoPageState';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
-import { isNotEmptyText } from '@/services/format';
+import { container } from '@/core/container';
+import { isNotEmptyText } from '@/core/format';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
 import { sharedTextStyle } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 
 /** The route's builder: the page's state. */
 export function bind(_args: unknown): void {
@@ -44,7 +45,7 @@ function RowValue({ row }: { row: UserInfoRow }) {
 function InfoRow({ row, onTap }: { row: UserInfoRow; onTap: () => void }) {
   const content = (
     <>
-      <span style={{ fontSize: adaptSize(15), color: '#333333', flexShrink: 0 }}>{row.label}</span>
+      <span style={{ fontSize: adaptSize(15), color: colors.text, flexShrink: 0 }}>{row.label}</span>
       <span style={{ flex: 1 }} />
       <RowValue row={row} />
       {row.tappable && (
@@ -60,9 +61,9 @@ function InfoRow({ row, onTap }: { row: UserInfoRow; onTap: () => void }) {
     minHeight: adaptSize(row.label === '头像' ? 70 : 50),
     boxSizing: 'border-box' as const,
     padding: `${adaptSize(8)}px ${adaptSize(15)}px`,
-    background: '#FFFFFF',
+    background: colors.surface,
     border: 'none',
-    borderBottom: '1px solid #EEEEEE',
+    borderBottom: `1px solid ${colors.divider}`,
     textAlign: 'left' as const,
     font: 'inherit',
   };
@@ -80,8 +81,8 @@ function InfoRow({ row, onTap }: { row: UserInfoRow; onTap: () => void }) {
 const UserInfoPage = observer(function UserInfoPage() {
   const state = useController(UserInfoPageState);
   return (
-    <div data-testid="user-info-page" style={{ minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title="个人信息" backgroundColor="#FFFFFF" />
+    <div data-testid="user-info-page" style={{ minHeight: '100%', background: colors.background }}>
+      <CommonAppBar title="个人信息" backgroundColor={colors.surface} />
       <div style={{ height: adaptSize(10) }} />
       {state.rows.map((row) => (
         <Fragment key={row.label}>

@@ -7,11 +7,11 @@ import {
   useRef,
 } from 'react';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 
 /** The number of cells of the parent-password input. */
 export const PASSCODE_LENGTH = 4;
-const BORDER_COLOR = argbColor(0xfffea604);
+const BORDER_COLOR = colors.brandDeep;
 
 export interface PasscodeInputHandle {
   focus(): void;
@@ -73,12 +73,12 @@ export function PasscodeInput({
     height: adaptSize(cellHeight),
     borderRadius: adaptSize(radius),
     border: `${index === chars.length ? 2.5 : 0.5}px solid ${BORDER_COLOR}`,
-    background: '#FFFFFF',
+    background: colors.surface,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: adaptSize(fontSize),
-    color: '#333333',
+    color: colors.text,
   });
 
   return (

@@ -1,5 +1,5 @@
-import { isNotEmptyText } from '@/services/format';
-import { isJsonObject, readInt, readString } from '@/services/json';
+import { isNotEmptyText } from '@/core/format';
+import { isJsonObject, readInt, readString } from '@/core/json';
 import { digestPassword } from './passwordDigest';
 
 const nul = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));

@@ -4,9 +4,10 @@
  */
 import { useState } from 'react';
 import { SessionService } from '@/account/SessionService';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { PasscodeInput } from './PasscodeInput';
 import { PARENT_PASSWORD } from './passwordDigest';
@@ -71,7 +72,7 @@ function ParentGateDialog({ close }: { close: (result: boolean) => void }) {
           data-testid="parent-gate"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
-          <div style={{ color: '#333333', fontSize: adaptSize(13), lineHeight: 1.5 }}>{GATE_TEXT}</div>
+          <div style={{ color: colors.text, fontSize: adaptSize(13), lineHeight: 1.5 }}>{GATE_TEXT}</div>
           <div style={{ height: adaptSize(10) }} />
           <PasscodeInput
             value={text}

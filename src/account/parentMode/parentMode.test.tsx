@@ -6,8 +6,8 @@ import { childModeTitle, enterChildMode, setParentPasswordOnPage } from '@/accou
 import type { SessionService } from '@/account/SessionService';
 import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
-import { JumpFlag, openPage, resetNavigatorForTests, routeEntries, routeStack } from '@/app/navigator';
 import { showParentPasswordGate as gateOfTheIndexPage } from '@/app/parentGate';
+import { JumpFlag, openPage, resetNavigatorForTests, routeEntries, routeStack } from '@/core/navigator';
 import type { MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { back } from '@/app/navigator';
-import { MainApi } from '@/services/api/MainApi';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { back } from '@/core/navigator';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
-import { isEmptyText } from '@/services/format';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
 
@@ -65,7 +65,7 @@ export class ChangeNicknamePageState implements PageLoadingHolder {
     this.page.showLoading('正在修改...');
     let accepted = false;
     try {
-      accepted = await MainApi.instance.putUsers({ jwt: this.users.currentUser()?.jwt, nickname });
+      accepted = await AccountApi.instance.putUsers({ jwt: this.users.currentUser()?.jwt, nickname });
     } catch (error) {
       handlePageRequestError(this, error);
     } finally {

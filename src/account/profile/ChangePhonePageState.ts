@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
 import { SmsCodeController } from '@/account/sms/SmsCodeController';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { JumpFlag, openPage } from '@/app/navigator';
-import { MainApi } from '@/services/api/MainApi';
+import { container } from '@/core/container';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -63,7 +63,7 @@ export class ChangePhonePageState implements PageLoadingHolder {
     this.page.showLoading('正在修改...');
     let accepted = false;
     try {
-      accepted = await MainApi.instance.putUsers({
+      accepted = await AccountApi.instance.putUsers({
         jwt: this.users.currentUser()?.jwt,
         account: newPhone,
         code: this.sms.code,

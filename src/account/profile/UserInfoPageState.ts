@@ -1,16 +1,16 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { weChatAuth } from '@/account/wechat/weChatAuth';
-import { container } from '@/app/container';
-import { openPage } from '@/app/navigator';
+import { container } from '@/core/container';
+import { isEmptyText, isNotEmptyText } from '@/core/format';
+import { openPage } from '@/core/navigator';
 import { pickPicture } from '@/media/photo/photoSlots';
 import { extensionOf, postFiles } from '@/media/upload';
 import { localFileName } from '@/platform/localFiles';
 import type { PhotoLimits } from '@/platform/photoPicker';
-import { MainApi } from '@/services/api/MainApi';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
-import { isEmptyText, isNotEmptyText } from '@/services/format';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -163,7 +163,7 @@ export class UserInfoPageState implements PageLoadingHolder {
     }
     let accepted = false;
     try {
-      accepted = await MainApi.instance.putUsers({ jwt: this.token, avatar: address });
+      accepted = await AccountApi.instance.putUsers({ jwt: this.token, avatar: address });
     } catch (error) {
       handlePageRequestError(this, error);
     }
@@ -218,7 +218,7 @@ export class UserInfoPageState implements PageLoadingHolder {
     this.lastWeChatCode = code;
     let openid = '';
     try {
-      openid = await MainApi.instance.putUsersWechatChange(code, this.token);
+      openid = await AccountApi.instance.putUsersWechatChange(code, this.token);
     } catch (error) {
       handlePageRequestError(this, error);
     }
@@ -237,7 +237,7 @@ export class UserInfoPageState implements PageLoadingHolder {
       this.page.showLoading('正在解除绑定...');
       let accepted = false;
       try {
-        accepted = await MainApi.instance.putUsers({ jwt: this.token, wxOpenId: '' });
+        accepted = await AccountApi.instance.putUsers({ jwt: this.token, wxOpenId: '' });
       } catch (error) {
         handlePageRequestError(this, error);
       }

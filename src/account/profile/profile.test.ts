@@ -6,16 +6,16 @@ import { issueWeChatCode } from '@dev/fake-backend/handlers/wechat';
 import { act } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
-import { container, type Key } from '@/app/container';
-import { back, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/app/navigator';
+import { container, type Key } from '@/core/container';
+import { back, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { showPermissionNotice } from '@/media/permission';
 import { type ImageSourceChoice, showImageSourceSheet } from '@/media/photo/imageSourceSheet';
 import { registerLocalFile } from '@/platform/localFiles';
 import { FakePhotoPicker, photoPickerPlatform } from '@/platform/photoPicker';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
-import { MainApi } from '@/services/api/MainApi';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
@@ -343,7 +343,7 @@ describe('the change-phone page', () => {
   it('a change leads to the login page with nothing to go back to, the token kept', async () => {
     const state = await openState('/userInfo/changePhone', ChangePhonePageState);
     state.setNewPhone('13900000009');
-    await MainApi.instance.postSms('13900000009');
+    await AccountApi.instance.postSms('13900000009');
     state.sms.setCode(issuedSmsCode(fakeStore, '13900000009') ?? '');
     await state.submitPhoneChange();
     expect(users.currentUser()).toMatchObject({ account: '13900000009', jwt: SEED.parent.token });

@@ -1,9 +1,9 @@
+import { AccountApi } from '@/account/AccountApi';
 import type { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { MainApi } from '@/services/api/MainApi';
+import { container } from '@/core/container';
+import { isNotEmptyText } from '@/core/format';
 import { handleRequestError } from '@/services/api/requestErrors';
-import { isNotEmptyText } from '@/services/format';
 import { showToast } from '@/widgets/toast';
 
 /**
@@ -14,7 +14,7 @@ import { showToast } from '@/widgets/toast';
 export async function rebindWeChat(code: string, user: User): Promise<boolean> {
   let openid = '';
   try {
-    openid = await MainApi.instance.putUsersWechatChange(code, user.jwt);
+    openid = await AccountApi.instance.putUsersWechatChange(code, user.jwt);
   } catch (error) {
     handleRequestError(error);
   }

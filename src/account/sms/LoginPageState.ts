@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { MainApi } from '@/services/api/MainApi';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { showToast } from '@/widgets/toast';
@@ -53,7 +53,7 @@ export class LoginPageState implements PageLoadingHolder {
     try {
       let token: string | undefined;
       try {
-        token = await MainApi.instance.postUsers({ account: this.phoneText, code: this.sms.code ?? '' });
+        token = await AccountApi.instance.postUsers({ account: this.phoneText, code: this.sms.code ?? '' });
       } catch (error) {
         handlePageRequestError(this, error);
       }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 import type { SmsCodeController } from './SmsCodeController';
 
 export interface LoginSubmitButtonProps {
@@ -31,9 +31,9 @@ export const LoginSubmitButton = observer(function LoginSubmitButton({
         height: adaptSize(35),
         borderRadius: adaptSize(15),
         border: 'none',
-        color: '#FFFFFF',
+        color: colors.onColor,
         fontSize: adaptSize(15),
-        background: argbColor(enabled ? 0xffffcd01 : 0x8ffdb10a),
+        background: enabled ? colors.brandBright : colors.brandDisabled,
       }}
     >
       {confirm ? '确认' : '登陆/注册'}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { SmsCodeButtonState } from './SmsCodeButtonState';
 import type { SmsCodeController } from './SmsCodeController';
 
@@ -24,7 +25,7 @@ export const SmsCodeButton = observer(function SmsCodeButton({
         background: 'transparent',
         padding: `0 0 0 ${adaptSize(10)}px`,
         fontSize: adaptSize(14),
-        color: state.enabled ? '#FEA604' : '#9E9E9E',
+        color: state.enabled ? colors.brandDeep : colors.textMuted,
         whiteSpace: 'nowrap',
       }}
     >

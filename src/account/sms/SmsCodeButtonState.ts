@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import type { HttpError } from '@/services/api/HttpError';
-import { MainApi } from '@/services/api/MainApi';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { showToast } from '@/widgets/toast';
 import { isPhoneNumber, type SmsCodeController } from './SmsCodeController';
@@ -37,7 +37,7 @@ export class SmsCodeButtonState {
     this.setSending(true);
     let sent: boolean | undefined;
     try {
-      sent = await MainApi.instance.postSms(phone as string);
+      sent = await AccountApi.instance.postSms(phone as string);
     } catch (error) {
       showToast((error as HttpError).message);
     } finally {

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { isEmptyText } from '@/services/format';
+import { isEmptyText } from '@/core/format';
 
 /** A mobile number: a 1 followed by exactly ten digits. */
 export const PHONE_PATTERN = /^[1]\d{10}$/;

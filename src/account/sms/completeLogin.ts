@@ -1,8 +1,8 @@
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { JumpFlag, openPage } from '@/app/navigator';
-import { isEmptyText } from '@/services/format';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 
 /** The member-name prompt of a user without a nickname; completes when it has been closed. */

@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The row of a phone or code field: a line under it. */
 export const fieldRowStyle = (): CSSProperties => ({
   display: 'flex',
   alignItems: 'center',
   height: adaptSize(48),
-  borderBottom: '0.5px solid #E5E5E5',
+  borderBottom: `0.5px solid ${colors.border}`,
 });
 
 /** The text field inside such a row. */
@@ -18,7 +19,7 @@ export const fieldInputStyle = (): CSSProperties => ({
   outline: 'none',
   background: 'transparent',
   fontSize: adaptSize(15),
-  color: '#333333',
+  color: colors.text,
   padding: 0,
   WebkitTouchCallout: 'none',
 });

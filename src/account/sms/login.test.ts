@@ -4,11 +4,11 @@ import { DEMO_SMS_CODE, issuedSmsCode, SMS_CODE_TTL_MS } from '@dev/fake-backend
 import { waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import { User } from '@/account/User';
-import { resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
 import { NETWORK_TEXT } from '@/services/api/HttpError';
-import { MainApi } from '@/services/api/MainApi';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
@@ -28,7 +28,7 @@ const NEW_PHONE = '13912345678';
 async function filledIn(phone: string, code?: string): Promise<LoginPageState> {
   const state = new LoginPageState();
   state.setPhoneText(phone);
-  if (code === undefined) await MainApi.instance.postSms(phone);
+  if (code === undefined) await AccountApi.instance.postSms(phone);
   state.sms.setCode(code ?? issuedSmsCode(fakeStore, phone) ?? '');
   state.setAgreed(true);
   return state;
@@ -104,8 +104,8 @@ describe('login by SMS code', () => {
     ['the code sent to another number', '4321'],
   ])('%s is refused with the backend message and nothing is stored', async (_name, typed) => {
     const { users } = await startServices();
-    await MainApi.instance.postSms(SEED.teacher.account);
-    await MainApi.instance.postSms(NEW_PHONE);
+    await AccountApi.instance.postSms(SEED.teacher.account);
+    await AccountApi.instance.postSms(NEW_PHONE);
     for (const row of fakeStore.table('smsCodes')) row.code = row.account === NEW_PHONE ? '1234' : '4321';
     const state = await filledIn(NEW_PHONE, typed);
     await state.loginBySmsCode();

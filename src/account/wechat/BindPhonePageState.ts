@@ -1,15 +1,15 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { SessionService } from '@/account/SessionService';
 import { PHONE_MAX_LENGTH } from '@/account/sms/LoginPageState';
 import { SmsCodeController } from '@/account/sms/SmsCodeController';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/app/container';
-import { JumpFlag, openPage } from '@/app/navigator';
-import { MainApi } from '@/services/api/MainApi';
+import { container } from '@/core/container';
+import { isEmptyText } from '@/core/format';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
-import { isEmptyText } from '@/services/format';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
 import { showNicknameDialog } from './NicknameDialog';
@@ -66,7 +66,7 @@ export class BindPhonePageState implements PageLoadingHolder {
     try {
       let token: string | undefined;
       try {
-        token = await MainApi.instance.postUsers({
+        token = await AccountApi.instance.postUsers({
           account: this.phoneText,
           code: this.sms.code ?? '',
           ...(this.wxOpenId === undefined ? {} : { wxOpenId: this.wxOpenId }),

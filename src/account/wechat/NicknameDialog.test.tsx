@@ -4,8 +4,8 @@ import { issueWeChatCode } from '@dev/fake-backend/handlers/wechat';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import type { UserController } from '@/account/UserController';
-import { MainApi } from '@/services/api/MainApi';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -68,7 +68,7 @@ describe('the member name', () => {
 describe('the WeChat nickname', () => {
   /** Binds a WeChat account with this nickname to the seeded parent. */
   async function bindWeChat(nickname: string): Promise<void> {
-    await MainApi.instance.putUsersWechatChange(
+    await AccountApi.instance.putUsersWechatChange(
       issueWeChatCode(fakeStore, 'wx-parent', nickname),
       SEED.parent.token,
     );

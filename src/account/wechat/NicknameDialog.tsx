@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
-import { argbColor } from '@/widgets/textStyles';
+import { colors } from '@/widgets/theme';
 import { NicknameDialogController } from './NicknameDialogController';
 
 export const NicknameDialog = observer(function NicknameDialog({
@@ -35,18 +35,18 @@ export const NicknameDialog = observer(function NicknameDialog({
         maxWidth: `calc(100% - ${adaptSize(40)}px)`,
         margin: '0 auto',
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: colors.surface,
         borderRadius: adaptSize(15),
         padding: `${adaptSize(20)}px ${adaptSize(20)}px ${adaptSize(15)}px`,
       }}
     >
-      <div style={{ fontSize: adaptSize(14), color: '#333333', textAlign: 'center' }}>
+      <div style={{ fontSize: adaptSize(14), color: colors.text, textAlign: 'center' }}>
         为了方便您使用Kavonti，请填写会员名(昵称)
       </div>
       <div
         style={{
           marginTop: adaptSize(15),
-          border: '1px solid #DDDDDD',
+          border: `1px solid ${colors.borderInput}`,
           borderRadius: adaptSize(5),
           padding: `0 ${adaptSize(10)}px`,
         }}
@@ -68,7 +68,7 @@ export const NicknameDialog = observer(function NicknameDialog({
             outline: 'none',
             background: 'transparent',
             fontSize: adaptSize(14),
-            caretColor: argbColor(0xfffebd00),
+            caretColor: colors.brand,
             padding: 0,
           }}
         />
@@ -90,8 +90,8 @@ export const NicknameDialog = observer(function NicknameDialog({
             height: 30,
             borderRadius: adaptSize(15),
             border: 'none',
-            background: argbColor(0xfffebd00),
-            color: '#FFFFFF',
+            background: colors.brand,
+            color: colors.onColor,
             fontSize: adaptSize(14),
           }}
         >
@@ -111,12 +111,12 @@ export const NicknameDialog = observer(function NicknameDialog({
             background: 'transparent',
             padding: 0,
             fontSize: adaptSize(14),
-            color: '#333333',
+            color: colors.text,
           }}
         >
           <span>使用微信昵称</span>
           <span style={{ width: adaptSize(5) }} />
-          <AppIcon name="wechat" size={adaptSize(25)} color={argbColor(0xff4caf50)} />
+          <AppIcon name="wechat" size={adaptSize(25)} color={colors.success} />
         </button>
       </div>
     </div>

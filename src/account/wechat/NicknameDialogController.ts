@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
+import { isEmptyText, isNotEmptyText } from '@/core/format';
 import type { HttpError } from '@/services/api/HttpError';
-import { MainApi } from '@/services/api/MainApi';
-import { isEmptyText, isNotEmptyText } from '@/services/format';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { showToast } from '@/widgets/toast';
 
@@ -51,7 +51,7 @@ export class NicknameDialogController {
     this.setBusy(true);
     let accepted = false;
     try {
-      accepted = await MainApi.instance.putUsers({ jwt: this.users.currentUser()?.jwt, nickname });
+      accepted = await AccountApi.instance.putUsers({ jwt: this.users.currentUser()?.jwt, nickname });
     } catch (error) {
       showToast(messageOf(error));
     } finally {
@@ -75,7 +75,7 @@ export class NicknameDialogController {
     let nickname = '';
     try {
       const user = this.users.currentUser();
-      nickname = await MainApi.instance.getUsersWechat(user?.id, user?.jwt);
+      nickname = await AccountApi.instance.getUsersWechat(user?.id, user?.jwt);
     } catch (error) {
       showToast(messageOf(error));
     } finally {

@@ -5,13 +5,14 @@
 import { useEffect, useRef } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { startThirdPartyLogin, type ThirdPartyLoginKind } from './weChatLogin';
 
 function AppleGlyph() {
   return (
     <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#000000"
+        fill={colors.black}
         d="M16.4 12.6c0-2.4 2-3.5 2-3.6-1.1-1.6-2.8-1.8-3.4-1.8-1.4-.1-2.8.9-3.5.9-.7 0-1.8-.8-3-.8-1.6 0-3 .9-3.8 2.3-1.6 2.8-.4 6.9 1.2 9.2.8 1.1 1.7 2.3 2.9 2.3 1.2 0 1.6-.7 3-.7s1.8.7 3 .7c1.3 0 2.1-1.1 2.8-2.3.9-1.3 1.3-2.6 1.3-2.6s-2.5-1-2.5-3.6zM14.2 5.6c.6-.8 1.1-1.8 1-2.9-.9 0-2.1.6-2.7 1.4-.6.7-1.1 1.8-1 2.8 1 .1 2.1-.5 2.7-1.3z"
       />
     </svg>
@@ -49,7 +50,7 @@ export function ThirdPartyLoginRow({ onSelect, showApple = false }: ThirdPartyLo
             width: adaptSize(50),
             height: adaptSize(50),
             borderRadius: adaptSize(25),
-            border: '1px solid #CBCBCB',
+            border: `1px solid ${colors.borderStrong}`,
             background: 'transparent',
             display: 'inline-flex',
             alignItems: 'center',
@@ -87,7 +88,7 @@ export function ThirdPartyLoginSection({ agreed }: { agreed: boolean }) {
         padding: `${adaptSize(20)}px 0 ${adaptSize(30)}px`,
       }}
     >
-      <div style={{ fontSize: adaptSize(13), color: '#999999' }}>其他方式登录</div>
+      <div style={{ fontSize: adaptSize(13), color: colors.textTertiary }}>其他方式登录</div>
       <ThirdPartyLoginRow
         onSelect={(kind) =>
           void startThirdPartyLogin(kind, {

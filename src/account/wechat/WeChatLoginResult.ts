@@ -1,5 +1,5 @@
 import { maskToken } from '@/account/User';
-import { readString } from '@/services/json';
+import { readString } from '@/core/json';
 
 /**
  * What the backend gives for a WeChat authorisation code: a login token for a WeChat account that

@@ -4,9 +4,10 @@
  * that carries that state, while the request is pending, is taken, and only once. Every other
  * answer (another state, a late or repeated one, one of another kind) is ignored.
  */
+
+import { isNotEmptyText } from '@/core/format';
+import { debugPrint } from '@/core/log';
 import { type WeChatAnswer, wechatPlatform } from '@/platform/wechat';
-import { isNotEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
 
 /** The permission the app asks WeChat for. */
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';

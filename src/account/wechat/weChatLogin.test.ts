@@ -5,19 +5,19 @@ import { issueWeChatCode } from '@dev/fake-backend/handlers/wechat';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountApi } from '@/account/AccountApi';
 import { AGREEMENT_TOAST } from '@/account/sms/LoginPageState';
 import type { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import {
   openPage,
   resetNavigatorForTests,
   routeEntries,
   routeStack,
   whenPagesSettled,
-} from '@/app/navigator';
+} from '@/core/navigator';
 import { appleSignInPlatform, FakeAppleSignIn } from '@/platform/appleSignIn';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
-import { MainApi } from '@/services/api/MainApi';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -59,7 +59,7 @@ async function openBindPage(args: unknown = { wxOpenId: NEW_OPENID }): Promise<B
 /** Fills the bind page with the number and the code the backend sent to it. */
 async function fillIn(state: BindPhonePageState, phone = NEW_PHONE): Promise<void> {
   state.setPhoneText(phone);
-  await MainApi.instance.postSms(phone);
+  await AccountApi.instance.postSms(phone);
   state.sms.setCode(issuedSmsCode(fakeStore, phone) ?? '');
 }
 
@@ -246,6 +246,6 @@ describe('the bind page', () => {
 
 /** The open id an exchange gives for a new WeChat account (so the backend accepts the binding). */
 async function exchangeFor(openid: string): Promise<string> {
-  const result = await MainApi.instance.postUsersWechat(issueWeChatCode(fakeStore, openid));
+  const result = await AccountApi.instance.postUsersWechat(issueWeChatCode(fakeStore, openid));
   return result.openid ?? '';
 }

@@ -5,14 +5,14 @@
  * request.
  */
 
+import { AccountApi } from '@/account/AccountApi';
 import { completeLogin } from '@/account/sms/completeLogin';
 import { AGREEMENT_TOAST } from '@/account/sms/LoginPageState';
-import { JumpFlag, openPage } from '@/app/navigator';
+import { isNotEmptyText } from '@/core/format';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { type AppleCredential, appleSignInPlatform } from '@/platform/appleSignIn';
-import { MainApi } from '@/services/api/MainApi';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
-import { isNotEmptyText } from '@/services/format';
-import { debugPrint } from '@/services/log';
 import { showToast } from '@/widgets/toast';
 import type { WeChatLoginResult } from './WeChatLoginResult';
 import { weChatAuth } from './weChatAuth';
@@ -66,7 +66,7 @@ export async function loginByWeChatCode(code: string): Promise<void> {
   exchanging = true;
   let result: WeChatLoginResult | undefined;
   try {
-    result = await MainApi.instance.postUsersWechat(code);
+    result = await AccountApi.instance.postUsersWechat(code);
   } catch (error) {
     handlePageRequestError(noPageLoading, error);
   } finally {

@@ -1,10 +1,10 @@
 import { SEED } from '@dev/fake-backend';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '@/app/config';
-import { currentRouteName, openPage, resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { AccountApi } from '@/account/AccountApi';
+import { config } from '@/core/config';
+import { currentRouteName, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
-import { MainApi } from '@/services/api/MainApi';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
@@ -33,14 +33,14 @@ describe('HostSwitchPageState', () => {
 
   it('switching to the test host stores it and sends the next request there, without a restart', async () => {
     const { store } = await startServices();
-    await MainApi.instance.getUsers({ JWT: SEED.parent.token });
+    await AccountApi.instance.getUsers({ JWT: SEED.parent.token });
     const state = new HostSwitchPageState();
 
     expect(await state.select(config.testHost)).toBe(true);
 
     expect(store.values.get(PrefKey.host)).toBe(JSON.stringify(['string', config.testHost]));
     expect(state.shareTemplate).toBe(`${config.testHost}${TAIL}`);
-    await MainApi.instance.getUsers({ JWT: SEED.parent.token });
+    await AccountApi.instance.getUsers({ JWT: SEED.parent.token });
     const urls = fakeStore.requestsTo('/v1/users').map((r) => r.url);
     expect(urls).toEqual([`${config.releaseHost}v1/users`, `${config.testHost}v1/users`]);
   });

@@ -5,12 +5,13 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { environments } from '@/app/config';
-import { pushPage } from '@/app/navigator';
 import { environmentIndexOf, invitationTemplate } from '@/app/share';
+import { environments } from '@/core/config';
+import { pushPage } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { CommonAppBar } from '@/widgets/AppBar';
+import { colors } from '@/widgets/theme';
 
 /** The names shown for the environments, in index order (release, test, development). */
 export const ENVIRONMENT_NAMES = ['正式地址', '测试地址', '开发地址'] as const;
@@ -52,7 +53,7 @@ const HostTile = observer(function HostTile(props: {
 }) {
   const { state, name, host } = props;
   const current = state.currentHost === host;
-  const color = current ? '#FFFFFF' : '#000000';
+  const color = current ? colors.onColor : colors.black;
   return (
     <button
       type="button"
@@ -71,7 +72,7 @@ const HostTile = observer(function HostTile(props: {
         border: 'none',
         borderRadius: 15,
         padding: 0,
-        background: current ? '#448AFF' : '#9E9E9E',
+        background: current ? colors.hostBlue : colors.textMuted,
         cursor: 'pointer',
       }}
     >

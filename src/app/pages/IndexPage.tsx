@@ -1,10 +1,11 @@
 import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
+import { container } from '@/core/container';
+import { useBackGuard, useController } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
-import { container } from '../container';
-import { useBackGuard, useController } from '../navigator';
+import { colors } from '@/widgets/theme';
 import { ContactTab } from '../tabs/ContactTab';
 import { CourseTab } from '../tabs/CourseTab';
 import { IndexController } from '../tabs/IndexController';
@@ -24,8 +25,8 @@ const TAB_PAGES: readonly (() => ReactNode)[] = [
   () => <MineTab />,
 ];
 
-const SELECTED = '#FFCD02';
-const UNSELECTED = '#333333';
+const SELECTED = colors.tabSelected;
+const UNSELECTED = colors.text;
 
 /**
  * The home page: the tab pages over a bottom bar. Only the bar changes the page (no swiping); a
@@ -64,7 +65,7 @@ function IndexPage() {
         <TabBar
           activeKey={String(currentIndex)}
           safeArea
-          style={{ flexShrink: 0, background: '#FFFFFF', borderTop: '1px solid #EEEEEE' }}
+          style={{ flexShrink: 0, background: colors.surface, borderTop: `1px solid ${colors.divider}` }}
         >
           {tabs.map((tab, index) => (
             <TabBar.Item

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppAssets } from '@/widgets/assets';
+import { colors } from '@/widgets/theme';
 import { showConsentDialog } from '../ConsentDialog';
 import { leaveSplash, SPLASH_MS } from '../splashGate';
 
@@ -21,7 +22,7 @@ export default function SplashPage() {
         position: 'relative',
         height: '100%',
         width: '100%',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.surface,
         backgroundImage: `url("${AppAssets.image('yindao')}")`,
         backgroundSize: '100% auto',
         backgroundPosition: 'center',

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { currentRouteName, openPage, resetNavigatorForTests, routeStack, useRoute } from '@/app/navigator';
+import { currentRouteName, openPage, resetNavigatorForTests, routeStack, useRoute } from '@/core/navigator';
 import { orientationPlatform, RecordingOrientation } from '@/platform/orientation';
 import { classifyAddress, decodeAddress, UNSUPPORTED_ADDRESS_TEXT, WebPage, WebPageState } from './WebPage';
 

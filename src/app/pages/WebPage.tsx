@@ -8,11 +8,12 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { JumpFlag, openPage, useRoute } from '@/app/navigator';
+import { JumpFlag, openPage, useRoute } from '@/core/navigator';
 import { orientationPlatform } from '@/platform/orientation';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The text of the error page for an address the app does not open. */
 export const UNSUPPORTED_ADDRESS_TEXT = '无法打开该地址';
@@ -95,7 +96,7 @@ export const WebPage = observer(function WebPage() {
     <div data-testid="web-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CommonAppBar
         title={
-          <span style={{ color: '#333333', fontSize: adaptSize(18), fontWeight: 'bold' }}>
+          <span style={{ color: colors.text, fontSize: adaptSize(18), fontWeight: 'bold' }}>
             {state.title ?? ''}
           </span>
         }
@@ -104,7 +105,7 @@ export const WebPage = observer(function WebPage() {
             key="rotate"
             name="fanzhaun"
             size={adaptSize(20)}
-            color="#333333"
+            color={colors.text}
             label="旋转屏幕"
             style={{ cursor: 'pointer' }}
             onClick={() => void state.rotate()}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { container } from '@/core/container';
+import { useRoute } from '@/core/navigator';
 import { AppLifecycleService } from '../AppLifecycleService';
-import { container } from '../container';
-import { useRoute } from '../navigator';
 import { TabPlaceholder } from './TabPlaceholder';
 
 /**

@@ -1,9 +1,9 @@
 import { SEED } from '@dev/fake-backend';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleService } from '@/app/AppLifecycleService';
-import { container } from '@/app/container';
-import { resetNavigatorForTests, routeStack } from '@/app/navigator';
 import { setParentGate } from '@/app/parentGate';
+import { container } from '@/core/container';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { appExitPlatform, RecordingAppExit } from '@/platform/appExit';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { pushPlatform, RecordingPush } from '@/platform/push';

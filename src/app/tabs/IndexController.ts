@@ -1,19 +1,19 @@
 import { makeAutoObservable } from 'mobx';
+import { AccountApi } from '@/account/AccountApi';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
+import { container } from '@/core/container';
+import { debugPrint } from '@/core/log';
+import { JumpFlag, openPage } from '@/core/navigator';
 import { appExitPlatform } from '@/platform/appExit';
-import { MainApi } from '@/services/api/MainApi';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
+import { MenuItem } from '@/widgets/MenuItem';
 import { showToast } from '@/widgets/toast';
 import { AppLifecycleService } from '../AppLifecycleService';
-import { container } from '../container';
-import { JumpFlag, openPage } from '../navigator';
 import { PushService } from '../PushService';
 import { showParentPasswordGate } from '../parentGate';
 import { checkAppVersion } from '../version';
-import { MenuItem } from './MenuItem';
 
 /** The tab indices of the home page. */
 export const TabIndex = { courses: 0, study: 1, contact: 2, mine: 3 } as const;
@@ -131,7 +131,7 @@ export class IndexController {
     const user = this.users.currentUser();
     const token = user?.jwt ?? '';
     if (registrationId === '' || token === '') return;
-    MainApi.instance
+    AccountApi.instance
       .putUsersPushToken(token, registrationId, user?.firstStatus ?? undefined)
       .catch((error: unknown) => debugPrint(`putUsersPushToken: ${String(error)}`));
   }

@@ -1,11 +1,12 @@
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** A tab whose feature is not in the app yet: its title in a bar and a short note. */
 export function TabPlaceholder({ title, testId }: { title: string; testId: string }) {
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
     >
       <div
         style={{
@@ -14,8 +15,8 @@ export function TabPlaceholder({ title, testId }: { title: string; testId: strin
           textAlign: 'center',
           fontSize: adaptSize(17),
           fontWeight: 600,
-          color: '#333333',
-          background: '#FFFFFF',
+          color: colors.text,
+          background: colors.surface,
           flexShrink: 0,
         }}
       >
@@ -27,7 +28,7 @@ export function TabPlaceholder({ title, testId }: { title: string; testId: strin
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#999999',
+          color: colors.textTertiary,
           fontSize: adaptSize(14),
         }}
       >

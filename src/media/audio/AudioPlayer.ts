@@ -1,5 +1,5 @@
+import { debugPrint } from '@/core/log';
 import { type AudioElementLike, audioElements } from '@/platform/audio';
-import { debugPrint } from '@/services/log';
 
 /** Where the player is with its source. */
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { collectPrints } from '@/core/log';
 import { FakeAudioElement } from '@/platform/audio';
-import { collectPrints } from '@/services/log';
 import { AudioPlayer } from './AudioPlayer';
 import { AudioPlayerController } from './AudioPlayerController';
 import { formatPlayTime } from './formatPlayTime';

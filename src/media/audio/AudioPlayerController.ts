@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
 import { AudioPlayer } from './AudioPlayer';
 import { formatPlayTime } from './formatPlayTime';
 

@@ -7,7 +7,7 @@ import {
   routeEntries,
   routeStack,
   whenPagesSettled,
-} from '@/app/navigator';
+} from '@/core/navigator';
 import { FULL_SCREEN_VIDEO_ROUTE, openFullScreenVideo } from '@/media/video/openFullScreenVideo';
 import { FakeVideoElements, videoElementPlatform } from '@/platform/videoElement';
 import { logInParent, startServices } from '@/test/app';

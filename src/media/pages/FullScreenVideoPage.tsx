@@ -1,10 +1,11 @@
 /** "/pub/video/fullScreenPlayer": a stored video on a black page, playing at once. */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { back, popUntilRoute, previousRouteName, useRoute } from '@/app/navigator';
+import { back, popUntilRoute, previousRouteName, useRoute } from '@/core/navigator';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 
 /** The page's "dataSource" argument: the video's signed address (the empty text when absent). */
 export function dataSourceOf(args: unknown): string {
@@ -25,9 +26,9 @@ const FullScreenVideoPage = observer(function FullScreenVideoPage() {
   return (
     <div
       data-testid="full-screen-video-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.black }}
     >
-      <CommonAppBar backgroundColor="#000000" backColor="#FFFFFF" />
+      <CommonAppBar backgroundColor={colors.black} backColor={colors.onColor} />
       <div
         style={{
           flex: 1,

@@ -3,9 +3,10 @@
  * no route name: `openImagePreview` pushes it on the page stack directly.
  */
 
-import { pushPage, useRoute } from '@/app/navigator';
-import { isJsonObject } from '@/services/json';
+import { isJsonObject } from '@/core/json';
+import { pushPage, useRoute } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
+import { colors } from '@/widgets/theme';
 import { ZoomableImage } from './ZoomableImage';
 
 export function ImagePreviewPage() {
@@ -15,7 +16,7 @@ export function ImagePreviewPage() {
     <div
       data-testid="image-preview-page"
       data-address={address}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.surface }}
     >
       <CommonAppBar />
       <ZoomableImage address={address} light />

@@ -7,7 +7,7 @@ import {
   routeEntries,
   routeStack,
   whenPagesSettled,
-} from '@/app/navigator';
+} from '@/core/navigator';
 import { openPhotoPreview, photoAddressOf } from '@/media/photo/openPhotoPreview';
 import { openImagePreview } from './ImagePreviewPage';
 import PhotoPreviewPage from './PhotoPreviewPage';

@@ -1,5 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
-import { registerDialog } from '@/app/navigator';
+import { registerDialog } from '@/core/navigator';
 import '@/widgets/overlayRender';
 
 /** The choices of the picture-source sheet. */

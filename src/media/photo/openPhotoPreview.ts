@@ -1,4 +1,4 @@
-import { openPage } from '@/app/navigator';
+import { openPage } from '@/core/navigator';
 import { decodeUriComponent, encodeUriComponent } from '@/media/uri';
 
 export const PHOTO_ROUTE = '/photo';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { CAMERA_DENIED_TEXT, CAMERA_NOTICE_TEXT } from '@/media/permission';
 import { FakePermissions, permissionsPlatform } from '@/platform/permissions';
 import { FakePhotoPicker, photoPickerPlatform } from '@/platform/photoPicker';

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { debugPrint } from '@/core/log';
 import {
   ALBUM_DENIED_TEXT,
   CAMERA_DENIED_TEXT,
@@ -8,7 +9,6 @@ import {
   showPermissionNotice,
 } from '@/media/permission';
 import { type PhotoLimits, type PhotoSource, photoPickerPlatform } from '@/platform/photoPicker';
-import { debugPrint } from '@/services/log';
 import { type ImageSourceChoice, showImageSourceSheet } from './imageSourceSheet';
 import { PHOTO_LIMITS } from './pickers';
 

@@ -4,6 +4,7 @@ import { type MouseEvent, useEffect, useState } from 'react';
 import { formatPlayTime } from '@/media/audio/formatPlayTime';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { VideoControlPanelState } from './VideoControlPanelState';
 import type { VideoPlayer } from './VideoPlayer';
 import type { VideoPlayerController } from './VideoPlayerController';
@@ -80,7 +81,11 @@ export const VideoControlPanel = observer(function VideoControlPanel({
               style={{ paddingLeft: adaptSize(5), paddingRight: adaptSize(5) }}
               onClick={press(() => state.playOrPause())}
             >
-              <AppIcon name={state.playing ? 'zanting' : 'bofang'} color="#ffffff" size={adaptSize(18)} />
+              <AppIcon
+                name={state.playing ? 'zanting' : 'bofang'}
+                color={colors.onColor}
+                size={adaptSize(18)}
+              />
             </button>
             {state.showSlider ? (
               <>

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
 import { PLAYABLE_STATES, PlayerState, type VideoPlayer } from './VideoPlayer';
 import { SEEK_POSITION_KEY, type VideoPlayerController } from './VideoPlayerController';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectPrints } from '@/core/log';
 import { FakeMediaElement, FakeVideoElements, videoElementPlatform } from '@/platform/videoElement';
-import { collectPrints } from '@/services/log';
 import { CONTROLS_HIDE_MS, VideoControlPanelState } from './VideoControlPanelState';
 import { PlayerState, VideoPlayer } from './VideoPlayer';
 import { SEEK_POSITION_KEY, VideoPlayerController } from './VideoPlayerController';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
+import { debugPrint } from '@/core/log';
 import { videoElementPlatform } from '@/platform/videoElement';
-import { debugPrint } from '@/services/log';
 import { PlayerState, type PlayerValue, VideoPlayer } from './VideoPlayer';
 
 /** The key under which a panel keeps its seek position in the view data. */

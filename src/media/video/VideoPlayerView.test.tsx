@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { back, openPage, resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { back, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { FakeVideoElements, videoElementPlatform } from '@/platform/videoElement';
 import { CONTROLS_HIDE_MS } from './VideoControlPanelState';
 import { VideoPlayerView } from './VideoPlayerView';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useId, useRef, useState } from 'react';
-import { container } from '@/app/container';
-import { registerDialog } from '@/app/navigator';
+import { container } from '@/core/container';
+import { registerDialog } from '@/core/navigator';
 import { videoElementPlatform } from '@/platform/videoElement';
 import { VideoControlPanel } from './VideoControlPanel';
 import { VideoPlayerController } from './VideoPlayerController';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/services/json';
+import { isJsonObject } from '@/core/json';
 
 /** An event of the upload service that cannot be read as a `VideoUploadEvent`. */
 export class VideoUploadEventError extends Error {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectPrints } from '@/core/log';
 import { FakeVideoUpload, videoUploadPlatform } from '@/platform/videoUpload';
-import { collectPrints } from '@/services/log';
 import { VideoUploadEvent } from './VideoUploadEvent';
 import { VIDEO_UPLOAD_TIMEOUT_MS, VideoUploader } from './VideoUploader';
 

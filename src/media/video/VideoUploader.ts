@@ -1,7 +1,6 @@
-import { config } from '@/app/config';
-import { reportUncaught } from '@/app/startup';
+import { config } from '@/core/config';
+import { debugPrint, reportUncaught } from '@/core/log';
 import { type VideoUploadPlatform, videoUploadPlatform } from '@/platform/videoUpload';
-import { debugPrint } from '@/services/log';
 import { VideoUploadEvent } from './VideoUploadEvent';
 
 /** How long an upload may go without any event from the service before it counts as failed. */

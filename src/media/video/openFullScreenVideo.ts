@@ -1,6 +1,6 @@
-import { openPage } from '@/app/navigator';
+import { debugPrint } from '@/core/log';
+import { openPage } from '@/core/navigator';
 import { getUploadSignature } from '@/media/upload';
-import { debugPrint } from '@/services/log';
 
 /** The route of the full-screen video page. */
 export const FULL_SCREEN_VIDEO_ROUTE = '/pub/video/fullScreenPlayer';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '@/app/container';
+import { container } from '@/core/container';
 import { AudioPlayer } from '@/media/audio/AudioPlayer';
 import { FakeAudioElement } from '@/platform/audio';
 import { FakeNetwork, networkPlatform } from '@/platform/network';

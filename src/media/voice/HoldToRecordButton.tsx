@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { container, type Key } from '@/app/container';
+import { container, type Key } from '@/core/container';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { VoiceRecordController } from './VoiceRecordController';
 
 /** What the button needs of the voice controller it drives. */
@@ -27,7 +28,7 @@ const RecordingOverlay = observer(function RecordingOverlay({ controller }: { co
     height: 160,
     zIndex: 2000,
     borderRadius: 20,
-    backgroundColor: '#77797A',
+    backgroundColor: colors.recordIdle,
     opacity: 0.8,
     display: 'flex',
     flexDirection: 'column',
@@ -44,7 +45,7 @@ const RecordingOverlay = observer(function RecordingOverlay({ controller }: { co
         style={{ marginTop: 10, width: picture, height: picture }}
         draggable={false}
       />
-      <span style={{ color: '#FFFFFF', fontSize: 14 }}>{RECORD_HINT}</span>
+      <span style={{ color: colors.onColor, fontSize: 14 }}>{RECORD_HINT}</span>
     </div>,
     document.body,
   );

@@ -1,6 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
+import { debugPrint } from '@/core/log';
 import { AudioPlayer, type PlayerState } from '@/media/audio/AudioPlayer';
 import {
   acceptPermission,
@@ -14,9 +13,9 @@ import { extensionOf, postFiles } from '@/media/upload';
 import { localFileName } from '@/platform/localFiles';
 import { type PermissionStatus, permissionsPlatform } from '@/platform/permissions';
 import { type AudioRecorder, type RecordConfig, recorderPlatform } from '@/platform/recorder';
+import { storedLoginToken } from '@/services/api/loginToken';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
-import { debugPrint } from '@/services/log';
 import { volumeImageOf } from './volumeImage';
 
 /** The file every recording is written to (the platform may record another container, see `stop`). */
@@ -230,8 +229,7 @@ export class VoiceRecordController {
   async uploadVoiceRecording(): Promise<string | null> {
     const path = this.voiceUrl;
     if (!path) return null;
-    const users = container.isRegistered(UserController) ? container.find(UserController) : undefined;
-    const token = users?.currentUser()?.jwt ?? '';
+    const token = storedLoginToken();
     try {
       return await postFiles(path, token, `audio/${extensionOf(localFileName(path))}`);
     } catch (error) {

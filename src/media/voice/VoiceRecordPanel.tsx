@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { formatPlayTime } from '@/media/audio/formatPlayTime';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { HoldToRecordButton } from './HoldToRecordButton';
 import { VoiceRecordController } from './VoiceRecordController';
@@ -55,7 +56,7 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
             style={{ '--track-width': '3px' } as CSSProperties}
           />
         </div>
-        <span data-testid="voice-seconds" style={{ fontSize: adaptSize(12), color: '#666666' }}>
+        <span data-testid="voice-seconds" style={{ fontSize: adaptSize(12), color: colors.textSecondary }}>
           {formatPlayTime(controller.seconds * 1000)}
         </span>
         <AppIcon name="delete" size={icon} label="删除" onClick={onRemove} style={{ cursor: 'pointer' }} />
@@ -70,9 +71,9 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
             marginTop: adaptSize(12),
             padding: `${adaptSize(10)}px 0`,
             borderRadius: adaptSize(20),
-            background: '#F5F5F5',
+            background: colors.background,
             fontSize: adaptSize(14),
-            color: '#333333',
+            color: colors.text,
           }}
         >
           <span>长按录音</span>

@@ -1,5 +1,5 @@
+import { debugPrint } from '@/core/log';
 import type { AudioPlayer } from '@/media/audio/AudioPlayer';
-import { debugPrint } from '@/services/log';
 
 /** Plays a voice address on the player of the given owner; neither step is awaited. */
 export function playVoiceUrl(owner: { readonly player: AudioPlayer }, url: string): void {

@@ -1,9 +1,9 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { config } from '@/app/config';
+import { config } from '@/core/config';
+import { isJsonObject } from '@/core/json';
+import { debugPrint } from '@/core/log';
 import { networkPlatform } from '@/platform/network';
 import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
-import { isJsonObject } from '@/services/json';
-import { debugPrint } from '@/services/log';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { isAxiosError, isCancel, loadHttpStack } from './axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
@@ -71,7 +71,7 @@ function withoutNulls(map: Params | undefined | null): Params {
 }
 
 /** The base address from the "host" preference (the release environment's by default). */
-function baseUrl(): string {
+export function baseUrl(): string {
   try {
     return Prefs.getString(PrefKey.host) || config.releaseHost;
   } catch {

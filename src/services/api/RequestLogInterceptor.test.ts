@@ -1,8 +1,8 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { collectPrints } from '@/core/log';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
-import { collectPrints } from '@/services/log';
 import { Prefs } from '@/services/prefs';
 import { server } from '@/test/backend';
 import { ApiClient } from './ApiClient';

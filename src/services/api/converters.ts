@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/services/json';
+import { isJsonObject } from '@/core/json';
 
 /** The converter of a list endpoint: the items under "list" through the reader; no "list", no items. */
 export function listOf<T>(reader: (json: Record<string, unknown>) => T): (data: unknown) => T[] {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { JumpFlag, openPage, resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { JumpFlag, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { logInParent, startServices } from '@/test/app';
 import { showToast } from '@/widgets/toast';
 import { HttpError, NETWORK_TEXT } from './HttpError';

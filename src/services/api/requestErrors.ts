@@ -1,10 +1,7 @@
-import { User } from '@/account/User';
-import { UserController } from '@/account/UserController';
-import { getStoredUser, storeUser } from '@/account/userStore';
-import { container } from '@/app/container';
-import { currentRouteName, JumpFlag, openPage } from '@/app/navigator';
-import { showToast } from '@/widgets/toast';
+import { currentRouteName, JumpFlag, openPage } from '@/core/navigator';
+import { presentToast as showToast } from '@/services/presenter';
 import { HttpError } from './HttpError';
+import { forgetLoginToken } from './loginToken';
 
 /** The toast of a login that the backend no longer accepts. */
 export const LOGIN_EXPIRED_TEXT = '登录状态失效,请重新登录';
@@ -20,20 +17,10 @@ function isLoginLost(error: HttpError): boolean {
   return error.code === '401' || error.code === '501';
 }
 
-/** Empties the stored user's token (a missing stored user stores nothing). */
-function forgetStoredToken(): void {
-  const users = container.isRegistered(UserController) ? container.find(UserController) : undefined;
-  const user = users ? users.currentUser() : getStoredUser(User.fromJson);
-  if (!user) return;
-  user.jwt = '';
-  if (users) users.saveUser(user);
-  else void storeUser(user);
-}
-
 /** A fresh start at the login page: the toast, the stored token emptied, "/login" on an empty stack. */
 function restartAtLogin(): void {
   showToast(LOGIN_EXPIRED_TEXT);
-  forgetStoredToken();
+  forgetLoginToken();
   void openPage('/login', { mode: JumpFlag.ClearStack });
 }
 

@@ -2,6 +2,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import './inputs.css';
+import { colors } from '@/widgets/theme';
 import { loadEmojiList, loadedEmojiList } from './emojiList';
 
 export interface EmojiPickerProps {
@@ -26,7 +27,13 @@ export function EmojiPicker({ onSelect, fetchText }: EmojiPickerProps) {
   return (
     <div
       data-testid="emoji-picker"
-      style={{ height: 200, boxSizing: 'border-box', padding: 5, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        height: 200,
+        boxSizing: 'border-box',
+        padding: 5,
+        background: colors.surface,
+        overflow: 'hidden',
+      }}
     >
       {emoji === undefined ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

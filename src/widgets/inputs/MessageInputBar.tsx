@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { adaptSize } from '../scale';
 import { showToast } from '../toast';
 import './inputs.css';
+import { colors } from '@/widgets/theme';
 import { TextController } from './TextController';
 import { TextInput } from './TextInput';
 
@@ -45,8 +46,8 @@ export const MessageInputBar = observer(function MessageInputBar({
         height: 70,
         boxSizing: 'border-box',
         padding: `0 ${adaptSize(15)}px`,
-        background: '#FFFFFF',
-        borderTop: '0.5px solid #EEEEEE',
+        background: colors.surface,
+        borderTop: `0.5px solid ${colors.divider}`,
         display: 'flex',
         alignItems: 'center',
       }}
@@ -58,7 +59,7 @@ export const MessageInputBar = observer(function MessageInputBar({
           height: 45,
           margin: '10px 0',
           borderRadius: 20,
-          background: '#F5F5F5',
+          background: colors.background,
           display: 'flex',
           alignItems: 'center',
         }}
@@ -94,8 +95,8 @@ export const MessageInputBar = observer(function MessageInputBar({
             padding: 0,
             border: 'none',
             borderRadius: 10,
-            background: '#2196F3',
-            color: '#FFFFFF',
+            background: colors.accentBlue,
+            color: colors.onColor,
             fontSize: adaptSize(12),
           }}
         >

@@ -4,13 +4,14 @@
  * a page animation can move the box into the field.
  */
 import type { FormEvent, ReactNode } from 'react';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { AppIcon } from '../AppIcon';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';
 import { showToast } from '../toast';
 import { CloseIcon as ClearIcon, SearchIcon } from './icons';
 import './inputs.css';
+import { colors } from '@/widgets/theme';
 import type { TextController } from './TextController';
 import { TextInput } from './TextInput';
 
@@ -18,7 +19,7 @@ import { TextInput } from './TextInput';
 export const SEARCH_TEXT_BAR_HERO_TAG = 'custom_search_text_bar';
 export const DEFAULT_SEARCH_HINT = '请输入搜索内容';
 
-const GREY = '#9E9E9E';
+const GREY = colors.textMuted;
 
 /** Marks the element of a shared-element transition, for the page animation to find by its tag. */
 export function heroProps(tag: unknown): { 'data-hero-tag'?: string } {
@@ -54,7 +55,7 @@ export function SearchAppBar({
     <div
       data-testid="search-app-bar"
       style={{
-        background: '#FAFAFA',
+        background: colors.backgroundLight,
         paddingTop: 'env(safe-area-inset-top, 0px)',
         paddingLeft: adaptSize(15),
         display: 'flex',
@@ -100,7 +101,7 @@ export function SearchAppBar({
       <button
         type="button"
         onClick={() => back()}
-        style={{ border: 'none', background: 'transparent', padding: 10, fontSize: 14, color: '#333333' }}
+        style={{ border: 'none', background: 'transparent', padding: 10, fontSize: 14, color: colors.text }}
       >
         取消
       </button>
@@ -121,12 +122,12 @@ export function buildSearchTextBar(): ReactNode {
         paddingLeft: adaptSize(15),
         display: 'flex',
         alignItems: 'center',
-        background: '#FFFFFF',
-        border: '1px solid #FFFFFF',
+        background: colors.surface,
+        border: `1px solid ${colors.surface}`,
         borderRadius: adaptSize(10),
       }}
     >
-      <AppIcon name="sousuo" width={13.5} height={13.5} color="#C2C2C2" />
+      <AppIcon name="sousuo" width={13.5} height={13.5} color={colors.textSearchHint} />
       <span style={{ ...AppTextStyles.sC2C2C2_15, marginLeft: adaptSize(8.5) }}>搜索</span>
     </div>
   );

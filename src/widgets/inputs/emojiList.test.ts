@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { collectPrints } from '@/services/log';
+import { collectPrints } from '@/core/log';
 import { EMOJI_LIST_ASSET, loadEmojiList, parseEmojiList, resetEmojiListForTests } from './emojiList';
 
 describe('parseEmojiList', () => {

@@ -3,7 +3,7 @@
  * is the integer code point of one emoji (other keys are ignored). The text is loaded once and kept,
  * so later pickers have it at once. An entry that is not such an object is left out.
  */
-import { debugPrint } from '@/services/log';
+import { debugPrint } from '@/core/log';
 
 export const EMOJI_LIST_ASSET = 'assets/emoji_list.json';
 

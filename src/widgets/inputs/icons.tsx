@@ -1,5 +1,6 @@
 /** The few line icons of the input widgets and the choice list, drawn as inline SVG. */
 import type { CSSProperties, ReactNode } from 'react';
+import { colors } from '@/widgets/theme';
 
 interface IconProps {
   size: number;
@@ -42,8 +43,8 @@ export function ErrorIcon({ color = 'currentColor', ...rest }: IconProps) {
   return (
     <Svg {...rest}>
       <circle cx="12" cy="12" r="10" fill={color} />
-      <path d="M12 6.5v7" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
-      <circle cx="12" cy="17" r="1.3" fill="#fff" />
+      <path d="M12 6.5v7" stroke={colors.surface} strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="17" r="1.3" fill={colors.onColor} />
     </Svg>
   );
 }

@@ -10,7 +10,7 @@ import { TextInput } from './TextInput';
 const toasts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/widgets/toast', () => ({ showToast: toasts.show }));
 const navigation = vi.hoisted(() => ({ back: vi.fn() }));
-vi.mock('@/app/navigator', () => ({ back: navigation.back }));
+vi.mock('@/core/navigator', () => ({ back: navigation.back }));
 
 afterEach(cleanup);
 beforeEach(() => {

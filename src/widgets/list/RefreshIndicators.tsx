@@ -4,9 +4,10 @@
  */
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { colors } from '@/widgets/theme';
 import type { LoadFooterState, RefreshHeaderState } from './RefreshListController';
 
-export const INDICATOR_COLOR = '#FEBD00';
+export const INDICATOR_COLOR = colors.brand;
 /** Height of the header and the footer (fixed). */
 export const INDICATOR_HEIGHT = 60;
 

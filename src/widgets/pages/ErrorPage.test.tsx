@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPage, resetNavigatorForTests, routeStack } from '@/app/navigator';
+import { openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import ErrorPage from './ErrorPage';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { back } from '@/app/navigator';
+import { back } from '@/core/navigator';
 import { showYearMonthPicker } from './YearMonthPicker';
 
 const now = new Date(2025, 4, 20);

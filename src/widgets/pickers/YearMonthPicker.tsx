@@ -6,6 +6,7 @@
 import { PickerView, type PickerViewProps } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { colors } from '@/widgets/theme';
 import { showBottomSheet } from '../bottomSheet';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';
@@ -41,7 +42,7 @@ export const YearMonthPicker = observer(function YearMonthPicker(props: YearMont
 
   const action = { padding: '5px 10px', border: 'none', background: 'transparent', lineHeight: 1 } as const;
   return (
-    <div data-testid="year-month-picker" style={{ height: SHEET_HEIGHT, background: '#fff' }}>
+    <div data-testid="year-month-picker" style={{ height: SHEET_HEIGHT, background: colors.surface }}>
       <div
         style={{
           height: BAR_HEIGHT,
@@ -52,7 +53,7 @@ export const YearMonthPicker = observer(function YearMonthPicker(props: YearMont
       >
         <button
           type="button"
-          style={{ ...action, color: '#333333', fontSize: adaptSize(15) }}
+          style={{ ...action, color: colors.text, fontSize: adaptSize(15) }}
           onClick={() => props.onClose('cancel')}
         >
           取消
@@ -65,7 +66,7 @@ export const YearMonthPicker = observer(function YearMonthPicker(props: YearMont
           确定
         </button>
       </div>
-      <div style={{ height: 0.5, background: '#CBCBCB' }} />
+      <div style={{ height: 0.5, background: colors.borderStrong }} />
       <PickerView
         columns={[
           controller.years.map((y) => ({ label: `${y} 年`, value: y })),

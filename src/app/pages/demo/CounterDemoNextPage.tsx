@@ -1,8 +1,9 @@
 /** "/get1": the counter's line and "nextPage" to "/get", set 40 in from every side. */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { JumpFlag, openPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { JumpFlag, openPage, useController } from '@/core/navigator';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { CounterLine } from './CounterDemoPage';
 import { CounterDemoController, EmptyDemoController } from './demoControllers';
 
@@ -14,7 +15,14 @@ export function bind(): void {
 const CounterDemoNextPage = observer(function CounterDemoNextPage() {
   const controller = useController(CounterDemoController);
   return (
-    <div style={{ padding: adaptSize(40), background: '#fff', minHeight: '100%', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        padding: adaptSize(40),
+        background: colors.surface,
+        minHeight: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <CounterLine controller={controller} />
         <button

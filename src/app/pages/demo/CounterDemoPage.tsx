@@ -1,7 +1,8 @@
 /** "/get": a line with the number of entries of the counter's list, and "nextPage" to "/get1" (replacing this page). */
 import { observer } from 'mobx-react-lite';
-import { container } from '@/app/container';
-import { JumpFlag, openPage, useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { JumpFlag, openPage, useController } from '@/core/navigator';
+import { colors } from '@/widgets/theme';
 import { CounterDemoController } from './demoControllers';
 
 export function bind(): void {
@@ -32,7 +33,7 @@ export const CounterLine = observer(function CounterLine({
 const CounterDemoPage = observer(function CounterDemoPage() {
   const controller = useController(CounterDemoController);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', background: '#fff', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', background: colors.surface, minHeight: '100%' }}>
       <CounterLine controller={controller} />
       <button
         type="button"

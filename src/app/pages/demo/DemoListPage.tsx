@@ -2,12 +2,13 @@
  * "/demo/list" (demo build only): a long list whose rows open "/get", and two actions that show a
  * confirm dialog and a toast, for trying the page stack, dialogs and toasts out.
  */
-import { openPage } from '@/app/navigator';
+import { openPage } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { showConfirmDialog } from '@/widgets/dialogs';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
-const ACTION = { border: 'none', background: 'none', padding: '8px 6px', fontSize: 15, color: '#F9A825' };
+const ACTION = { border: 'none', background: 'none', padding: '8px 6px', fontSize: 15, color: colors.gold };
 
 const ROW = {
   display: 'block',
@@ -15,7 +16,7 @@ const ROW = {
   height: 48,
   padding: '0 16px',
   border: 'none',
-  borderBottom: '0.5px solid #eee',
+  borderBottom: `0.5px solid ${colors.divider}`,
   background: 'none',
   font: 'inherit',
   fontSize: 15,
@@ -34,10 +35,10 @@ function showDemoDialog(): Promise<unknown> {
 
 export default function DemoListPage() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.surface }}>
       <CommonAppBar
         title="演示列表"
-        backgroundColor="#FFFFFF"
+        backgroundColor={colors.surface}
         showBottomBorder
         actions={[
           <button key="dialog" type="button" style={ACTION} onClick={() => void showDemoDialog()}>

@@ -5,8 +5,8 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { UserController } from '@/account/UserController';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
 import { PhotoSlots, pickPhotoAt, removePhotoAt } from '@/media/photo/photoSlots';
 import { postFiles } from '@/media/upload';
@@ -17,6 +17,7 @@ import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 export const MAX_PHOTOS_TEXT = '最多只能上传6张照片';
@@ -85,7 +86,7 @@ const tile = () => ({
   height: adaptSize(100),
   borderRadius: adaptSize(6),
   overflow: 'hidden',
-  background: '#F5F5F5',
+  background: colors.background,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -143,14 +144,20 @@ const UploadedList = observer(function UploadedList({ controller }: { controller
   );
 });
 
-const section = { padding: `${adaptSize(12)}px ${adaptSize(15)}px`, background: '#FFFFFF', marginBottom: 8 };
+const section = {
+  padding: `${adaptSize(12)}px ${adaptSize(15)}px`,
+  background: colors.surface,
+  marginBottom: 8,
+};
 
 const MediaDemoPage = observer(function MediaDemoPage() {
   const controller = useController(MediaDemoController);
   const voice = useController(VoiceRecordController);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: '#F5F5F5' }}>
-      <CommonAppBar title="媒体演示" backgroundColor="#FFFFFF" />
+    <div
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', background: colors.background }}
+    >
+      <CommonAppBar title="媒体演示" backgroundColor={colors.surface} />
       <div style={section}>
         <PhotoGrid controller={controller} />
         <button
@@ -167,7 +174,10 @@ const MediaDemoPage = observer(function MediaDemoPage() {
       <div style={section}>
         <VoiceRecordPanel controller={voice} />
         {voice.uploadedVoice && (
-          <div data-testid="voice-address" style={{ fontSize: 12, color: '#999999', wordBreak: 'break-all' }}>
+          <div
+            data-testid="voice-address"
+            style={{ fontSize: 12, color: colors.textTertiary, wordBreak: 'break-all' }}
+          >
             {voice.uploadedVoice.voiceUrl}
           </div>
         )}

@@ -5,8 +5,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChangeEvent } from 'react';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { getUploadSignature, postUploadSignature } from '@/media/upload';
 import { openFullScreenVideo } from '@/media/video/openFullScreenVideo';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';
@@ -16,6 +16,7 @@ import { handleRequestError } from '@/services/api/requestErrors';
 import { appBarTitleStyle, CommonAppBar } from '@/widgets/AppBar';
 import { LoadingDialog } from '@/widgets/LoadingDialog';
 import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 export class VideoDemoController {
@@ -120,8 +121,8 @@ const button = {
   padding: `0 ${adaptSize(16)}px`,
   border: 0,
   borderRadius: adaptSize(20),
-  background: '#1677FF',
-  color: '#fff',
+  background: colors.link,
+  color: colors.onColor,
   fontSize: adaptSize(15),
 };
 
@@ -132,7 +133,7 @@ const VideoDemoPage = observer(function VideoDemoPage() {
     if (file) controller.pick(file);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.surface }}>
       <CommonAppBar title={<span style={appBarTitleStyle()}>视频演示</span>} />
       <div style={{ flex: 1, overflowY: 'auto', padding: adaptSize(15) }}>
         <label style={{ display: 'block', marginBottom: adaptSize(10) }}>
@@ -156,9 +157,9 @@ const VideoDemoPage = observer(function VideoDemoPage() {
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={Math.floor(controller.percent)}
-              style={{ height: 4, background: '#eee', borderRadius: 2, overflow: 'hidden' }}
+              style={{ height: 4, background: colors.divider, borderRadius: 2, overflow: 'hidden' }}
             >
-              <div style={{ width: `${controller.percent}%`, height: '100%', background: '#1677FF' }} />
+              <div style={{ width: `${controller.percent}%`, height: '100%', background: colors.link }} />
             </div>
           </div>
         )}

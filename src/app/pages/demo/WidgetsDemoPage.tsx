@@ -6,8 +6,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { container } from '@/app/container';
-import { useController } from '@/app/navigator';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { ExpandableText } from '@/widgets/ExpandableText';
 import { EmojiPicker } from '@/widgets/inputs/EmojiPicker';
@@ -18,6 +18,7 @@ import { showYearMonthPicker } from '@/widgets/pickers/YearMonthPicker';
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { showSelectListDialog } from '@/widgets/SelectListDialog';
 import { TappableLabelRow } from '@/widgets/TappableLabelRow';
+import { colors } from '@/widgets/theme';
 import { type DemoFeedRow, type WidgetsDemoArgs, WidgetsDemoController } from './widgetsDemoData';
 
 export function bind(args: unknown): void {
@@ -31,9 +32,15 @@ const INTRO =
 
 function FeedRow({ row }: { row: DemoFeedRow }) {
   return (
-    <div style={{ padding: '12px 15px', borderBottom: '0.5px solid #EEEEEE', background: '#FFFFFF' }}>
-      <div style={{ fontSize: 15, color: '#333333' }}>{row.title}</div>
-      <div style={{ fontSize: 12, color: '#9A9A9A', marginTop: 4 }}>{row.detail}</div>
+    <div
+      style={{
+        padding: '12px 15px',
+        borderBottom: `0.5px solid ${colors.divider}`,
+        background: colors.surface,
+      }}
+    >
+      <div style={{ fontSize: 15, color: colors.text }}>{row.title}</div>
+      <div style={{ fontSize: 12, color: colors.textDemo, marginTop: 4 }}>{row.detail}</div>
     </div>
   );
 }
@@ -56,13 +63,13 @@ const WidgetsDemoPage = observer(function WidgetsDemoPage() {
   return (
     <div
       data-testid="widgets-demo"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
     >
-      <CommonAppBar title="控件演示" backgroundColor="#FFFFFF" />
+      <CommonAppBar title="控件演示" backgroundColor={colors.surface} />
       {!c.bench && (
         <div
           style={{
-            background: '#FFFFFF',
+            background: colors.surface,
             padding: '10px 15px',
             display: 'flex',
             flexDirection: 'column',
@@ -74,21 +81,24 @@ const WidgetsDemoPage = observer(function WidgetsDemoPage() {
               <RoundedButton
                 text="选择月份"
                 onTap={pickMonth}
-                backgroundColor="#FDBD00"
-                textColor="#FFFFFF"
+                backgroundColor={colors.brandSoft}
+                textColor={colors.onColor}
               />
             </div>
-            <span data-testid="demo-month" style={{ fontSize: 14, color: '#333333' }}>
+            <span data-testid="demo-month" style={{ fontSize: 14, color: colors.text }}>
               {c.monthText}
             </span>
             <TappableLabelRow
               text={c.children.selected?.nickName ?? '选择宝贝'}
-              textStyle={{ fontSize: 14, color: '#333333' }}
-              trailing={<span style={{ fontSize: 10, color: '#999999' }}>▼</span>}
+              textStyle={{ fontSize: 14, color: colors.text }}
+              trailing={<span style={{ fontSize: 10, color: colors.textTertiary }}>▼</span>}
               onTap={() => void pickChild()}
             />
           </div>
-          <ExpandableText text={INTRO} style={{ fontSize: 13, color: '#656565', lineHeight: '18px' }} />
+          <ExpandableText
+            text={INTRO}
+            style={{ fontSize: 13, color: colors.textDemoStrong, lineHeight: '18px' }}
+          />
         </div>
       )}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -106,11 +116,14 @@ const WidgetsDemoPage = observer(function WidgetsDemoPage() {
       {!c.bench && (
         <>
           {c.sent.length > 0 && (
-            <div data-testid="demo-sent" style={{ padding: '6px 15px', fontSize: 13, background: '#FFFFFF' }}>
+            <div
+              data-testid="demo-sent"
+              style={{ padding: '6px 15px', fontSize: 13, background: colors.surface }}
+            >
               最新留言：{c.sent[c.sent.length - 1]}
             </div>
           )}
-          <div style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF' }}>
+          <div style={{ display: 'flex', alignItems: 'center', background: colors.surface }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <MessageInputBar controller={c.message} onSend={(text) => c.send(text)} />
             </div>

@@ -1,4 +1,4 @@
-import { ApiClient } from './ApiClient';
+import { ApiClient } from '@/services/api/ApiClient';
 
 /**
  * Endpoints of course orders, their existence check, payment and refund requests. Each endpoint

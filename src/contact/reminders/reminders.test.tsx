@@ -1,16 +1,16 @@
-import { SEED } from '@dev/fake-backend';
 import { addReminder } from '@dev/fake-backend/handlers/app';
+import { SEED } from '@dev/fake-backend/index';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/account/UserController';
-import { asT } from '@/services/json';
+import { handlePushMessage, PUSH_EXTRA_KEY } from '@/app/PushService';
+import { container } from '@/core/container';
+import { asT } from '@/core/json';
+import { openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
-import { container } from './container';
-import { openPage, resetNavigatorForTests, routeStack } from './navigator';
-import { handlePushMessage, PUSH_EXTRA_KEY } from './PushService';
 import { type ReminderCustom, ReminderList, showReminders } from './reminders';
 
 const dialogs = () =>

@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CounterDemoController, EmptyDemoController } from '@/app/pages/demo/demoControllers';
+import { BonusController } from '@/app/pages/demo/standInControllers';
+import { AppRoutes, defineRoute, registerRoutes } from '@/app/routes';
 import { FakeBackButton } from '@/platform/backButton';
 import { container } from './container';
 import {
   back,
+  closePageIfOpen,
   connectSystemBack,
   currentRouteName,
   handleSystemBack,
@@ -17,9 +21,6 @@ import {
   unknownRouteMessage,
   whenPagesSettled,
 } from './navigator';
-import { CounterDemoController, EmptyDemoController } from './pages/demo/demoControllers';
-import { BonusController } from './pages/demo/standInControllers';
-import { AppRoutes, defineRoute, registerRoutes } from './routes';
 
 beforeEach(() => {
   resetNavigatorForTests();
@@ -260,6 +261,31 @@ describe('popUntilRoute and back', () => {
     registerDialog({ close: () => closed.push('consent') });
     void openPage('/login', { mode: JumpFlag.ClearStack });
     expect(closed).toEqual(['consent']);
+  });
+});
+
+describe('closePageIfOpen', () => {
+  it('closes only its own page, wherever it is, and nothing once it has gone', async () => {
+    openAll(['/index', '/mine/setting', '/about']);
+    await whenPagesSettled();
+    const settingKey = routeEntries()[1]!.key;
+    expect(closePageIfOpen(settingKey, 'done')).toBe(true);
+    expect(routeStack()).toEqual(['/index', '/about']);
+    expect(closePageIfOpen(settingKey)).toBe(false);
+    expect(routeStack()).toEqual(['/index', '/about']);
+    // the first page stays, as with back
+    const aboutKey = routeEntries()[1]!.key;
+    expect(closePageIfOpen(aboutKey)).toBe(true);
+    expect(closePageIfOpen(routeEntries()[0]!.key)).toBe(false);
+    expect(routeStack()).toEqual(['/index']);
+  });
+
+  it("completes the page's future with the result", async () => {
+    void openPage('/index');
+    const closed = openPage('/about');
+    await whenPagesSettled();
+    closePageIfOpen(routeEntries()[1]!.key, 42);
+    await expect(closed).resolves.toBe(42);
   });
 });
 

@@ -9,10 +9,9 @@
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
-import { type BackButtonPlatform, backButtonPlatform } from '@/platform/backButton';
-import { debugPrint } from '@/services/log';
 import { container, type Key } from './container';
-import { findRoute, type RouteDefinition, registerRoutes } from './routes';
+import { debugPrint } from './log';
+import { findRoute, type RouteDefinition, registerRoutes } from './routeTable';
 
 export enum JumpFlag {
   /** Push the page on top of the stack. */
@@ -138,6 +137,16 @@ function claim(
  * is already registered stays (the builder's new one is dropped); when another page's builder
  * registered it, this page holds it too, so it lives while either page is on the stack.
  */
+let building: PageEntry | undefined;
+
+/**
+ * The page whose route builder is running: a controller created in `bind(args)` keeps its key, so
+ * it can later close its own page (`closePageIfOpen`) rather than whatever page is on top.
+ */
+export function pageBeingBuilt(): RouteState | undefined {
+  return building;
+}
+
 function runBuilder(entry: PageEntry, build: () => void): void {
   const put = container.put;
   const lazyPut = container.lazyPut;
@@ -152,9 +161,12 @@ function runBuilder(entry: PageEntry, build: () => void): void {
     lazyPut.call(container, type, factory, tag);
     claim(entry, type, tag, fresh, undefined);
   };
+  const outer = building;
+  building = entry;
   try {
     build();
   } finally {
+    building = outer;
     container.put = put;
     container.lazyPut = lazyPut;
   }
@@ -315,6 +327,26 @@ export const back = action((result?: unknown): void => {
   closeEntry(current, result);
 });
 
+/** True while the page with this key is on the stack. */
+export function isPageOpen(key: number | undefined): boolean {
+  return key !== undefined && stack.some((entry) => entry.key === key);
+}
+
+/**
+ * Closes the page with this key, and only it, if it is still on the stack: on top it closes like
+ * `back` (its dialogs first go with it); below other pages it is taken out and the pages above stay.
+ * Nothing happens when that page has already gone, so a late toast or answer never closes another
+ * page. True when the page was closed.
+ */
+export const closePageIfOpen = action((key: number | undefined, result?: unknown): boolean => {
+  const index = stack.findIndex((entry) => entry.key === key);
+  if (index < 0 || stack.length <= 1) return false;
+  const entry = stack[index]!;
+  stack.splice(index, 1);
+  closeEntry(entry, result);
+  return true;
+});
+
 export function currentRouteName(): string | undefined {
   return top()?.name;
 }
@@ -382,6 +414,16 @@ export function openDialogCount(): number {
 
 // --- the system back -------------------------------------------------------------------------
 
+/** What the navigator needs of the device's back button (the platform layer provides it). */
+export interface SystemBack {
+  /** Calls the handler on every system back; returns the function that stops listening. */
+  listen(handler: () => void | Promise<void>): () => void;
+  /** Tells whether the app has something to do on the next back (else the back leaves the app). */
+  setCanGoBack(can: boolean): void;
+  /** Leaves the app, as a back press on its first page does. */
+  leave(): void;
+}
+
 function canHandleBack(): boolean {
   return openDialogCount() > 0 || stack.length > 1 || (top()?.backGuards.size ?? 0) > 0;
 }
@@ -391,9 +433,7 @@ function canHandleBack(): boolean {
  * refuses the back; else asks the top page's guards and closes the page; on the first page it
  * leaves the app.
  */
-export async function handleSystemBack(
-  platform: BackButtonPlatform = backButtonPlatform.get(),
-): Promise<void> {
+export async function handleSystemBack(platform: SystemBack): Promise<void> {
   const dialog = topDialog();
   if (dialog) {
     if (dialog.dismissOnBack) closeDialog(dialog, undefined);
@@ -410,7 +450,7 @@ export async function handleSystemBack(
 }
 
 /** Connects the system back to the navigator; returns the function that disconnects it. */
-export function connectSystemBack(platform: BackButtonPlatform = backButtonPlatform.get()): () => void {
+export function connectSystemBack(platform: SystemBack): () => void {
   const stopListening = platform.listen(() => handleSystemBack(platform));
   const stopReaction = reaction(canHandleBack, (can) => platform.setCanGoBack(can), {
     fireImmediately: true,
@@ -440,6 +480,13 @@ export function useController<T>(type: Key<T>, tag?: string): T {
     return bound ? (bound.instance as T) : container.find(type, tag);
   });
   return controller;
+}
+
+/** A function that closes the page being drawn, if it is still open (see `closePageIfOpen`). */
+export function useCloseThisPage(): (result?: unknown) => boolean {
+  const entry = useContext(PageContext);
+  const key = entry?.key;
+  return (result?: unknown) => closePageIfOpen(key, result);
 }
 
 /**

@@ -21,3 +21,9 @@ export function collectPrints(): string[] {
   hook = (line) => lines.push(line);
   return lines;
 }
+
+/** The stack trace of an uncaught error: the only text the app itself prints. */
+export function reportUncaught(error: unknown): void {
+  const text = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  console.error(text);
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { SvgAssetKey } from '@/widgets/assets';
+import type { SvgAssetKey } from './assets';
 
 /** An entry of a tab bar or a tile grid. */
 export class MenuItem {

@@ -14,7 +14,7 @@ import {
   parseDateMillis,
   parseDateTime,
   screenWidthOf,
-} from '@/services/format';
+} from './format';
 
 const march7 = new Date(2021, 2, 7, 9, 5, 2, 5);
 

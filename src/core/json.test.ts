@@ -13,9 +13,9 @@ import {
   readRecord,
   readString,
   readStringList,
-} from '@/services/json';
-import { collectPrints, setPrintHook } from '@/services/log';
-import { MODEL_NAMES, ModelRegistry, registerModel } from '@/services/modelRegistry';
+} from './json';
+import { collectPrints, setPrintHook } from './log';
+import { MODEL_NAMES, ModelRegistry, registerModel } from './modelRegistry';
 
 class Pet {
   constructor(

@@ -3,11 +3,11 @@
  * helpers read typed fields of a JSON object for the record readers. None of them throws on any
  * input; a value that cannot be converted gives undefined.
  */
-import { parseDateTime } from '@/services/format';
-import { debugPrint } from '@/services/log';
-import { type JsonObject, type JsonReader, type ModelName, ModelRegistry } from '@/services/modelRegistry';
+import { parseDateTime } from './format';
+import { debugPrint } from './log';
+import { type JsonObject, type JsonReader, type ModelName, ModelRegistry } from './modelRegistry';
 
-export type { JsonObject, JsonReader } from '@/services/modelRegistry';
+export type { JsonObject, JsonReader } from './modelRegistry';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

@@ -1,8 +1,8 @@
 import { UserController } from '@/account/UserController';
-import { MainApi } from '@/services/api/MainApi';
-import { debugPrint } from '@/services/log';
+import { RemindApi } from '@/contact/reminders/RemindApi';
+import { container } from '@/core/container';
+import { debugPrint } from '@/core/log';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
-import { container } from './container';
 import type { ReminderList } from './remindersRecords';
 
 export { ReminderCustom, ReminderList } from './remindersRecords';
@@ -18,7 +18,7 @@ export async function showReminders(): Promise<void> {
   const user = users.currentUser();
   let answer: ReminderList;
   try {
-    answer = await MainApi.instance.getReminders({
+    answer = await RemindApi.instance.getReminders({
       JWT: user?.jwt ?? users.token,
       beginAt: null,
       userGenre: user?.role ?? null,

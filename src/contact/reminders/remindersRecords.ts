@@ -1,5 +1,5 @@
-import { readInt, readList, readString } from '@/services/json';
-import { registerModel } from '@/services/modelRegistry';
+import { readInt, readList, readString } from '@/core/json';
+import { registerModel } from '@/core/modelRegistry';
 
 const nul = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 

@@ -1,4 +1,4 @@
-import { config } from '@/app/config';
+import { config } from '@/core/config';
 import { wechatPlatform } from '@/platform/wechat';
 
 /**

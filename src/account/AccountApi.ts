@@ -1,19 +1,18 @@
-import { BabyMode } from '@/account/BabyMode';
 import { NoticeColumnMode } from '@/account/mine/NoticeColumnMode';
-import { User } from '@/account/User';
 import { WeChatLoginResult } from '@/account/wechat/WeChatLoginResult';
-import { ReminderList } from '@/app/remindersRecords';
-import { isNotEmptyText } from '@/services/format';
-import { isJsonObject, readInt, readString } from '@/services/json';
-import { ApiClient, type Params } from './ApiClient';
-import { listOf } from './converters';
+import { isNotEmptyText } from '@/core/format';
+import { isJsonObject, readInt, readString } from '@/core/json';
+import { ApiClient, type Params } from '@/services/api/ApiClient';
+import { listOf } from '@/services/api/converters';
+import { BabyMode } from './BabyMode';
+import { User } from './User';
 
-/** Endpoints of users, children, classes, tasks, medals, the wallet and the rest of the app. */
-export class MainApi {
-  private static shared?: MainApi;
-  static get instance(): MainApi {
-    MainApi.shared ??= new MainApi();
-    return MainApi.shared;
+/** Endpoints of the member's own account: login, profile, binding, children, notices and cancellation. */
+export class AccountApi {
+  private static shared?: AccountApi;
+  static get instance(): AccountApi {
+    AccountApi.shared ??= new AccountApi();
+    return AccountApi.shared;
   }
 
   private get client(): ApiClient {
@@ -28,11 +27,6 @@ export class MainApi {
   /** GET "/v1/babies": the user's children. */
   getBabies(token: string): Promise<BabyMode[]> {
     return this.client.get('/v1/babies', { JWT: token }, listOf(BabyMode.fromJson));
-  }
-
-  /** GET "/v1/share_goods_info": a course's share information ("id", "name", "showcase"); no "classId". */
-  getShareGoodsInfo(goodsId: unknown, token: string): Promise<unknown> {
-    return this.client.get('/v1/share_goods_info', { JWT: token, goodsId });
   }
 
   /** POST "/v1/sms": sends a login code to the number; true when it was sent. */
@@ -116,33 +110,6 @@ export class MainApi {
     );
   }
 
-  /** GET "/v1/basic" (no token): the app's basic records; "andr_ver" is the newest version name. */
-  getBasic(): Promise<unknown> {
-    return this.client.get('/v1/basic');
-  }
-
-  /** GET "/v1/app_version": the newest build ("number", "introduction", "fileUrl"). */
-  getAppVersion(jwt: string | null | undefined): Promise<unknown> {
-    return this.client.request('get', { JWT: jwt }, '/v1/app_version');
-  }
-
-  /**
-   * PUT "/v1/users" with the push registration id ("" withdraws it); "firstStatus" is dropped when
-   * absent. The answer's data.
-   */
-  putUsersPushToken(jwt: string, andrToken: string, firstStatus?: number): Promise<unknown> {
-    return this.client.request('put', { JWT: jwt, andrToken, firstStatus }, '/v1/users');
-  }
-
-  /** GET "/v1/remind": the reminders for the user in the given role. */
-  getReminders(params: {
-    JWT: string | null;
-    beginAt?: string | null;
-    userGenre: number | null;
-  }): Promise<ReminderList> {
-    return this.client.get('/v1/remind', params, (data) => ReminderList.fromJson(data));
-  }
-
   /**
    * Saves a child. Action 0 adds it (POST "/v1/babies", the fields as body), 1 changes it (PUT
    * "/v1/babies/:id"), any other value deletes it (DELETE "/v1/babies/:id"); the last two send the
@@ -152,6 +119,14 @@ export class MainApi {
     if (action === 0) return this.client.post('/v1/babies', { JWT: token }, fields);
     const method = action === 1 ? 'put' : 'delete';
     return this.client.request(method, { JWT: token, id, ...fields }, '/v1/babies/:id', undefined, {});
+  }
+
+  /**
+   * PUT "/v1/users" with the push registration id ("" withdraws it); "firstStatus" is dropped when
+   * absent. The answer's data.
+   */
+  putUsersPushToken(jwt: string, andrToken: string, firstStatus?: number): Promise<unknown> {
+    return this.client.request('put', { JWT: jwt, andrToken, firstStatus }, '/v1/users');
   }
 
   /** DELETE "/v1/cancel_account": cancels the member's account; true when the backend did. */

@@ -1,0 +1,81 @@
+/**
+ * A paged list on screen: the loader's rows in the pull-to-refresh list, the spinner while the first
+ * page loads, the failure view with retry when it failed with no rows, and the empty view only after
+ * a successful empty answer. The first page is asked for when the list first appears (unless the
+ * page has already started it).
+ */
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type Key, type ReactElement, type ReactNode, useEffect } from 'react';
+import { EmptyView, EvaluationLoadStateView, NetWorkState } from '../StateViews';
+import type { PagedListLoader } from './PagedListLoader';
+import { RefreshList } from './RefreshList';
+
+export interface PagedListProps<T> {
+  loader: PagedListLoader<T>;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** The empty view's text ("暂无数据" by default). */
+  emptyText?: string;
+  /** Replaces the empty view. */
+  empty?: ReactNode;
+  estimateItemHeight?: number;
+  /** Content above the rows, scrolled with them. */
+  children?: ReactNode;
+  /** False for a list without a next page (no pull-up footer). */
+  paged?: boolean;
+  /** False when the page starts the first load itself. */
+  loadOnMount?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+function PagedListView<T>({
+  loader,
+  renderItem,
+  itemKey,
+  emptyText = '暂无数据',
+  empty,
+  estimateItemHeight,
+  children,
+  paged = true,
+  loadOnMount = true,
+  className,
+  style,
+  'data-testid': testId,
+}: PagedListProps<T>) {
+  useEffect(() => {
+    if (loadOnMount && loader.phase === 'idle') void loader.refresh();
+  }, [loader, loadOnMount]);
+
+  let placeholder: ReactNode;
+  if (loader.phase === 'loading' || loader.phase === 'idle') {
+    placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
+  } else if (loader.phase === 'failed') {
+    placeholder = (
+      <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void loader.refresh()} />
+    );
+  } else if (loader.phase === 'empty') {
+    placeholder = empty ?? <EmptyView message={emptyText} />;
+  }
+
+  return (
+    <RefreshList
+      controller={loader.list}
+      onRefresh={() => loader.refresh()}
+      onLoad={paged ? () => loader.loadMore() : undefined}
+      items={loader.items}
+      renderItem={renderItem}
+      itemKey={itemKey}
+      estimateItemHeight={estimateItemHeight}
+      placeholder={placeholder}
+      className={className}
+      style={style}
+      data-testid={testId}
+    >
+      {children}
+    </RefreshList>
+  );
+}
+
+export const PagedList = observer(PagedListView) as <T>(props: PagedListProps<T>) => ReactElement;
