@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { startSplash } from './scripts/startSplash.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const dev = fileURLToPath(new URL('./dev', import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startSplash()],
   resolve: { alias: { '@': src, '@dev': dev } },
   build: {
     target: 'es2022',

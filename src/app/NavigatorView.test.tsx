@@ -7,13 +7,16 @@ import {
   JumpFlag,
   openPage,
   resetNavigatorForTests,
+  routeEntries,
   routeStack,
   whenPagesSettled,
 } from '@/core/navigator';
+import { provideRoutes } from '@/core/routeTable';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { CounterDemoController } from './pages/demo/demoControllers';
-import { findRoute, preloadRoute } from './routes';
+import { defineRoute, findRoute, installRouteTable, type PageModule, preloadRoute } from './routes';
+import { START_SPLASH_ID } from './startSplash';
 
 let platform: FakeBackButton;
 
@@ -131,6 +134,32 @@ describe('NavigatorView', () => {
     const page = layer('/demo/hosts');
     expect(page.querySelector('.nav-page__loading')).toBeNull();
     expect(page.textContent).toContain('环境切换演示');
+  });
+
+  it("keeps the page's own start splash while the first page loads and removes it once the page is drawn", async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      setTimeout(() => run(performance.now()), 0);
+      return 0;
+    });
+    let arrive: (module: PageModule) => void = () => {};
+    const slow = defineRoute('/slow', 'SlowPage', '慢页', () => new Promise((r) => (arrive = r)), false);
+    provideRoutes({ register: () => {}, find: (name) => (name === '/slow' ? slow : findRoute(name)) });
+    const splash = document.createElement('div');
+    splash.id = START_SPLASH_ID;
+    document.body.append(splash);
+    try {
+      render(<NavigatorView initialRoute="/slow" />);
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(routeEntries()[0]?.status).toBe('loading');
+      expect(splash.isConnected).toBe(true);
+      await act(async () => arrive({ default: () => <p>慢慢来</p> }));
+      await settle();
+      await waitFor(() => expect(splash.isConnected).toBe(false));
+      expect(layer('/slow').textContent).toBe('慢慢来');
+    } finally {
+      splash.remove();
+      installRouteTable();
+    }
   });
 
   it('connects the system back while mounted', async () => {

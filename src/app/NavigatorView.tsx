@@ -6,7 +6,7 @@
  * loaded page never waits behind a suspense fallback.
  */
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
+import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { config } from '@/core/config';
 import {
   back,
@@ -22,6 +22,7 @@ import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 import { colors } from '@/widgets/theme';
+import { removeStartSplash } from './startSplash';
 
 /** How long an opening or closing slides. */
 export const TRANSITION_MS = 260;
@@ -134,6 +135,12 @@ export const NavigatorView = observer(function NavigatorView({
   }, [transition]);
 
   useEffect(() => connectSystemBack(backButtonPlatform.get()), []);
+
+  // The page's own start splash stays until the first page is drawn in its place.
+  const topReady = topEntry?.status === 'ready';
+  useLayoutEffect(() => {
+    if (topReady && typeof document !== 'undefined') removeStartSplash();
+  }, [topReady]);
 
   useEffect(() => {
     if (config.demo && typeof window !== 'undefined') exposeForDemo(window);
