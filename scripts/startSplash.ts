@@ -1,13 +1,12 @@
 /**
  * The start picture drawn by the page itself, before any script has arrived, and a start-up without
  * chains of requests. `index.html` holds the start splash (an element and its style, on the theme's
- * surface colour); this plugin fills in its picture (the splash page's own, inlined as a data address), hands
- * the same data address to the splash page (`__START_PICTURE__`), so the app's splash replaces the
- * page's without a visible change, and, in a build, adds preload hints for the code that start-up
- * loads later (the storage layer's browser part and the splash page with what it imports), so it is
- * fetched beside the entry instead of after it. The app's style sheet moves behind the splash
- * element: the splash is painted while the style sheet is still on its way, and the app's code, which
- * waits for the style sheet, still starts with its styles in place.
+ * surface colour); this plugin fills in its picture, the splash page's own, inlined as a data address
+ * (the splash page takes it over, so replacing the page's splash shows no change). In a build it adds
+ * preload hints for the code that start-up loads later (the storage layer's browser part and the
+ * splash page with what it imports), so it is fetched beside the entry instead of after it, and moves
+ * the app's style sheet behind the splash element: the splash is painted while the style sheet is
+ * still on its way, and the app's code, which waits for the style sheet, starts with its styles.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -61,7 +60,6 @@ export function startSplash(): Plugin[] {
   let base = '/';
   const fill: Plugin = {
     name: 'kavonti-start-splash',
-    config: () => ({ define: { __START_PICTURE__: JSON.stringify(picture) } }),
     // Before Vite reads the page's style, so it sees the finished rule.
     transformIndexHtml: {
       order: 'pre',

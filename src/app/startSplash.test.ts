@@ -7,8 +7,13 @@ afterEach(() => {
 });
 
 describe('the start splash', () => {
-  it('draws the same inlined picture as the page it replaces', () => {
-    expect(startPicture()).toMatch(/^data:image\/svg\+xml,%3Csvg/);
+  it("takes the picture of the page's own splash, else the picture's file", () => {
+    expect(startPicture()).toBe('url("images/ad.svg")');
+    const splash = document.createElement('div');
+    splash.id = START_SPLASH_ID;
+    splash.style.backgroundImage = 'url("data:image/svg+xml,%3Csvg%3E%3C%2Fsvg%3E")';
+    document.body.append(splash);
+    expect(startPicture()).toBe('url("data:image/svg+xml,%3Csvg%3E%3C%2Fsvg%3E")');
   });
 
   it('goes only after the next frame, so the page under it has been drawn', () => {

@@ -5,14 +5,17 @@
  */
 import { AppAssets } from '@/widgets/assets';
 
-declare const __START_PICTURE__: string | undefined;
-
 /** The element of the page's own splash. */
 export const START_SPLASH_ID = 'start-splash';
 
-/** The start picture: the data address inlined at build time, else the picture's file. */
-export function startPicture(): string {
-  return typeof __START_PICTURE__ === 'string' ? __START_PICTURE__ : AppAssets.image('yindao');
+/**
+ * The start picture as a CSS image: the one the page's own splash shows (inlined in the page, so it
+ * is drawn at once), else the picture's file.
+ */
+export function startPicture(target: Document = document): string {
+  const splash = target.getElementById(START_SPLASH_ID);
+  const drawn = splash ? getComputedStyle(splash).backgroundImage : '';
+  return drawn.startsWith('url(') ? drawn : `url("${AppAssets.image('yindao')}")`;
 }
 
 /**

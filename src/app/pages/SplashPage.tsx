@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { colors } from '@/widgets/theme';
 import { showConsentDialog } from '../ConsentDialog';
 import { preloadRoute } from '../routes';
@@ -18,6 +18,8 @@ function SplashGate() {
 
 /** The start page: the start picture across the width of the screen. */
 export default function SplashPage() {
+  // Read while the page's own splash is still there: the same picture, already decoded.
+  const [picture] = useState(() => startPicture());
   return (
     <div
       data-testid="splash"
@@ -26,7 +28,7 @@ export default function SplashPage() {
         height: '100%',
         width: '100%',
         backgroundColor: colors.surface,
-        backgroundImage: `url("${startPicture()}")`,
+        backgroundImage: picture,
         backgroundSize: '100% auto',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
