@@ -162,6 +162,31 @@ describe('NavigatorView', () => {
     }
   });
 
+  it('loads the pages that a drawn page most likely opens once the app is idle', async () => {
+    const home = defineRoute(
+      '/index',
+      'IndexPage',
+      '首页',
+      async () => ({ default: () => <p>首页</p> }),
+      false,
+    );
+    provideRoutes({ register: () => {}, find: (name) => (name === '/index' ? home : findRoute(name)) });
+    try {
+      render(<NavigatorView initialRoute="/index" />);
+      await settle();
+      expect(layer('/index').textContent).toBe('首页');
+      await waitFor(
+        () => {
+          for (const next of ['/mine/setting', '/mine/babies', '/userInfo'])
+            expect(findRoute(next)?.loaded(), next).toBeDefined();
+        },
+        { timeout: 10000 },
+      );
+    } finally {
+      installRouteTable();
+    }
+  });
+
   it('connects the system back while mounted', async () => {
     render(<NavigatorView initialRoute="/test" />);
     await settle();

@@ -22,6 +22,7 @@ import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 import { colors } from '@/widgets/theme';
+import { preloadLikelyNext } from './routes';
 import { removeStartSplash } from './startSplash';
 
 /** How long an opening or closing slides. */
@@ -49,6 +50,17 @@ export function demoStartRoute(search: string): { name: string; arguments: unkno
     }
   }
   return { name, arguments: args };
+}
+
+/** Runs a task when the browser is idle (or soon, without idle callbacks); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 300);
+  return () => clearTimeout(timer);
 }
 
 /** In the demo build, the navigator is reachable from the browser's console (and the browser journeys). */
@@ -141,6 +153,13 @@ export const NavigatorView = observer(function NavigatorView({
   useLayoutEffect(() => {
     if (topReady && typeof document !== 'undefined') removeStartSplash();
   }, [topReady]);
+
+  // Once the top page is drawn and nothing else is going on, the pages it most likely opens load.
+  const topName = topReady ? topEntry?.name : undefined;
+  useEffect(() => {
+    if (topName === undefined) return;
+    return whenIdle(() => preloadLikelyNext(topName));
+  }, [topName]);
 
   useEffect(() => {
     if (config.demo && typeof window !== 'undefined') exposeForDemo(window);

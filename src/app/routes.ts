@@ -209,6 +209,23 @@ export function preloadRoute(name: string): void {
     .catch(() => undefined);
 }
 
+/**
+ * The pages that a page's controls open most often (the member centre of "/index", the settings),
+ * loaded once the page is drawn and the app is idle, so their first opening is drawn at once too.
+ */
+const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
+  '/login': ['/index'],
+  '/index': ['/mine/setting', '/mine/babies', '/userInfo'],
+  '/mine/setting': ['/about', '/userInfo/changePhone'],
+  '/mine/babies': ['/mine/addBabyInfo'],
+  '/userInfo': ['/userInfo/changeNickName'],
+};
+
+/** Starts loading the pages likely to be opened from a route's page (see `LIKELY_NEXT`). */
+export function preloadLikelyNext(name: string): void {
+  for (const next of LIKELY_NEXT[name] ?? []) preloadRoute(next);
+}
+
 /** Hands this table to the navigator. */
 export function installRouteTable(): void {
   provideRoutes({ register: registerRoutes, find: findRoute });
