@@ -206,6 +206,8 @@ const VirtualRows = observer(function VirtualRows<T>({
     overscan: 6,
     scrollMargin: margin,
     getItemKey,
+    // Rows are drawn in React's own time, not inside the scroll event: no scroll event runs long.
+    useFlushSync: false,
   });
   // Where the rows start below the content above them; measured again when that content resizes.
   useLayoutEffect(() => {
