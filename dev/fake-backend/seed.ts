@@ -1,3 +1,4 @@
+import { seedContact } from './seed-contact';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -77,4 +78,5 @@ export function seedStore(store: FakeStore): void {
   );
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
+  seedContact(store);
 }

@@ -1,7 +1,7 @@
 import { NoticeColumnMode } from '@/account/mine/NoticeColumnMode';
 import { WeChatLoginResult } from '@/account/wechat/WeChatLoginResult';
 import { isNotEmptyText } from '@/core/format';
-import { isJsonObject, readInt, readString } from '@/core/json';
+import { isJsonObject, type JsonObject, readInt, readString } from '@/core/json';
 import { ApiClient, type Params } from '@/services/api/ApiClient';
 import { listOf } from '@/services/api/converters';
 import { BabyMode } from './BabyMode';
@@ -97,16 +97,17 @@ export class AccountApi {
     );
   }
 
-  /** GET "/v1/check_org_code/:orgCode": the institution of a code; none when the answer has no data. */
-  getCheckOrgCode(jwt: string | null | undefined, orgCode: string): Promise<OrgCheckResult | null> {
+  /**
+   * GET "/v1/check_org_code/:orgCode": the institution of a code, the answer's data map unchanged
+   * ("schoolName", "schoolCode", "bindSchoolId", "provinceName", "cityName", "areaName", "address");
+   * none when the answer holds no map.
+   */
+  getCheckOrgCode(
+    jwt: string | null | undefined,
+    orgCode: string | null | undefined,
+  ): Promise<JsonObject | null> {
     return this.client.get('/v1/check_org_code/:orgCode', { JWT: jwt, orgCode }, (data) =>
-      isJsonObject(data)
-        ? {
-            schoolName: readString(data, 'schoolName') ?? null,
-            schoolCode: readInt(data, 'schoolCode') ?? null,
-            bindSchoolId: readInt(data, 'bindSchoolId') ?? null,
-          }
-        : null,
+      isJsonObject(data) ? data : null,
     );
   }
 
@@ -143,9 +144,19 @@ export class AccountApi {
   }
 }
 
-/** The answer of the institution check. */
+/** What the binding reads of the institution check. */
 export interface OrgCheckResult {
   schoolName: string | null;
   schoolCode: number | null;
   bindSchoolId: number | null;
+}
+
+/** The binding's three keys of an institution check's answer; none without an answer. */
+export function readOrgCheck(info: JsonObject | null | undefined): OrgCheckResult | null {
+  if (!info) return null;
+  return {
+    schoolName: readString(info, 'schoolName') ?? null,
+    schoolCode: readInt(info, 'schoolCode') ?? null,
+    bindSchoolId: readInt(info, 'bindSchoolId') ?? null,
+  };
 }

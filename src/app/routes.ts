@@ -105,7 +105,12 @@ function buildRoutes(): RouteDefinition[] {
     later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
     later('/mine/order', 'MyOrdersPage', '课程订单'),
     later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
-    later('/contact/attendance', 'BabyAttendancePage', '宝贝出勤'),
+    page(
+      '/contact/attendance',
+      'BabyAttendancePage',
+      '宝贝出勤',
+      () => import('@/contact/pages/BabyAttendancePage'),
+    ),
     later('/contact/task', 'BabyTaskPage', '宝贝任务'),
     later('/contact/taskClass', 'TaskClassListPage', '任务班级'),
     later('/contact/talkRoom', 'TalkRoomPage', '聊天室'),
@@ -165,7 +170,12 @@ function buildRoutes(): RouteDefinition[] {
     later('/awardRules', 'ShareRewardRulesPage', '分享奖励规则'),
     later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),
     later('/contact/zoneList/zoneDetail', 'GrowthRecordDetailPage', '成长记录详情'),
-    later('/school/info', 'InstitutionInfoPage', '机构信息'),
+    page(
+      '/school/info',
+      'InstitutionInfoPage',
+      '机构信息',
+      () => import('@/contact/pages/InstitutionInfoPage'),
+    ),
   ];
 }
 

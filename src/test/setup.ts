@@ -8,6 +8,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { loadHttpStack } from '@/services/api/axiosTools';
 import { Prefs } from '@/services/prefs';
 import { provideToastPresenter } from '@/services/presenter';
+import { unmountOverlaysForTests } from '@/widgets/overlayRender';
 import { fakeStore, server } from './backend';
 
 // Pages arrive as lazily loaded chunks; on a busy machine that can take longer than a second.
@@ -34,6 +35,7 @@ afterEach(() => server.resetHandlers());
 afterAll(async () => {
   // Let React finish what overlays and animations scheduled before the test window goes away.
   cleanup();
+  unmountOverlaysForTests();
   await new Promise((resolve) => setTimeout(resolve, 50));
   server.close();
 });

@@ -67,7 +67,7 @@ export function HtmlView({ html, className, style, 'data-testid': testId }: Html
       style={style}
       data-testid={testId}
       onClick={interceptLinks}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has been sanitised just above
+      // the text has been sanitised above
       dangerouslySetInnerHTML={{ __html: clean }}
     />
   );

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
  * antd-mobile's imperative overlays (Toast, Dialog, ...) render through this, since React 19 has no
  * legacy render. Runs once, when the first overlay module is imported.
  */
-const roots = new WeakMap<Element | DocumentFragment, Root>();
+const roots = new Map<Element | DocumentFragment, Root>();
 
 unstableSetRender((node, container) => {
   let root = roots.get(container);
@@ -20,3 +20,9 @@ unstableSetRender((node, container) => {
     roots.delete(container);
   };
 });
+
+/** Unmounts every overlay still drawn, so nothing renders after a test's window has gone (tests only). */
+export function unmountOverlaysForTests(): void {
+  for (const root of roots.values()) root.unmount();
+  roots.clear();
+}

@@ -3,6 +3,7 @@ import type { FakeStore } from '../store';
 import { appHandlers } from './app';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { contactHandlers } from './contact';
 import { fileHandlers } from './files';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
@@ -53,5 +54,6 @@ export function createHandlers(store: FakeStore) {
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
+    ...contactHandlers(store),
   ];
 }

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { AccountApi, type OrgCheckResult } from '@/account/AccountApi';
+import { AccountApi, type OrgCheckResult, readOrgCheck } from '@/account/AccountApi';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
@@ -72,7 +72,7 @@ export class BindOrgController {
       void loading.show();
       let check: OrgCheckResult | null = null;
       try {
-        check = await AccountApi.instance.getCheckOrgCode(user?.jwt, code as string);
+        check = readOrgCheck(await AccountApi.instance.getCheckOrgCode(user?.jwt, code as string));
       } catch (error) {
         this.onCheckError(error);
       } finally {
