@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { startSplash } from './scripts/startSplash.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const dev = fileURLToPath(new URL('./dev', import.meta.url));
@@ -26,7 +27,7 @@ function contentPolicy(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicy(mode)],
+  plugins: [react(), contentPolicy(mode), startSplash()],
   resolve: { alias: { '@': src, '@dev': dev } },
   build: {
     target: 'es2022',

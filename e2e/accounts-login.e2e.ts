@@ -79,6 +79,8 @@ describe('accounts: login, parent password, institution', () => {
     await app.open('/?route=/index');
     const { page } = app;
     await page.getByTestId('index-page').waitFor();
+    // the home checks offer this parent the binding first; it stays with the home page
+    await page.getByTestId('bind-org-dialog').getByText('绑定机构').waitFor();
 
     await openRoute(page, '/setting/childModeDesc', { type: 1 });
     const childPage = page.getByTestId('child-mode-page');

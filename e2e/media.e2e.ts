@@ -68,10 +68,10 @@ describe('media', () => {
       width: 1024,
       height: 768,
     });
-    const shown = await page
-      .getByTestId('photo-preview-page')
-      .getByTestId('zoomable-image-picture')
-      .boundingBox();
+    const picture = page.getByTestId('photo-preview-page').getByTestId('zoomable-image-picture');
+    // measured once the page has slid in
+    await expect.poll(() => page.locator('section.nav-enter').count()).toBe(0);
+    const shown = await picture.boundingBox();
     expect(shown?.width).toBe(375);
     expect(shown?.height).toBeCloseTo((375 * 768) / 1024, 0);
     await snapshot(page, 'media-photo-zoom');

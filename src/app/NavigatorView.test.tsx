@@ -9,15 +9,19 @@ import {
   JumpFlag,
   openPage,
   resetNavigatorForTests,
+  routeEntries,
   routeStack,
   whenPagesSettled,
 } from '@/core/navigator';
+import { provideRoutes } from '@/core/routeTable';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { CounterDemoController } from './pages/demo/demoControllers';
+import { defineRoute, findRoute, installRouteTable, type PageModule, preloadRoute } from './routes';
+import { START_SPLASH_ID } from './startSplash';
 
 let platform: FakeBackButton;
 
@@ -123,6 +127,70 @@ describe('NavigatorView', () => {
     render(<NavigatorView initialRoute="/courseDetail" />);
     await settle();
     expect(await screen.findByText('课程详情（CourseDetailPage）将在后续版本提供')).toBeTruthy();
+  });
+
+  it('draws a page whose code has arrived in the same commit as its opening, with no loading frame', async () => {
+    render(<NavigatorView initialRoute="/test" />);
+    await settle();
+    preloadRoute('/demo/hosts');
+    await waitFor(() => expect(findRoute('/demo/hosts')?.loaded()).toBeDefined());
+    act(() => {
+      void openPage('/demo/hosts');
+    });
+    const page = layer('/demo/hosts');
+    expect(page.querySelector('.nav-page__loading')).toBeNull();
+    expect(page.textContent).toContain('环境切换演示');
+  });
+
+  it("keeps the page's own start splash while the first page loads and removes it once the page is drawn", async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      setTimeout(() => run(performance.now()), 0);
+      return 0;
+    });
+    let arrive: (module: PageModule) => void = () => {};
+    const slow = defineRoute('/slow', 'SlowPage', '慢页', () => new Promise((r) => (arrive = r)), false);
+    provideRoutes({ register: () => {}, find: (name) => (name === '/slow' ? slow : findRoute(name)) });
+    const splash = document.createElement('div');
+    splash.id = START_SPLASH_ID;
+    document.body.append(splash);
+    try {
+      render(<NavigatorView initialRoute="/slow" />);
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(routeEntries()[0]?.status).toBe('loading');
+      expect(splash.isConnected).toBe(true);
+      await act(async () => arrive({ default: () => <p>慢慢来</p> }));
+      await settle();
+      await waitFor(() => expect(splash.isConnected).toBe(false));
+      expect(layer('/slow').textContent).toBe('慢慢来');
+    } finally {
+      splash.remove();
+      installRouteTable();
+    }
+  });
+
+  it('loads the pages that a drawn page most likely opens once the app is idle', async () => {
+    const home = defineRoute(
+      '/index',
+      'IndexPage',
+      '首页',
+      async () => ({ default: () => <p>首页</p> }),
+      false,
+    );
+    provideRoutes({ register: () => {}, find: (name) => (name === '/index' ? home : findRoute(name)) });
+    try {
+      render(<NavigatorView initialRoute="/index" />);
+      await settle();
+      expect(layer('/index').textContent).toBe('首页');
+      await waitFor(
+        () => {
+          for (const next of ['/mine/setting', '/mine/babies', '/userInfo'])
+            expect(findRoute(next)?.loaded(), next).toBeDefined();
+        },
+        { timeout: 10000 },
+      );
+    } finally {
+      installRouteTable();
+    }
   });
 
   it('connects the system back while mounted', async () => {

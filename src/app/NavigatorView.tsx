@@ -2,10 +2,11 @@
  * Draws the page stack. Every page on the stack stays mounted; only the top one is shown, so a page
  * below keeps its state and scroll position while another is on top. An opening slides the new page
  * in from the right, a closing slides the old one out. A page's code arrives when it is first opened
- * (React.lazy), and the page is drawn once its builder has run.
+ * (or earlier, when it was preloaded), and the page is drawn, directly, once its builder has run: a
+ * loaded page never waits behind a suspense fallback.
  */
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, Suspense, useEffect, useReducer, useRef } from 'react';
+import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { config, DEMO_CODE } from '@/core/config';
 import {
   back,
@@ -21,6 +22,8 @@ import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 import { colors } from '@/widgets/theme';
+import { preloadLikelyNext } from './routes';
+import { removeStartSplash } from './startSplash';
 
 /** How long an opening or closing slides. */
 export const TRANSITION_MS = 260;
@@ -47,6 +50,17 @@ export function demoStartRoute(search: string): { name: string; arguments: unkno
     }
   }
   return { name, arguments: args };
+}
+
+/** Runs a task when the browser is idle (or soon, without idle callbacks); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 300);
+  return () => clearTimeout(timer);
 }
 
 /** In the demo build, the navigator is reachable from the browser's console (and the browser journeys). */
@@ -81,9 +95,10 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const PageHost = observer(function PageHost({ entry }: { entry: PageEntry }) {
-  if (entry.status === 'loading') return <PageLoading />;
   if (entry.status === 'failed') return <PageFailed />;
-  const Page = entry.route.component();
+  const Page = entry.status === 'ready' ? entry.route.component() : undefined;
+  if (!Page) return <PageLoading />;
+  // The boundary only catches a part of a page that suspends by itself; the page is drawn directly.
   return (
     <PageContext.Provider value={entry}>
       <PageBoundary>
@@ -132,6 +147,19 @@ export const NavigatorView = observer(function NavigatorView({
   }, [transition]);
 
   useEffect(() => connectSystemBack(backButtonPlatform.get()), []);
+
+  // The page's own start splash stays until the first page is drawn in its place.
+  const topReady = topEntry?.status === 'ready';
+  useLayoutEffect(() => {
+    if (topReady && typeof document !== 'undefined') removeStartSplash();
+  }, [topReady]);
+
+  // Once the top page is drawn and nothing else is going on, the pages it most likely opens load.
+  const topName = topReady ? topEntry?.name : undefined;
+  useEffect(() => {
+    if (topName === undefined) return;
+    return whenIdle(() => preloadLikelyNext(topName));
+  }, [topName]);
 
   useEffect(() => {
     if (DEMO_CODE && config.demo && typeof window !== 'undefined') exposeForDemo(window);

@@ -10,6 +10,7 @@ import { resetDialogsForTests } from '@/widgets/dialogs';
 import { ChinesePickerTexts, chinesePickerLabel } from '@/widgets/pickers/ChinesePickerTexts';
 import { agreementUrl, PUSH_QUESTION } from './ConsentDialog';
 import { dismissKeyboardOnTap, RootApp, resetRootForTests } from './RootApp';
+import { findRoute } from './routes';
 import { SPLASH_MS } from './splashGate';
 
 async function settle(rounds = 6): Promise<void> {
@@ -55,6 +56,17 @@ describe('the first start', () => {
     expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#FFC107');
     expect(routeStack()).toEqual(['/splash']);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+
+  it('loads the login page while the picture shows, and still leaves the splash only after 3 seconds', async () => {
+    // No time passes on the splash's clock while the page's code arrives.
+    const deadline = Date.now() + 10000;
+    while (!findRoute('/login')?.loaded() && Date.now() < deadline)
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(findRoute('/login')?.loaded()).toBeDefined();
+    await pass(SPLASH_MS - 1);
+    expect(routeStack()).toEqual(['/splash']);
+    expect(screen.queryByTestId('consent-dialog')).toBeNull();
   });
 
   it('asks for consent after 3 seconds; "同意" then the push question, then the login page alone', async () => {

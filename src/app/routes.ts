@@ -1,10 +1,11 @@
 /**
  * The route table: every named route of the app, in its fixed order, with its builder. A route's page
- * is a module loaded on first opening (its own chunk); the module's default export is the page and its
- * optional `bind(arguments)` registers the page's controllers, which the navigator releases when the
- * page closes. Pages of later versions share one placeholder page that names them.
+ * is a module loaded on first opening (its own chunk), or earlier by `preloadRoute` for a page that is
+ * likely to come next; the module's default export is the page and its optional `bind(arguments)`
+ * registers the page's controllers, which the navigator releases when the page closes. Once loaded, a
+ * module is kept and handed out at once, so a later opening draws its page in the same frame. Pages of
+ * later versions share one placeholder page that names them.
  */
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import { config, DEMO_CODE } from '@/core/config';
 import { container } from '@/core/container';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
@@ -13,7 +14,8 @@ import { BonusController } from './pages/demo/standInControllers';
 
 export type { PageModule, RouteDefinition } from '@/core/routeTable';
 
-function define(
+/** A route of the table; its module is loaded once and then kept. */
+export function defineRoute(
   name: string,
   page: string,
   title: string,
@@ -22,13 +24,18 @@ function define(
   bind?: (args: unknown) => void,
 ): RouteDefinition {
   let loading: Promise<PageModule> | undefined;
-  let component: LazyExoticComponent<ComponentType> | undefined;
+  let module: PageModule | undefined;
   const load = (): Promise<PageModule> => {
-    loading ??= importer().catch((error: unknown) => {
-      loading = undefined;
-      component = undefined;
-      throw error;
-    });
+    loading ??= importer().then(
+      (arrived) => {
+        module = arrived;
+        return arrived;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
@@ -37,10 +44,8 @@ function define(
     title,
     placeholder,
     load,
-    component: () => {
-      component ??= lazy(load);
-      return component;
-    },
+    loaded: () => module,
+    component: () => module?.default,
     bind,
   };
 }
@@ -51,10 +56,10 @@ const page = (
   title: string,
   importer: () => Promise<PageModule>,
   bind?: (args: unknown) => void,
-) => define(name, pageName, title, importer, false, bind);
+) => defineRoute(name, pageName, title, importer, false, bind);
 
 const later = (name: string, pageName: string, title: string, bind?: (args: unknown) => void) =>
-  define(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
+  defineRoute(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
 
 function buildRoutes(): RouteDefinition[] {
   return [
@@ -247,6 +252,33 @@ export function findRoute(name: string): RouteDefinition | undefined {
   if (route) return route;
   if (!DEMO_CODE) return undefined;
   return config.demo || import.meta.env.MODE === 'test' ? demoRoutes.get(name) : undefined;
+}
+
+/**
+ * Starts loading a route's page before it is opened (the likely next page), so that its opening draws
+ * it at once. A failed load is not reported here: the opening tries again and shows its failure.
+ */
+export function preloadRoute(name: string): void {
+  findRoute(name)
+    ?.load()
+    .catch(() => undefined);
+}
+
+/**
+ * The pages that a page's controls open most often (the member centre of "/index", the settings),
+ * loaded once the page is drawn and the app is idle, so their first opening is drawn at once too.
+ */
+const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
+  '/login': ['/index'],
+  '/index': ['/mine/setting', '/mine/babies', '/userInfo'],
+  '/mine/setting': ['/about', '/userInfo/changePhone'],
+  '/mine/babies': ['/mine/addBabyInfo'],
+  '/userInfo': ['/userInfo/changeNickName'],
+};
+
+/** Starts loading the pages likely to be opened from a route's page (see `LIKELY_NEXT`). */
+export function preloadLikelyNext(name: string): void {
+  for (const next of LIKELY_NEXT[name] ?? []) preloadRoute(next);
 }
 
 /** Hands this table to the navigator. */

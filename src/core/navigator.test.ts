@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CounterDemoController, EmptyDemoController } from '@/app/pages/demo/demoControllers';
 import { BonusController } from '@/app/pages/demo/standInControllers';
-import { AppRoutes, registerRoutes } from '@/app/routes';
+import { AppRoutes, defineRoute, registerRoutes } from '@/app/routes';
 import { FakeBackButton } from '@/platform/backButton';
 import { container } from './container';
 import {
@@ -54,6 +54,25 @@ describe('the route table', () => {
       expect(['function', 'object'], route.name).toContain(typeof module.default);
       expect(module.default, route.name).toBeTruthy();
     }
+  });
+});
+
+describe('route modules', () => {
+  it('loads a module once and keeps it; a failed load is tried again', async () => {
+    const module = { default: () => null };
+    const importer = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const route = defineRoute('/x', 'XPage', 'x', importer, false);
+    await expect(route.load()).rejects.toThrow('offline');
+    expect(route.loaded()).toBeUndefined();
+    expect(route.component()).toBeUndefined();
+    await expect(route.load()).resolves.toBe(module);
+    expect(route.loaded()).toBe(module);
+    expect(route.component()).toBe(module.default);
+    await route.load();
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -8,7 +8,7 @@
  * before it closes a page, and the system back (`handleSystemBack`) goes through the same step.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { type ComponentType, createContext, lazy, useContext, useEffect, useRef, useState } from 'react';
+import { type ComponentType, createContext, useContext, useEffect, useRef, useState } from 'react';
 import { container, type Key } from './container';
 import { debugPrint } from './log';
 import { findRoute, type RouteDefinition, registerRoutes } from './routeTable';
@@ -193,7 +193,8 @@ function track<T>(promise: Promise<T>): Promise<T> {
 
 async function buildPage(entry: PageEntry): Promise<void> {
   try {
-    const module = await entry.route.load();
+    // A module that has arrived before is built at once, so the opening draws its page in one frame.
+    const module = entry.route.loaded() ?? (await entry.route.load());
     if (entry.closed) return;
     runBuilder(entry, () => {
       entry.route.bind?.(entry.arguments);
@@ -285,15 +286,15 @@ export function pushPage<T = unknown>(
   args?: unknown,
   bind?: (args: unknown) => void,
 ): Promise<T | undefined> {
-  const module = Promise.resolve({ default: page });
-  const shown = lazy(() => module);
+  const module = { default: page };
   const route: RouteDefinition = {
     name: '',
     page: page.displayName ?? page.name,
     title: '',
     placeholder: false,
-    load: () => module,
-    component: () => shown,
+    load: () => Promise.resolve(module),
+    loaded: () => module,
+    component: () => page,
     bind,
   };
   return new Promise<T | undefined>((resolve) => {

@@ -2,7 +2,7 @@
  * What the navigator knows of the route table. The table itself lives at the top of the app (it names
  * every page); start-up hands it down with `provideRoutes`, so the navigator never imports pages.
  */
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 
 export interface PageModule {
   // biome-ignore lint/suspicious/noExplicitAny: pages take no props, but modules are typed loosely
@@ -21,8 +21,10 @@ export interface RouteDefinition {
   readonly placeholder: boolean;
   /** Loads the page's module (once; a failed load is tried again on the next opening). */
   load(): Promise<PageModule>;
-  /** The page as a lazily loaded component. */
-  component(): LazyExoticComponent<ComponentType>;
+  /** The page's module once it has loaded, else undefined. */
+  loaded(): PageModule | undefined;
+  /** The page once its module has loaded, else undefined. */
+  component(): ComponentType | undefined;
   /** A builder of the table itself, run before the module's own `bind`. */
   readonly bind?: (args: unknown) => void;
 }

@@ -121,6 +121,35 @@ describe('RefreshList', () => {
     expect(box.style.height).toBe(`${2000 * 60}px`);
   });
 
+  it('draws a row once while the list scrolls: only the rows that come into the window are drawn', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    const drawn = new Map<string, number>();
+    const { list } = renderList({
+      items: rows(2000),
+      itemKey: (item) => item,
+      renderItem: (item) => {
+        drawn.set(item, (drawn.get(item) ?? 0) + 1);
+        return <div>{item}</div>;
+      },
+    });
+    const before = new Set(drawn.keys());
+    for (const top of [120, 240, 360, 480]) {
+      act(() => {
+        list.scrollTop = top;
+        fireEvent.scroll(list);
+      });
+    }
+    const shown = [...list.querySelectorAll('[data-index]')].map((row) => row.textContent ?? '');
+    expect(shown).toContain('第20条');
+    expect(before.has('第20条')).toBe(false);
+    // Rows that stayed in the window were not drawn again; every row was drawn once.
+    const stayed = shown.filter((item) => before.has(item));
+    expect(stayed.length).toBeGreaterThan(0);
+    expect([...drawn.entries()].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
   it('a list that grows past the threshold keeps the heights its rows had, so the scroll position holds', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);

@@ -4,9 +4,11 @@
  * `RefreshListController` that the page's controller owns and finishes.
  *
  * Long lists stay smooth: past `virtualizeAbove` rows only the rows on screen (and a few around them)
- * are rendered, measured as they appear, through @tanstack/react-virtual.
+ * are rendered, measured as they appear, through @tanstack/react-virtual. Rows are memoised under
+ * their keys, so scrolling draws only the rows that come into the window, and a row's measured height
+ * is kept by its key (the first guess when the row is drawn again).
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -107,8 +109,37 @@ interface RowsProps<T> {
   itemKey: (item: T, index: number) => Key;
 }
 
-/** Heights of rows drawn in full, by key: the first guesses of the windowed rows once a list grows. */
+/** Heights of drawn rows, by key: the first guesses of rows drawn again (a list that grows, or comes back). */
 type RowSizes = Map<Key, number>;
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Where a windowed row stands (its offset from the top of the rows); absent for plain rows. */
+  offset?: number;
+  measure?: (element: HTMLDivElement | null) => void;
+}
+
+/**
+ * One row. It is drawn again only when its item, its place or the row renderer changes (or an
+ * observable it reads), so scrolling draws only the rows that come into the window.
+ */
+const Row = observer(function Row<T>({ item, index, renderItem, offset, measure }: RowProps<T>) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={
+        offset === undefined
+          ? undefined
+          : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }
+      }
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T> & { key?: Key }) => ReactElement;
 
 const PlainRows = observer(function PlainRows<T>({
   items,
@@ -128,9 +159,7 @@ const PlainRows = observer(function PlainRows<T>({
   return (
     <div ref={box}>
       {items.map((item, index) => (
-        <div key={itemKey(item, index)} data-index={index}>
-          {renderItem(item, index)}
-        </div>
+        <Row key={itemKey(item, index)} item={item} index={index} renderItem={renderItem} />
       ))}
     </div>
   );
@@ -152,16 +181,35 @@ const VirtualRows = observer(function VirtualRows<T>({
   const latestKey = useRef(itemKey);
   latestKey.current = itemKey;
   const keys = useMemo(() => items.map((item, index) => latestKey.current(item, index)), [items, count]);
-  const [firstGuess] = useState(() => (sizes.size > 0 ? keys.map((key) => sizes.get(key)) : []));
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-  const estimateSize = useCallback((index: number) => firstGuess[index] ?? estimate, [firstGuess, estimate]);
+  // A row measured before (in this window or drawn in full) starts at its measured height.
+  const estimateSize = useCallback(
+    (index: number) => sizes.get(keys[index] ?? index) ?? estimate,
+    [keys, sizes, estimate],
+  );
+  const measureElement = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLDivElement, Element>,
+    ) => {
+      const size = measureRow(element, entry, instance);
+      const index = Number((element as HTMLElement).dataset.index);
+      if (index < keys.length) sizes.set(keys[index] as Key, size);
+      return size;
+    },
+    [keys, sizes],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize,
+    measureElement,
     overscan: 6,
     scrollMargin: margin,
     getItemKey,
+    // Rows are drawn in React's own time, not inside the scroll event: no scroll event runs long.
+    useFlushSync: false,
   });
   // Where the rows start below the content above them; measured again when that content resizes.
   useLayoutEffect(() => {
@@ -182,20 +230,14 @@ const VirtualRows = observer(function VirtualRows<T>({
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <Row
           key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          {renderItem(items[row.index] as T, row.index)}
-        </div>
+          item={items[row.index] as T}
+          index={row.index}
+          renderItem={renderItem}
+          offset={row.start - margin}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );
