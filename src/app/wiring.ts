@@ -8,6 +8,7 @@
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
+import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
@@ -23,5 +24,6 @@ export function wireLayers(): void {
   provideAssessmentUserPath(userPath);
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
+  provideCourseShare(async (...share) => (await import('./share')).shareInvitation(...share));
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
 }
