@@ -99,6 +99,7 @@ export function seedCoupons(store: FakeStore, parentId: number): void {
       discount: 4_000,
       circulation: 10,
       residualCir: 0,
+      canUseGoods: 112,
       soldOutMessage: '手慢了，优惠券已被抢光',
     }),
     kind({
