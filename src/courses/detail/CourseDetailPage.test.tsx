@@ -217,7 +217,8 @@ describe('the lessons of an online course', () => {
     fireEvent.click(within(page()).getByTestId('media-cover'));
     await settle();
     expect(routeEntries().at(-1)?.name).toBe('/html');
-    expect(String((routeEntries().at(-1)?.arguments as { url: string }).url)).toMatch(/lesson-1601\.html$/);
+    const web = routeEntries().at(-1)!.arguments as { url: string };
+    expect(web.url).toMatch(/lesson-1601\.html$/);
   });
 });
 
