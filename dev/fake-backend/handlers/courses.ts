@@ -123,8 +123,10 @@ export function courseHandlers(store: FakeStore) {
 
     http.get('*/v1/goods/:id/groupon', ({ request, params }) => {
       const id = Number(params.id);
-      const course = goods().find((g) => g.id === id && g.kind === 1);
-      if (!course) return refuse('课程不存在');
+      const item = goods().find((g) => g.id === id);
+      if (!item) return refuse('课程不存在');
+      // a lesson is sold with its course: it has no groups of its own
+      if (item.kind !== 1) return ok([]);
       const now = Date.now();
       const open = store
         .table(COURSE_TABLES.groupons)

@@ -144,7 +144,7 @@ export const DetailMedia = observer(function DetailMedia({
 
 const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };
 
-function CouponsRow({ controller }: { controller: CourseDetailController }) {
+const CouponsRow = observer(function CouponsRow({ controller }: { controller: CourseDetailController }) {
   void controller.couponsVersion;
   const first = controller.coupons[0];
   if (!first) return null;
@@ -175,10 +175,11 @@ function CouponsRow({ controller }: { controller: CourseDetailController }) {
           data-testid="coupon-ticket"
           style={{
             marginLeft: adaptSize(10),
-            padding: `0 ${adaptSize(6)}px`,
+            padding: `0 ${adaptSize(12)}px`,
+            whiteSpace: 'nowrap',
             backgroundImage: `url(${AppAssets.image('youhuijuan')})`,
             backgroundSize: '100% 100%',
-            color: colors.priceRed,
+            color: colors.onColor,
             fontSize: adaptSize(11),
             lineHeight: `${adaptSize(20)}px`,
           }}
@@ -197,7 +198,7 @@ function CouponsRow({ controller }: { controller: CourseDetailController }) {
       </button>
     </>
   );
-}
+});
 
 /** The sheet of the institution's coupons; they load again when it has closed. */
 async function openCouponSheet(controller: CourseDetailController): Promise<void> {

@@ -40,7 +40,10 @@ export function GrouponJoinDialog({
   const owner = groupOwner(group);
   const ring = adaptSize(64);
   return (
-    <div data-testid="groupon-join-dialog" style={{ position: 'relative', width: adaptSize(280) }}>
+    <div
+      data-testid="groupon-join-dialog"
+      style={{ position: 'relative', alignSelf: 'center', width: adaptSize(280) }}
+    >
       <div
         style={{
           display: 'flex',
