@@ -50,7 +50,7 @@ describe('accounts: login, parent password, institution', () => {
     await page.getByText('请先勾选‘我已阅读并同意《用户协议》 和《隐私政策》’').waitFor();
     expect(store.requestsTo('/v1/users', 'POST')).toEqual([]);
 
-    await page.getByTestId('login-page').locator('.adm-checkbox').click();
+    await page.getByTestId('login-page').getByRole('checkbox', { name: '我已阅读并同意' }).click();
     await submit.click();
 
     // a new member has no name yet: the member-name dialog comes before the home page

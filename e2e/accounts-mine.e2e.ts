@@ -77,10 +77,14 @@ describe('accounts: member centre, children, settings', () => {
     await form.getByTestId('baby-picture').click();
     const notice = page.getByTestId('message-dialog');
     await notice.getByText('提示').waitFor();
+    // the whole notice shows: its box grows with the text instead of cutting it off
+    const text = notice.locator('.message-dialog__message');
+    expect(await text.evaluate((box) => box.scrollHeight <= box.clientHeight)).toBe(true);
+    expect((await text.boundingBox())?.height ?? 0).toBeGreaterThan(80);
     await notice.getByRole('button', { name: '确定' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.adm-action-sheet-popup').getByText('以何种方式修改头像').waitFor();
-    await page.locator('.adm-action-sheet-popup').getByText('从相册选择').click();
+    const sheet = page.getByRole('dialog', { name: '以何种方式修改头像' });
+    await sheet.getByRole('button', { name: '从相册选择' }).click();
     await (await chooser).setFiles({
       name: 'xiaomi.png',
       mimeType: 'image/png',
@@ -142,7 +146,7 @@ describe('accounts: member centre, children, settings', () => {
     await snapshot(page, 'accounts-mine-baby-list');
 
     // edit: another school
-    await card.getByRole('button', { name: '宝贝小米' }).click();
+    await card.getByRole('button', { name: '宝贝姓名：小米' }).click();
     await form.waitFor();
     expect(await form.getByTestId('app-bar-title').textContent()).toBe('宝贝信息');
     await form.getByLabel('就读学校').fill('星星幼儿园');

@@ -22,10 +22,12 @@ async function startWeChatLogin(app: AppSession): Promise<void> {
   await app.open('/?route=/login');
   const { page } = app;
   await page.getByTestId('login-page').waitFor();
-  const box = page.getByTestId('login-page').locator('.adm-checkbox');
+  const box = page.getByTestId('login-page').getByRole('checkbox', { name: '我已阅读并同意' });
   await box.click();
-  await expect.poll(() => box.getAttribute('class')).toContain('adm-checkbox-checked');
+  await expect.poll(() => box.isChecked()).toBe(true);
   await page.getByRole('button', { name: '微信登录' }).click();
+  // the demo has no WeChat to open: it says that it waits for the played answer
+  await page.getByText('演示版没有微信，正在等待模拟的授权结果').waitFor();
 }
 
 describe('accounts: WeChat login, phone binding and the personal info', () => {

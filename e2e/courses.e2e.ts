@@ -1,9 +1,9 @@
-import { createRequire } from 'node:module';
 import { SEED } from '@dev/fake-backend';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parentSession } from './coursesFixtures';
 import { stack } from './fixtures';
-import { type AppSession, launchApp, snapshot } from './harness';
+import { type AppSession, checkScreen, launchApp, snapshot } from './harness';
 
 /** Pulls the list down (refresh) or, from its end, up (load more) with one finger. */
 async function pull(page: Page, cdp: CDPSession, list: Locator, direction: 'down' | 'up'): Promise<void> {
@@ -26,49 +26,6 @@ async function pull(page: Page, cdp: CDPSession, list: Locator, direction: 'down
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(50);
-}
-
-/** The accessibility rules that the course tab breaks (axe-core), as "rule: target" lines. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-            options: unknown,
-          ): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(
-      { include: [['[data-testid="tab-courses"]']] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
-
-/** The seeded parent, bound to 星星幼儿园, in parent mode, with its token in the secure storage. */
-function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
 }
 
 const courseTab = (page: Page) => page.getByTestId('tab-courses');
@@ -114,7 +71,7 @@ describe('courses: the course tab', () => {
     );
     expect(await courseTab(page).textContent()).not.toMatch(/undefined|null|NaN/);
     await snapshot(page, 'courses-recommended');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await checkScreen(page, 'the course tab');
 
     // pulling down reloads page 1
     await pull(page, cdp, list, 'down');
@@ -206,7 +163,7 @@ describe('courses: the course tab', () => {
       expect(reload.query).toMatchObject({ JWT: SEED.parent.token, orgId: '32', page: '1' });
     expect(await courseTab(page).getByTestId('refresh-footer').textContent()).toBe('没有更多了～');
     await snapshot(page, 'courses-sunshine');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    await checkScreen(page, 'the course tab');
     expect(app.errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type FakeBackendServer, startFakeBackend } from '../dev/fake-backend/server';
+import { AccessibilityWatch } from './accessibility';
 
 /** Chromium from CHROMIUM_PATH or the PATH; the journeys never download a browser. */
 export function chromiumPath(): string {
@@ -65,8 +66,11 @@ export interface AppSession {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** axe-core's checks of every screen the session reached. */
+  a11y: AccessibilityWatch;
   /** Opens the app at a path (default "/"). */
   open(path?: string): Promise<void>;
+  /** Closes the session; fails when axe-core found a critical or serious violation on a screen. */
   close(): Promise<void>;
 }
 
@@ -103,6 +107,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     localStorage.setItem('e2e.seeded', '1');
   }, seed);
   const page = await context.newPage();
+  const a11y = await AccessibilityWatch.install(context, page);
+  watches.set(page, a11y);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -113,17 +119,46 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     context,
     page,
     errors,
+    a11y,
     open: async (path = '/') => {
       await page.goto(`${backend.url}${path}`);
     },
     close: async () => {
-      await context.close();
-      await backend.close();
+      try {
+        await a11y.check('the last screen', false);
+        await a11y.finish();
+      } finally {
+        await context.close();
+        await backend.close();
+      }
+      if (a11y.notes.length > 0) console.log(`axe-core notes: ${AccessibilityWatch.summarise(a11y.notes)}`);
+      if (a11y.failures.length > 0) {
+        throw new Error(`axe-core found violations:\n${AccessibilityWatch.describe(a11y.failures)}`);
+      }
     },
   };
 }
 
-/** A screenshot for a person to look at, under .e2e-artifacts/. */
+const watches = new WeakMap<Page, AccessibilityWatch>();
+
+/**
+ * A screenshot for a person to look at, under .e2e-artifacts/; axe-core checks the same screen, and a
+ * critical or serious violation on it fails the journey at once.
+ */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.e2e-artifacts/${name}.png` });
+  await checkScreen(page, name);
+}
+
+/** Checks the screen shown now with axe-core; throws on a critical or serious violation. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  const watch = watches.get(page);
+  if (!watch) throw new Error('not a page of launchApp');
+  const before = watch.failures.length;
+  await watch.check(name);
+  const found = watch.failures.slice(before);
+  if (found.length > 0) {
+    watch.failures.splice(before);
+    throw new Error(`axe-core found violations:\n${AccessibilityWatch.describe(found)}`);
+  }
 }

@@ -4,12 +4,15 @@
  * React (E2E_SKIP_BUILD=1 reuses dist-demo/ as it is), opens "/demo/widgets" with 2,000 rows in Chromium at 375×812, scrolls the list
  * to its end and back (one step a frame, a fast fling's speed) and then with touch flicks, and prints
  * the longest task and the frames over 50 ms, seen by a PerformanceObserver of long tasks and the
- * time between animation frames. The same run on the list without windowing follows, for comparison.
+ * time between animation frames. The same run on the list without windowing follows, for comparison,
+ * and then a child's record in a class ("/contact/class_attendance") with 1,000 lessons on its page.
  *
  *   npm run bench            (tsx scripts/bench-list.mjs)
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { SEED } from '../dev/fake-backend/index.ts';
+import { CONTACT_SEED, CONTACT_TABLES } from '../dev/fake-backend/seed-contact.ts';
 import { launchApp } from '../e2e/harness.ts';
 
 const ROWS = 2000;
@@ -56,8 +59,8 @@ function startScrollProbe() {
 }
 
 /** Scrolls the list to its end and back, one step a frame. */
-function scrollThrough(step) {
-  const list = document.querySelector('[data-testid="demo-feed"]');
+function scrollThrough([step, selector]) {
+  const list = document.querySelector(selector);
   return new Promise((resolve) => {
     let direction = 1;
     const move = () => {
@@ -85,20 +88,25 @@ function summarise(probe) {
   };
 }
 
-async function run(label, args) {
-  const app = await launchApp();
+/**
+ * Opens a list page, scrolls it and prints what the probe saw. `screen` gives the app's session
+ * options, the address, the text that shows the page has drawn, the list's selector and its rows.
+ */
+async function run(label, screen) {
+  const app = await launchApp(screen.session ?? {});
   try {
     const { page } = app;
+    screen.prepare?.(app.backend.store);
     await page.addInitScript(installProbe);
     const cdp = await page.context().newCDPSession(page);
     if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const started = Date.now();
-    await app.open(`/?route=/demo/widgets&args=${encodeURIComponent(JSON.stringify(args))}`);
-    await page.getByText('动态 1', { exact: true }).waitFor();
+    await app.open(screen.path);
+    await page.getByText(screen.drawn, { exact: true }).first().waitFor({ timeout: 60000 });
     const openMs = Date.now() - started;
-    const rendered = await page.locator('[data-testid="demo-feed"] [data-index]').count();
+    const rendered = await page.locator(`${screen.list} [data-index]`).count();
     await page.evaluate(startScrollProbe);
-    await page.evaluate(scrollThrough, STEP_PX);
+    await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
     // Touch flicks, as a finger scrolls.
     for (let i = 0; i < 6; i++) {
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -116,7 +124,7 @@ async function run(label, args) {
     const result = summarise(probe);
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(
-      `${label}: ${ROWS} rows, ${rendered} row elements in the page, opened in ${openMs} ms ` +
+      `${label}: ${screen.rows} rows, ${rendered} row elements in the page, opened in ${openMs} ms ` +
         `(longest task while opening ${ms(result.longestOpeningTask)})\n` +
         `  scrolling: longest task ${ms(result.longestTask)} (${result.longTasks} long tasks), ` +
         `frames over ${SLOW_FRAME_MS} ms: ${result.slowFrames} of ${result.frames}, ` +
@@ -132,6 +140,50 @@ async function run(label, args) {
 console.log(
   `CPU slowed down ${CPU_SLOWDOWN}×, ${developmentReact ? 'development' : 'production'} build of React`,
 );
-await run('windowed list (the app)', { rows: ROWS });
-await run('every row rendered (comparison)', { rows: ROWS, plain: true });
+const demoFeed = (args) => ({
+  path: `/?route=/demo/widgets&args=${encodeURIComponent(JSON.stringify(args))}`,
+  drawn: '动态 1',
+  list: '[data-testid="demo-feed"]',
+  rows: ROWS,
+});
+await run('windowed list (the app)', demoFeed({ rows: ROWS }));
+await run('every row rendered (comparison)', demoFeed({ rows: ROWS, plain: true }));
+
+const RECORD_LINES = 1000;
+/** The seeded teacher and a class of 1,000 lessons, each with 豆豆's attendance. */
+const childRecord = {
+  session: {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: { id: SEED.teacher.id, account: SEED.teacher.account, nickname: '王老师', role: 1 },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
+  },
+  prepare(store) {
+    const cid = CONTACT_SEED.summer;
+    const lessons = store.table(CONTACT_TABLES.lessons);
+    const attendance = store.table(CONTACT_TABLES.attendance);
+    const first = Date.UTC(2022, 0, 1);
+    for (let n = 0; n < RECORD_LINES; n++) {
+      const lessonId = 900000 + n;
+      const date = new Date(first + n * 86400000).toISOString().slice(0, 10);
+      lessons.push({ id: lessonId, cid, date, begin: '15:00', end: '16:30' });
+      const genre = n % 9 === 0 ? 2 : n % 13 === 0 ? 3 : 1;
+      attendance.push({
+        id: 800000 + n,
+        cid,
+        bid: 21,
+        lessonId,
+        genre,
+        extraTime: genre === 2 ? date : null,
+      });
+    }
+  },
+  path: `/?route=/contact/class_attendance&args=${encodeURIComponent(JSON.stringify({ cid: CONTACT_SEED.summer, bid: 21 }))}`,
+  drawn: '姓名：豆豆',
+  list: '[data-testid="student-attendance-list"]',
+  rows: RECORD_LINES + 6,
+};
+await run("a child's record in a class", childRecord);
 process.exit(0);

@@ -271,6 +271,12 @@ ${giftBox(150, 80, 0.9, '#FFCA28', '#E53935')}
     `<circle cx="150" cy="150" r="140" fill="#EDE7F6"/>${giftBox(150, 165, 1.4, '#7E57C2', '#FFD54F')}<text x="150" y="205" text-anchor="middle" font-size="56" font-weight="700" fill="#FFFFFF" ${FONT}>?</text>`,
   ),
   'logo.svg': svg(120, 120, `<defs>${logoGradient}</defs>${logoMark(0, 0, 120)}`),
+  // the picture of a member or child who has none: a grey figure on a light circle
+  'default_avatar.svg': svg(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="50" fill="#EEEEEE"/><circle cx="50" cy="40" r="17" fill="#BDBDBD"/><path d="M18 86c5-17 18-26 32-26s27 9 32 26a50 50 0 0 1-64 0z" fill="#BDBDBD"/>`,
+  ),
   'ad.svg': svg(
     375,
     812,

@@ -2,7 +2,9 @@
  * The classes of the demo institution, their lessons and attendance, shared by the contact pages.
  * 乐乐 (11) is in two classes: 小星星美术班 with 25 lessons given (every genre, some made up) and
  * 乐高创意班 that has not started; 安安 (12) is in 绘本阅读班. The teacher (2) teaches 小星星美术班,
- * 绘本阅读班 and the ended 暑期体验班; their members include children who left or moved.
+ * 绘本阅读班 (four children joined it at its 8th lesson, whose attendance is partly taken) and the
+ * ended 暑期体验班; their members include children who left or moved. Every lesson date of a class
+ * can be chosen for attendance; a lesson counts as given once attendance was taken.
  */
 import { SEED } from './seed';
 import type { FakeStore, Json } from './store';
@@ -70,6 +72,14 @@ export const CONTACT_SEED = {
 } as const;
 
 const AVATAR = 'images/logo.svg';
+
+/** Children who joined 绘本阅读班 at its 8th lesson, 2026-10-24. */
+export const READING_NEWCOMERS = [
+  [30, '小米'],
+  [31, '可乐'],
+  [32, '糖糖'],
+  [33, '牛牛'],
+] as const;
 
 function addDays(date: string, days: number): string {
   const day = new Date(`${date}T00:00:00Z`);
@@ -151,6 +161,8 @@ export function seedContact(store: FakeStore): void {
   member(CONTACT_SEED.reading, 27, '米米', 0);
   member(CONTACT_SEED.summer, 21, '豆豆');
   member(CONTACT_SEED.summer, 28, '阳阳');
+  member(CONTACT_SEED.summer, 29, '多多', 0);
+  for (const [bid, nickName] of READING_NEWCOMERS) member(CONTACT_SEED.reading, bid, nickName);
 
   const lessons = store.table(CONTACT_TABLES.lessons) as FakeLesson[];
   const schedule = (cid: number, first: string, count: number, begin: string, end: string) => {
@@ -186,9 +198,12 @@ export function seedContact(store: FakeStore): void {
     record(CONTACT_SEED.reading, 22, n, 1);
     if (n <= 3) record(CONTACT_SEED.reading, 27, n, 1);
   }
+  // The newcomers' first lesson (the 8th, 2026-10-24): 小米 was on leave, the others are unmarked.
+  record(CONTACT_SEED.reading, READING_NEWCOMERS[0][0], 8, 2);
   // The ended summer class: every lesson given.
   for (let n = 1; n <= 6; n++) {
     record(CONTACT_SEED.summer, 21, n, 1);
     record(CONTACT_SEED.summer, 28, n, n === 2 ? 2 : 1);
+    if (n <= 3) record(CONTACT_SEED.summer, 29, n, n === 3 ? 3 : 1);
   }
 }

@@ -1,6 +1,8 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedMessages } from './seed-messages';
+import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -83,4 +85,6 @@ export function seedStore(store: FakeStore): void {
   seedAssessments(store);
   seedCourses(store, parent.id);
   seedContact(store);
+  seedMessages(store);
+  seedTasks(store);
 }

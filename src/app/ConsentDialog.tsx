@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { JumpFlag, openPage } from '@/core/navigator';
 import { agreementUrl } from '@/services/agreements';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { MessageDialog, showAppDialog, useDialogClose } from '@/widgets/dialogs';
+import { MessageDialog, showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
@@ -30,7 +30,8 @@ function Link({ kind }: { kind: 'user' | 'privacy' }) {
         color: colors.accentBlue,
         fontSize: adaptSize(13),
         fontWeight: 'bold',
-        textDecoration: 'none',
+        // Marked by more than its colour: the underline tells it from the text around it.
+        textDecoration: 'underline',
       }}
       onClick={(event) => {
         event.preventDefault();
@@ -58,6 +59,7 @@ const paragraph: CSSProperties = {
  */
 export function ConsentDialog() {
   const close = useDialogClose();
+  const labelId = useDialogLabelId();
   const busy = useRef(false);
 
   const agree = async () => {
@@ -98,11 +100,18 @@ export function ConsentDialog() {
         boxSizing: 'border-box',
       }}
     >
-      <div
-        style={{ textAlign: 'center', color: colors.textStrong, fontSize: adaptSize(15), fontWeight: 'bold' }}
+      <h2
+        id={labelId}
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          color: colors.textStrong,
+          fontSize: adaptSize(15),
+          fontWeight: 'bold',
+        }}
       >
         用户协议及隐私政策提示
-      </div>
+      </h2>
       <div style={{ height: 10 }} />
       <p style={paragraph}>
         {

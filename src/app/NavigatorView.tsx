@@ -163,6 +163,7 @@ export const NavigatorView = observer(function NavigatorView({
             key={entry.key}
             className={`nav-page ${motion}`}
             data-route={entry.name}
+            role={entry === topEntry ? 'main' : undefined}
             aria-hidden={shown ? undefined : true}
             inert={!shown || entry === from ? true : undefined}
           >

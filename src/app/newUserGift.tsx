@@ -2,7 +2,7 @@ import { debugPrint } from '@/core/log';
 import { JumpFlag, openPage } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppAssets } from '@/widgets/assets';
-import { showAppDialog, useDialogClose } from '@/widgets/dialogs';
+import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { findRoute } from './routes';
 
 /** True for a route of the route table. */
@@ -40,6 +40,7 @@ export interface NewUserGiftDialogProps {
 /** The gift picture with a close icon over its top edge. */
 export function NewUserGiftDialog({ onTap }: NewUserGiftDialogProps) {
   const close = useDialogClose();
+  const labelId = useDialogLabelId();
   return (
     <div
       data-testid="new-user-gift"
@@ -47,6 +48,7 @@ export function NewUserGiftDialog({ onTap }: NewUserGiftDialogProps) {
     >
       <img
         src={AppAssets.imageAssets.xinrenhaoli}
+        id={labelId}
         alt="新人好礼"
         style={{ width: 300, height: 300, display: 'block', cursor: 'pointer' }}
         onClick={() => {

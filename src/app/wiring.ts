@@ -9,6 +9,7 @@ import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideCourseShare } from '@/courses/detail/courseShare';
+import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
@@ -26,4 +27,5 @@ export function wireLayers(): void {
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
   provideCourseShare(async (...share) => (await import('./share')).shareInvitation(...share));
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
+  provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
 }

@@ -71,6 +71,8 @@ export interface WeChatPlatform {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Subscribes to WeChat's answers; gives the function that ends the subscription. */
   onAnswer(listener: WeChatAnswerListener): () => void;
+  /** True for a stand-in whose authorisation answers are played, not given by WeChat (the demo). */
+  readonly standIn?: boolean;
 }
 
 /**
@@ -154,6 +156,8 @@ export const DEMO_WECHAT_AUTH_MESSAGE = 'demo-wechat-auth';
  * windows or origins are ignored.
  */
 export class DemoWeChat extends RecordingWeChat {
+  readonly standIn = true;
+
   constructor(private readonly target: Window = window) {
     super();
     this.installed = true;

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 
 /** The message dialog on screen (not one that is fading out), once it has appeared. */
@@ -9,4 +9,44 @@ export async function openMessageDialog(): Promise<HTMLElement> {
     expect(found).not.toBeNull();
   });
   return found as unknown as HTMLElement;
+}
+
+/**
+ * Answers the bottom sheet named `name` that is not answered yet: taps its button `choice`, or the
+ * dim layer beside it for "outside".
+ */
+export async function answerBottomSheet(name: string, choice: string): Promise<void> {
+  let found: HTMLElement | undefined;
+  await waitFor(() => {
+    found = screen.getAllByRole('dialog', { name }).find((sheet) => sheet.dataset.answered === undefined);
+    expect(found).toBeDefined();
+  });
+  const sheet = found as HTMLElement;
+  sheet.dataset.answered = 'yes';
+  if (choice === 'outside') {
+    const mask = sheet.closest('.adm-popup')?.querySelector('.adm-mask');
+    expect(mask).toBeTruthy();
+    fireEvent.click(mask as Element);
+  } else {
+    fireEvent.click(within(sheet).getByRole('button', { name: choice }));
+  }
+}
+
+/**
+ * A page behind a modal surface: a button with the focus, in an element "page-root" that the
+ * caller removes again with `removePageBehind()`.
+ */
+export function pageBehind(label = '打开'): HTMLButtonElement {
+  const root = document.createElement('div');
+  root.id = 'page-root';
+  const opener = document.createElement('button');
+  opener.textContent = label;
+  root.appendChild(opener);
+  document.body.appendChild(root);
+  opener.focus();
+  return opener;
+}
+
+export function removePageBehind(): void {
+  document.getElementById('page-root')?.remove();
 }

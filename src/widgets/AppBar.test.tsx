@@ -88,3 +88,23 @@ describe('BackArrowButton', () => {
     expect(black.style.backgroundColor).toBe('rgb(0, 0, 0)');
   });
 });
+
+describe('the app bar for screen readers and thumbs', () => {
+  it.each([
+    { case: 'a text', title: '设置' as const },
+    { case: 'a widget', title: <span>关于</span> },
+  ])('its title given as $case is the page heading of level 1', ({ title }) => {
+    render(<CommonAppBar title={title} />);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(typeof title === 'string' ? title : '关于');
+  });
+
+  it('has no heading without a title, and its back arrow is a named button of at least 44 × 44', () => {
+    render(<CommonAppBar />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    const backButton = screen.getByRole('button', { name: '返回' });
+    expect([backButton.style.minWidth, backButton.style.minHeight]).toEqual(['44px', '44px']);
+    // the extra room is on the right: the arrow keeps its place
+    expect(backButton.style.justifyContent).toBe('flex-start');
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * The top bar of nearly every page: its own background behind the status bar, a back arrow (or
  * another leading widget) at the left, a title centred on the whole width, and actions at the right.
+ * The title is the page's heading (level 1).
  */
 import { Fragment, type ReactNode } from 'react';
 import { back } from '@/core/navigator';
@@ -18,7 +19,10 @@ export interface BackArrowButtonProps {
   color?: string;
 }
 
-/** The back arrow: the "back" icon in a padded area that reacts to taps as a whole. */
+/**
+ * The back arrow: the "back" icon in a padded area that reacts to taps as a whole, at least 44 × 44
+ * (the space right of the icon grows; the icon stays where it is).
+ */
 export function BackArrowButton({ onTap, color }: BackArrowButtonProps) {
   const tap = () => (onTap ? onTap() : back());
   return (
@@ -30,7 +34,10 @@ export function BackArrowButton({ onTap, color }: BackArrowButtonProps) {
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: 'flex-start',
+        minWidth: 44,
+        minHeight: 44,
+        boxSizing: 'border-box',
         padding: `10px ${adaptSize(15)}px`,
         margin: 0,
         border: 'none',
@@ -106,8 +113,10 @@ export function CommonAppBar({
               pointerEvents: 'none',
             }}
           >
-            <div
+            <h1
               style={{
+                margin: 0,
+                font: 'inherit',
                 pointerEvents: 'auto',
                 overflow: 'hidden',
                 whiteSpace: 'nowrap',
@@ -115,7 +124,7 @@ export function CommonAppBar({
               }}
             >
               {titleNode}
-            </div>
+            </h1>
           </div>
         )}
         {left !== undefined && left !== null && (

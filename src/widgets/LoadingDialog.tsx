@@ -4,10 +4,11 @@
  * (or, when dismissable, a tap outside the card or the system back) closes it.
  */
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
 import { colors } from '@/widgets/theme';
+import { enterModal } from './modal';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
 
@@ -80,6 +81,10 @@ const pad = (p: { left: number; top: number; right: number; bottom: number }): C
 /** The card of a loading dialog, without the barrier. */
 export function LoadingDialogCard({ message, title }: Pick<LoadingDialogOptions, 'message' | 'title'>) {
   const hasTitle = title !== undefined && title !== null;
+  const hasMessage = message !== undefined && message !== null && message !== '';
+  const messageId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => (card.current ? enterModal(card.current) : undefined), []);
   const content = (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
       <div
@@ -93,16 +98,19 @@ export function LoadingDialogCard({ message, title }: Pick<LoadingDialogOptions,
         <CircularProgress size={adaptSize(30)} stroke={4} />
       </div>
       <div style={{ width: adaptSize(10), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }} data-testid="loading-message">
+      <div id={messageId} style={{ flex: 1, minWidth: 0 }} data-testid="loading-message">
         {typeof message === 'string' ? <span style={AppTextStyles.s9E9E9E_13}>{message}</span> : message}
       </div>
     </div>
   );
   return (
     <div
+      ref={card}
       role="dialog"
       aria-modal="true"
-      aria-label={LoadingDialogStyle.semanticsLabel || undefined}
+      aria-label={LoadingDialogStyle.semanticsLabel || (hasMessage ? undefined : '加载中')}
+      aria-labelledby={!LoadingDialogStyle.semanticsLabel && hasMessage ? messageId : undefined}
+      aria-busy="true"
       data-testid="loading-dialog"
       onClick={(event) => event.stopPropagation()}
       style={{

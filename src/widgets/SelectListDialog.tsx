@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
 import { colors } from '@/widgets/theme';
-import { type CloseDialog, showAppDialog, useDialogClose } from './dialogs';
+import { type CloseDialog, showAppDialog, useDialogClose, useDialogLabelId } from './dialogs';
 import { CloseIcon, ErrorIcon } from './inputs/icons';
 import type { OptionListController } from './OptionListController';
 import { adaptSize } from './scale';
@@ -57,6 +57,7 @@ const JUSTIFY: Record<ItemAlignment, string> = { start: 'flex-start', center: 'c
 export const SelectListDialog = observer(function SelectListDialog<T>(props: SelectListDialogProps<T>) {
   const { title, emptyText = '暂无数据', itemAlignment = 'center', options, labelOf } = props;
   const dialogClose = useDialogClose<number>();
+  const labelId = useDialogLabelId();
   const close = props.close ?? dialogClose;
   const screenHeight = useScreenHeight();
   const items = options.items;
@@ -78,8 +79,11 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
         overflow: 'hidden',
       }}
     >
-      <div
+      <h2
+        id={labelId}
         style={{
+          margin: 0,
+          fontWeight: 'inherit',
           height: 45,
           flexShrink: 0,
           display: 'flex',
@@ -90,7 +94,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
         }}
       >
         {title}
-      </div>
+      </h2>
       <button
         type="button"
         aria-label="关闭"

@@ -8,8 +8,8 @@ import { AppAssets, assetFiles, imageAssets, type SvgAssetKey, svgAssets } from 
 const publicDir = join(process.cwd(), 'public');
 
 describe('AppAssets', () => {
-  it('holds 22 pictures and 94 icons', () => {
-    expect(Object.keys(imageAssets)).toHaveLength(22);
+  it('holds 23 pictures and 94 icons', () => {
+    expect(Object.keys(imageAssets)).toHaveLength(23);
     expect(Object.keys(svgAssets)).toHaveLength(94);
   });
 

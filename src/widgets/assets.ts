@@ -17,6 +17,7 @@ export const imageAssets = {
   coupon_gift: 'images/coupon_gift.svg',
   shenmilibao: 'images/shenmilibao.svg',
   logo: 'images/logo.svg',
+  default_avatar: 'images/default_avatar.svg',
   yindao: 'images/ad.svg',
   gift: 'images/gift.svg',
   xun_zhang: 'images/xun_zhang.svg',

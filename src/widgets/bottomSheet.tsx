@@ -1,8 +1,34 @@
 import { Popup } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerDialog } from '@/core/navigator';
+import { enterModal } from './modal';
 import './overlayRender';
+
+export interface BottomSheetOptions {
+  /** The sheet's name for screen readers ("宝贝性别", "选择月份"). */
+  label?: string;
+  /** A class of the sheet's popup, for a sheet with a look of its own (its body is `.adm-popup-body`). */
+  className?: string;
+}
+
+/** The sheet's content as a named modal dialog: it takes the focus and leaves the page behind inert. */
+function SheetSurface({ label, open, children }: { label: string; open: boolean; children: ReactNode }) {
+  const surface = useRef<HTMLDivElement>(null);
+  useEffect(() => (open && surface.current ? enterModal(surface.current) : undefined), [open]);
+  return (
+    <div
+      ref={surface}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      style={{ outline: 'none' }}
+    >
+      {children}
+    </div>
+  );
+}
 
 /**
  * Shows content in a sheet that slides up from the bottom. The future completes with the value the
@@ -12,6 +38,7 @@ import './overlayRender';
 export function showBottomSheet<T>(
   content: (close: (result: T) => void) => ReactNode,
   dismissed: T,
+  options: BottomSheetOptions = {},
 ): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -26,10 +53,12 @@ export function showBottomSheet<T>(
       draw(false);
     };
     const registration = registerDialog({ close: () => close(dismissed) });
+    const label = options.label ?? '请选择';
     const draw = (visible: boolean) =>
       root.render(
         <Popup
           visible={visible}
+          className={options.className}
           onMaskClick={() => close(dismissed)}
           getContainer={null}
           afterClose={() =>
@@ -39,7 +68,9 @@ export function showBottomSheet<T>(
             })
           }
         >
-          {content(close)}
+          <SheetSurface label={label} open={visible}>
+            {content(close)}
+          </SheetSurface>
         </Popup>,
       );
     draw(true);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, handleSystemBack, openDialogCount, openPage, resetNavigatorForTests } from '@/core/navigator';
 import { FakeBackButton } from '@/platform/backButton';
+import { pageBehind, removePageBehind } from '@/test/dialogs';
 import {
   DIALOG_FADE_MS,
   MessageDialog,
@@ -72,14 +73,27 @@ describe('MessageDialog layout', () => {
     expect(container.querySelector('.message-dialog__buttons')).not.toBeNull();
   });
 
-  it('keeps the line of an empty title and pads the body above only then', () => {
-    const { container, rerender } = render(<MessageDialog message="内容" confirmText="确定" />);
-    const body = () => container.querySelector<HTMLElement>('.message-dialog__body')!;
-    expect(container.querySelector('.message-dialog__title')?.textContent).toBe('\u200b');
-    expect(body().style.paddingTop).toBe('22px');
-    rerender(<MessageDialog title="标题" message="内容" confirmText="确定" />);
-    expect(container.querySelector('.message-dialog__title')?.textContent).toBe('标题');
-    expect(body().style.paddingTop).toBe('0px');
+  it.each([undefined, '', 'null', '  '])(
+    'draws no title line for the empty title %j, and pads the body above',
+    (title) => {
+      const { container, rerender } = render(
+        <MessageDialog title={title} message="内容" confirmText="确定" />,
+      );
+      const body = () => container.querySelector<HTMLElement>('.message-dialog__body')!;
+      expect(container.querySelector('.message-dialog__title-line')).toBeNull();
+      expect(container.querySelector('h2')).toBeNull();
+      expect(body().style.paddingTop).toBe('22px');
+      rerender(<MessageDialog title="标题" message="内容" confirmText="确定" />);
+      expect(container.querySelector('h2.message-dialog__title')?.textContent).toBe('标题');
+      expect(body().style.paddingTop).toBe('0px');
+    },
+  );
+
+  it('keeps a line for the close icon alone when there is no title', () => {
+    const { container } = render(<MessageDialog message="内容" confirmText="确定" showClose />);
+    expect(container.querySelector('.message-dialog__title-line')).toBeNull();
+    expect(container.querySelector('.message-dialog__close-line')?.textContent).toBe('');
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
   });
 
   it('draws the close icon only with showClose', () => {
@@ -218,5 +232,63 @@ describe('showAppDialog and showConfirmDialog', () => {
     expect(document.querySelector<HTMLElement>('.app-dialog')?.hidden).toBe(true);
     act(() => back());
     expect(document.querySelector<HTMLElement>('.app-dialog')?.hidden).toBe(false);
+  });
+});
+
+describe('dialogs as modal dialogs', () => {
+  afterEach(removePageBehind);
+
+  it.each([
+    { case: 'its title', props: { title: '提示', message: '确定退出吗？' }, name: '提示' },
+    { case: 'its message when it has no title', props: { message: '确定退出吗？' }, name: '确定退出吗？' },
+  ])(
+    'is named by $case, takes the focus, keeps the page inert and gives the focus back',
+    async ({ props, name }) => {
+      const opener = pageBehind();
+      act(() => {
+        void showConfirmDialog(props);
+      });
+      const dialog = screen.getByRole('dialog', { name });
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      expect(opener.closest('[inert]')).not.toBeNull();
+      act(() => screen.getByRole('button', { name: '取消' }).click());
+      expect(opener.closest('[inert]')).toBeNull();
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+
+  it('a second dialog makes the first inert until it closes', () => {
+    pageBehind();
+    act(() => {
+      void showConfirmDialog({ title: '第一' });
+    });
+    act(() => {
+      void showConfirmDialog({ title: '第二' });
+    });
+    const first = screen.getByRole('dialog', { name: '第一' });
+    const second = screen.getByRole('dialog', { name: '第二' });
+    expect(first.closest('[inert]')).not.toBeNull();
+    expect(second.closest('[inert]')).toBeNull();
+    act(() => second.querySelector<HTMLButtonElement>('.message-dialog__button')!.click());
+    expect(first.closest('[inert]')).toBeNull();
+    expect(first.contains(document.activeElement)).toBe(true);
+  });
+
+  it('a tap on an empty part of the dialog takes the focus from its field, which hides the keyboard', () => {
+    act(() => {
+      void showAppDialog(
+        <MessageDialog title="昵称" contentWidget={<input aria-label="昵称" />} confirmText="确定" />,
+      );
+    });
+    const field = screen.getByRole('textbox', { name: '昵称' }) as HTMLInputElement;
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    // a tap on the field itself keeps it
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByText('昵称', { selector: 'h2' }));
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.getByRole('dialog', { name: '昵称' }).contains(document.activeElement)).toBe(true);
   });
 });

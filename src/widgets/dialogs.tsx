@@ -6,10 +6,19 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { isEmptyText } from '@/core/format';
 import { back, type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
+import { enterModal } from './modal';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
 import './dialogs.css';
@@ -40,6 +49,15 @@ class OpenDialog {
 const shown = observable.array<OpenDialog>([], { deep: false });
 
 const DialogCloseContext = createContext<CloseDialog | undefined>(undefined);
+const DialogLabelContext = createContext<string | undefined>(undefined);
+
+/**
+ * Inside a dialog: the id that the element naming the dialog carries (its title, or its message
+ * when it has none); the dialog is named by that element. Outside one: undefined.
+ */
+export function useDialogLabelId(): string | undefined {
+  return useContext(DialogLabelContext);
+}
 
 /** Inside a dialog: the function that closes it (with a result). Outside one: the navigator's back step. */
 export function useDialogClose<T = unknown>(): CloseDialog<T> {
@@ -49,6 +67,13 @@ export function useDialogClose<T = unknown>(): CloseDialog<T> {
 
 const DialogView = observer(function DialogView({ dialog, index }: { dialog: OpenDialog; index: number }) {
   const visible = dialog.leaving || isDialogVisible(dialog.record);
+  const labelId = useId();
+  const frame = useRef<HTMLDivElement>(null);
+  const shownNow = visible && !dialog.leaving;
+  useEffect(() => {
+    if (!shownNow || !frame.current) return;
+    return enterModal(frame.current);
+  }, [shownNow]);
   return (
     <div
       className={`app-dialog${dialog.leaving ? ' app-dialog--leaving' : ''}`}
@@ -58,8 +83,17 @@ const DialogView = observer(function DialogView({ dialog, index }: { dialog: Ope
       data-dialog-id={dialog.id}
     >
       <div className="app-dialog__barrier" />
-      <div className="app-dialog__frame" role="dialog" aria-modal="true">
-        <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+      <div
+        ref={frame}
+        className="app-dialog__frame"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelId}
+        tabIndex={-1}
+      >
+        <DialogLabelContext.Provider value={labelId}>
+          <DialogCloseContext.Provider value={dialog.close}>{dialog.content}</DialogCloseContext.Provider>
+        </DialogLabelContext.Provider>
       </div>
     </div>
   );
@@ -136,7 +170,7 @@ export function showAppDialog<T = unknown>(
 export interface MessageDialogProps {
   /** Label of the confirm button; the button exists only when the text is not empty. */
   confirmText?: string | null;
-  /** Title line; an empty title still takes its line. */
+  /** Title line, the dialog's name; without a title there is no title line and the message names it. */
   title?: string | null;
   /** Message text, used only when no content is given. */
   message?: string | null;
@@ -178,6 +212,7 @@ export function MessageDialog({
   onClose,
 }: MessageDialogProps) {
   const close = useDialogClose();
+  const labelId = useDialogLabelId();
   const hasConfirm = !isEmptyText(confirmText);
   const hasCancel = !isEmptyText(cancelText);
   const titleEmpty = isEmptyText(title);
@@ -185,22 +220,32 @@ export function MessageDialog({
     if (autoDismiss) close();
     callback?.();
   };
+  const closeButton = showClose && (
+    <button type="button" className="message-dialog__close" aria-label="关闭" onClick={tap(onClose)}>
+      <CloseIcon />
+    </button>
+  );
   return (
     <div className="message-dialog" data-testid="message-dialog">
-      <div className="message-dialog__title-line">
-        <div
-          className="message-dialog__title"
-          style={{ color: colors.textStrong, fontWeight: 700, fontSize: adaptSize(15) }}
-        >
-          {titleEmpty ? '\u200b' : title}
+      {titleEmpty ? (
+        closeButton && <div className="message-dialog__close-line">{closeButton}</div>
+      ) : (
+        <div className="message-dialog__title-line">
+          <h2
+            id={labelId}
+            className="message-dialog__title"
+            style={{ color: colors.textStrong, fontWeight: 700, fontSize: adaptSize(15) }}
+          >
+            {title}
+          </h2>
+          {closeButton}
         </div>
-        {showClose && (
-          <button type="button" className="message-dialog__close" aria-label="关闭" onClick={tap(onClose)}>
-            <CloseIcon />
-          </button>
-        )}
-      </div>
-      <div className="message-dialog__body" style={{ paddingTop: titleEmpty ? 22 : 0 }}>
+      )}
+      <div
+        id={titleEmpty ? labelId : undefined}
+        className="message-dialog__body"
+        style={{ paddingTop: titleEmpty ? 22 : 0 }}
+      >
         {contentWidget ?? (
           <div className="message-dialog__message" style={{ color: colors.text, fontSize: adaptSize(13) }}>
             {isEmptyText(message) ? '' : message}

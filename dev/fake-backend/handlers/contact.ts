@@ -16,6 +16,10 @@ import type { FakeStore, FakeUser } from '../store';
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ENDED = 2;
+/** A child submitted without a genre: the lesson's attendance was taken, the child left unmarked. */
+const UNMARKED = 0;
+/** The "genreList" of a child whose attendance on the date has not been taken yet. */
+const NOT_TAKEN = -1;
 
 function tables(store: FakeStore) {
   return {
@@ -103,7 +107,7 @@ export function contactHandlers(store: FakeStore) {
       const cls = classOf(intParam(String(params.cid)));
       if (!cls) return refuse('班级不存在');
       if (!teaches(user, cls)) return refuse('您不是该班级的老师');
-      return ok({ list: givenLessons(cls.id).map((l) => l.date) });
+      return ok({ list: lessonsOf(cls.id).map((l) => l.date) });
     }),
 
     http.get('*/v1/schedule/:bid', ({ request, params }) => {
@@ -200,7 +204,7 @@ export function contactHandlers(store: FakeStore) {
       if (!member) return refuse('该宝贝不在此班级');
       const lessons = lessonsOf(cls.id);
       const rows = recordsOf(cls.id)
-        .filter((r) => r.bid === bid)
+        .filter((r) => r.bid === bid && r.genre !== UNMARKED)
         .map((r) => ({ record: r, lesson: lessons.find((l) => l.id === r.lessonId)! }))
         .sort((a, b) => a.lesson.date.localeCompare(b.lesson.date));
       const list = rows.map(({ record, lesson }) => ({
@@ -262,7 +266,11 @@ export function contactHandlers(store: FakeStore) {
         .members.filter((m) => m.cid === cls.id && m.status === 1)
         .map((m) => {
           const record = recordsOf(cls.id).find((r) => r.bid === m.bid && r.lessonId === lesson.id);
-          const genreList = record ? (record.extraTime === null ? [record.genre] : [record.genre, 4]) : [];
+          const genreList = record
+            ? record.extraTime === null
+              ? [record.genre]
+              : [record.genre, 4]
+            : [NOT_TAKEN];
           return {
             id: m.id,
             uid: 0,
@@ -291,31 +299,36 @@ export function contactHandlers(store: FakeStore) {
           .members.filter((m) => m.cid === cls.id && m.status === 1)
           .map((m) => m.bid),
       );
+      const attendance = data().attendance;
+      const recordOf = (bid: number) => attendance.find((r) => r.lessonId === lesson.id && r.bid === bid);
       const checked: { bid: number; genre: number; extraTime: string | null }[] = [];
       for (const item of body.records as unknown[]) {
         const row = (item ?? {}) as Record<string, unknown>;
         const { bid, genre, extraTime } = row;
         if (typeof bid !== 'number' || !inClass.has(bid)) return refuse('宝贝不在此班级');
+        if (checked.some((c) => c.bid === bid)) return refuse('同一宝贝只能提交一条考勤');
         if (typeof genre !== 'number' || !Number.isInteger(genre) || genre < 0 || genre > 4)
           return refuse('考勤类型有误');
         if (!('extraTime' in row)) return refuse('缺少参数extraTime');
         if (extraTime !== null && (typeof extraTime !== 'string' || !DATE.test(extraTime)))
           return refuse('补课日期有误');
         if (genre === 4 && extraTime === null) return refuse('请选择补课日期');
+        const existing = recordOf(bid);
+        const recorded = existing && existing.genre !== UNMARKED ? existing.genre : undefined;
+        if (genre === 4 && (recorded === 1 || existing?.extraTime))
+          return refuse(recorded === 1 ? '只有请假或者缺课的考勤才能进行补课' : '已有考勤记录');
+        if (genre !== 4 && genre !== UNMARKED && recorded !== undefined) return refuse('已有考勤记录');
         checked.push({ bid, genre, extraTime: extraTime as string | null });
       }
-      const attendance = data().attendance;
       for (const { bid, genre, extraTime } of checked) {
-        const existing = attendance.find((r) => r.lessonId === lesson.id && r.bid === bid);
-        if (genre === 0) continue;
-        if (genre === 4 && existing) {
-          existing.extraTime = extraTime;
-          continue;
-        }
-        if (existing) {
+        const existing = recordOf(bid);
+        if (existing && genre === UNMARKED) continue;
+        // a make-up keeps the genre of the lesson it makes up
+        if (existing && genre === 4 && existing.genre !== UNMARKED) existing.extraTime = extraTime;
+        else if (existing) {
           existing.genre = genre;
-          if (extraTime !== null) existing.extraTime = extraTime;
-        } else {
+          existing.extraTime = extraTime;
+        } else
           attendance.push({
             id: store.nextId('attendance', 5000),
             cid: cls.id,
@@ -324,7 +337,6 @@ export function contactHandlers(store: FakeStore) {
             genre,
             extraTime,
           });
-        }
       }
       return ok(true);
     }),

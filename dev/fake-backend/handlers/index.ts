@@ -7,9 +7,11 @@ import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
+import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
 import { wechatHandlers } from './wechat';
@@ -61,5 +63,7 @@ export function createHandlers(store: FakeStore) {
     ...courseHandlers(store),
     ...contactHandlers(store),
     ...regionHandlers(store),
+    ...messageHandlers(store),
+    ...taskHandlers(store),
   ];
 }

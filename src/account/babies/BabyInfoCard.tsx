@@ -2,6 +2,7 @@
 import { type BabyMode, gradeName, sexName } from '@/account/BabyMode';
 import { isEmptyText } from '@/core/format';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AvatarImage } from '@/widgets/AvatarImage';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
@@ -40,7 +41,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
     >
       <button
         type="button"
-        aria-label={`宝贝${child.nickname ?? ''}`}
+        data-testid="baby-card-open"
         onClick={() => onTap(child)}
         style={{
           width: '100%',
@@ -65,14 +66,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
             display: 'block',
           }}
         >
-          {!isEmptyText(child.avatar) && (
-            <img
-              src={child.avatar ?? ''}
-              alt=""
-              data-testid="baby-card-avatar"
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          )}
+          <AvatarImage src={child.avatar} testId="baby-card-avatar" />
         </span>
         <span
           style={{
@@ -108,7 +102,9 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
           position: 'absolute',
           top: adaptSize(8),
           right: adaptSize(8),
-          padding: 0,
+          // 44 × 44 around the icon, which stays where it is
+          padding: (44 - adaptSize(18)) / 2,
+          margin: -(44 - adaptSize(18)) / 2,
           border: 'none',
           background: 'transparent',
           cursor: 'pointer',

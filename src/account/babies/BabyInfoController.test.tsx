@@ -19,6 +19,7 @@ import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { answerBottomSheet } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import {
@@ -407,15 +408,8 @@ describe('the sheets', () => {
 
 describe('the picture', () => {
   /** Answers the source sheet with one of its entries. */
-  async function answerSource(choice: '拍照' | '从相册选择' | '取消') {
-    let popup: HTMLElement | null = null;
-    await waitFor(() => {
-      popup = document.querySelector('.adm-action-sheet-popup:not([data-answered])');
-      expect(popup?.textContent).toContain('以何种方式修改头像');
-    });
-    const open = popup as unknown as HTMLElement;
-    open.dataset.answered = 'yes';
-    fireEvent.click(within(open).getByText(choice));
+  function answerSource(choice: '拍照' | '从相册选择' | '取消') {
+    return answerBottomSheet('以何种方式修改头像', choice);
   }
 
   it('the camera notice comes first until it was confirmed', async () => {

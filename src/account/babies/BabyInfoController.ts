@@ -161,6 +161,7 @@ export class BabyInfoController {
   async openSexSheet(): Promise<void> {
     const result = await showTextWheelSheet({
       testId: 'sex-sheet',
+      label: '宝贝性别',
       items: SEX_WHEEL,
       position: this.sexWheelPosition,
       height: 150,
@@ -175,6 +176,7 @@ export class BabyInfoController {
     const start = this.birthdayDate ?? max;
     const result = await showDateWheelSheet({
       testId: 'birthday-sheet',
+      label: '宝贝生日',
       min: FIRST_BIRTHDAY,
       max,
       date: start < FIRST_BIRTHDAY ? FIRST_BIRTHDAY : start > max ? max : start,
@@ -191,6 +193,7 @@ export class BabyInfoController {
     const before = this.grade;
     const result = await showTextWheelSheet({
       testId: 'grade-sheet',
+      label: '就读年级',
       items: GRADE_NAMES,
       position: this.grade,
       height: 150,

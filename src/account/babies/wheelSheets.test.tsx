@@ -11,6 +11,7 @@ describe('the date wheel', () => {
     act(() => {
       void showDateWheelSheet({
         testId: 'date-sheet',
+        label: '宝贝生日',
         min: new Date(2019, 0, 1),
         max: new Date(2020, 11, 31),
         date: new Date(2020, 2, 15),

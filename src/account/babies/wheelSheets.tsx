@@ -19,6 +19,8 @@ const AMBER = colors.brand;
 
 interface SheetBodyProps<T> {
   testId: string;
+  /** The sheet's name for screen readers. */
+  label: string;
   initial: T;
   height: number;
   renderWheel: (value: T, change: (value: T) => void) => ReactNode;
@@ -26,7 +28,14 @@ interface SheetBodyProps<T> {
   close: (result: SheetResult<T>) => void;
 }
 
-function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }: SheetBodyProps<T>) {
+function SheetBody<T>({
+  testId,
+  initial,
+  height,
+  renderWheel,
+  onChange,
+  close,
+}: Omit<SheetBodyProps<T>, 'label'>) {
   const [value, setValue] = useState<T>(initial);
   const change = (next: T) => {
     setValue(next);
@@ -72,9 +81,11 @@ function SheetBody<T>({ testId, initial, height, renderWheel, onChange, close }:
 }
 
 function showSheet<T>(props: Omit<SheetBodyProps<T>, 'close'>): Promise<SheetResult<T>> {
-  return showBottomSheet<SheetResult<T>>((close) => <SheetBody {...props} close={close} />, {
-    kind: 'dismiss',
-  });
+  return showBottomSheet<SheetResult<T>>(
+    (close) => <SheetBody {...props} close={close} />,
+    { kind: 'dismiss' },
+    { label: props.label },
+  );
 }
 
 const wheelStyle = (height: number) =>
@@ -86,6 +97,7 @@ const wheelStyle = (height: number) =>
  */
 export function showTextWheelSheet(options: {
   testId: string;
+  label: string;
   items: readonly string[];
   position: number;
   height: number;
@@ -94,6 +106,7 @@ export function showTextWheelSheet(options: {
   const columns = [options.items.map((label, index) => ({ label, value: index }))];
   return showSheet<number>({
     testId: options.testId,
+    label: options.label,
     initial: options.position,
     height: options.height,
     onChange: options.onChange,
@@ -119,6 +132,7 @@ export function dateWheelLabel(type: string, value: number): string {
 /** A sheet with a date wheel between two days. */
 export function showDateWheelSheet(options: {
   testId: string;
+  label: string;
   min: Date;
   max: Date;
   date: Date;
@@ -126,6 +140,7 @@ export function showDateWheelSheet(options: {
 }): Promise<SheetResult<Date>> {
   return showSheet<Date>({
     testId: options.testId,
+    label: options.label,
     initial: options.date,
     height: options.height,
     renderWheel: (value, change) => (

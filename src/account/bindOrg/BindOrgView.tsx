@@ -7,7 +7,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { popUntilRoute } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppIcon } from '@/widgets/AppIcon';
-import { showAppDialog, showConfirmDialog, useDialogClose } from '@/widgets/dialogs';
+import { showAppDialog, showConfirmDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
@@ -27,6 +27,7 @@ const buttonStyle = (primary: boolean): CSSProperties => ({
 
 export const BindOrgView = observer(function BindOrgView() {
   const close = useDialogClose();
+  const labelId = useDialogLabelId();
   const [state] = useState(() => new BindOrgViewState());
   useEffect(() => () => state.onClose(), [state]);
   const { controller } = state;
@@ -93,9 +94,18 @@ export const BindOrgView = observer(function BindOrgView() {
       >
         <AppIcon name="guanbi" size={adaptSize(18)} />
       </button>
-      <div style={{ textAlign: 'center', fontSize: adaptSize(16), fontWeight: 700, color: colors.text }}>
+      <h2
+        id={labelId}
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          fontSize: adaptSize(16),
+          fontWeight: 700,
+          color: colors.text,
+        }}
+      >
         {state.title}
-      </div>
+      </h2>
       <div
         style={{
           marginTop: adaptSize(12),

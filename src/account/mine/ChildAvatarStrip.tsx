@@ -3,9 +3,10 @@
  * add button. At most three children show; each leads to the children list.
  */
 import type { BabyMode } from '@/account/BabyMode';
-import { isEmptyText } from '@/core/format';
 import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AvatarImage } from '@/widgets/AvatarImage';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
@@ -28,13 +29,13 @@ export function stripWidth(count: number): number {
   return slot * count - adaptSize(STRIP_OVERLAP) * (count - 1);
 }
 
+/** A round slot; it does not clip, so that its unseen tap area reaches past it. */
 const circle = (size: number) =>
   ({
     width: size,
     height: size,
     borderRadius: '50%',
     boxSizing: 'border-box',
-    overflow: 'hidden',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -61,6 +62,7 @@ export function ChildAvatarStrip({ babies }: { babies: readonly (BabyMode | null
           type="button"
           aria-label={`宝贝${baby.nickname ?? ''}`}
           data-testid="strip-child"
+          className={HIT_AREA}
           onClick={() => void openPage('/mine/babies', { arguments: { action: 0 } })}
           style={{
             ...place(index),
@@ -71,19 +73,14 @@ export function ChildAvatarStrip({ babies }: { babies: readonly (BabyMode | null
             cursor: 'pointer',
           }}
         >
-          {!isEmptyText(baby.avatar) && (
-            <img
-              src={baby.avatar ?? ''}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-          )}
+          <AvatarImage src={baby.avatar} style={{ borderRadius: '50%' }} />
         </button>
       ))}
       <button
         type="button"
         aria-label="添加宝贝"
         data-testid="strip-add"
+        className={HIT_AREA}
         onClick={() => void openPage('/mine/addBabyInfo', { arguments: { info: null, action: 0 } })}
         style={{
           ...place(children.length),

@@ -12,7 +12,9 @@ import { openPage } from '@/core/navigator';
 import { openPhotoPreview } from '@/media/photo/openPhotoPreview';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AvatarImage } from '@/widgets/AvatarImage';
 import { AppAssets } from '@/widgets/assets';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { MenuItem } from '@/widgets/MenuItem';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
@@ -123,6 +125,7 @@ function PillButton({
     <button
       type="button"
       data-testid={testId}
+      className={HIT_AREA}
       onClick={onTap}
       style={{
         width: adaptSize(80),
@@ -199,8 +202,15 @@ export const MinePage = observer(function MinePage() {
               type="button"
               aria-label="设置"
               data-testid="mine-setting"
+              className={HIT_AREA}
               onClick={() => void openPage('/mine/setting')}
-              style={{ marginLeft: adaptSize(10), padding: 0, border: 'none', background: 'transparent' }}
+              style={{
+                display: 'inline-flex',
+                marginLeft: adaptSize(10),
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+              }}
             >
               <AppIcon name="shezhi" size={adaptSize(16)} />
             </button>,
@@ -234,13 +244,7 @@ export const MinePage = observer(function MinePage() {
               cursor: 'pointer',
             }}
           >
-            {!isEmptyText(avatar) && (
-              <img
-                src={avatar}
-                alt=""
-                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-              />
-            )}
+            <AvatarImage src={avatar} testId="mine-avatar-image" />
           </button>
           <div style={{ width: adaptSize(10), flexShrink: 0 }} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: colors.onColor }}>

@@ -44,7 +44,7 @@ function Row({ label, children, onTap }: { label: string; children: ReactNode; o
   } as const;
   if (!onTap) return <div style={style}>{content}</div>;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
       {content}
     </button>
   );
@@ -120,7 +120,6 @@ const BabyInfoPage = observer(function BabyInfoPage() {
       >
         <button
           type="button"
-          aria-label="宝贝头像"
           data-testid="baby-picture"
           onClick={() => void controller.pickPicture()}
           style={{

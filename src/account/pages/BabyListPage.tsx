@@ -50,6 +50,7 @@ const BabyListPage = observer(function BabyListPage() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
           controller={state.refresh}
+          label={state.title}
           onRefresh={() => state.refreshList()}
           items={state.children}
           itemKey={(child, index) => child.id ?? `index-${index}`}

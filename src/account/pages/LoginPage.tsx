@@ -1,7 +1,6 @@
 /**
  * "/login": log in (or register) with a mobile number and an SMS code, or go on as a guest.
  */
-import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { continueAsGuest } from '@/account/sms/completeLogin';
@@ -18,6 +17,8 @@ import { agreementUrl } from '@/services/agreements';
 import { registerWeChat } from '@/services/wechat';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
+import { CheckBox } from '@/widgets/CheckBox';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
@@ -87,6 +88,7 @@ const LoginPage = observer(function LoginPage() {
           <button
             key="guest"
             type="button"
+            className={HIT_AREA}
             onClick={continueAsGuest}
             style={{ border: 'none', background: 'transparent', fontSize: adaptSize(14), color: colors.text }}
           >
@@ -137,13 +139,16 @@ const LoginPage = observer(function LoginPage() {
             color: colors.textSecondary,
           }}
         >
-          <Checkbox
+          <CheckBox
             checked={state.agreed}
             onChange={(checked) => state.setAgreed(checked)}
-            style={{ '--icon-size': `${adaptSize(16)}px`, marginRight: adaptSize(5) }}
-            aria-label="同意用户协议和隐私政策"
-          />
-          <span>我已阅读并同意</span>
+            size={adaptSize(16)}
+            gap={adaptSize(5)}
+            label="我已阅读并同意《用户协议》、《隐私政策》"
+            testId="agreement-box"
+          >
+            我已阅读并同意
+          </CheckBox>
           <AgreementLink title="用户协议" kind="user" />
           <span>、</span>
           <AgreementLink title="隐私政策" kind="privacy" />

@@ -33,9 +33,10 @@ function RowValue({ row }: { row: UserInfoRow }) {
   // no picture without an address
   if (!isNotEmptyText(row.value)) return null;
   return (
+    // the row's own text names it "头像" already
     <img
       src={row.value}
-      alt="头像"
+      alt=""
       data-testid="avatar"
       style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
     />

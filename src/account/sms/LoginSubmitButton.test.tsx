@@ -31,7 +31,7 @@ describe('the login button', () => {
     render(<LoginPage />);
     fireEvent.change(screen.getByLabelText('手机号'), { target: { value: '13800000001' } });
     fireEvent.change(screen.getByLabelText('短信验证码'), { target: { value: '8888' } });
-    fireEvent.click(screen.getByLabelText('同意用户协议和隐私政策'));
+    fireEvent.click(screen.getByLabelText('我已阅读并同意《用户协议》、《隐私政策》'));
     const button = screen.getByTestId('login-submit');
     expect(within(button).queryByRole('progressbar')).toBeNull();
     fireEvent.click(button);

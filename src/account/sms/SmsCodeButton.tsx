@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { SmsCodeButtonState } from './SmsCodeButtonState';
@@ -17,6 +18,7 @@ export const SmsCodeButton = observer(function SmsCodeButton({
     <button
       type="button"
       data-testid="sms-code-button"
+      className={HIT_AREA}
       disabled={!state.enabled}
       onClick={() => void state.sendSmsCode()}
       style={{

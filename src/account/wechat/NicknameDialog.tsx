@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
-import { showAppDialog } from '@/widgets/dialogs';
+import { showAppDialog, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { NicknameDialogController } from './NicknameDialogController';
@@ -20,6 +20,7 @@ export const NicknameDialog = observer(function NicknameDialog({
 }) {
   const [controller] = useState(() => given ?? new NicknameDialogController());
   const field = useRef<HTMLInputElement>(null);
+  const labelId = useDialogLabelId();
   const blur = () => field.current?.blur();
 
   const submit = async () => {
@@ -40,9 +41,18 @@ export const NicknameDialog = observer(function NicknameDialog({
         padding: `${adaptSize(20)}px ${adaptSize(20)}px ${adaptSize(15)}px`,
       }}
     >
-      <div style={{ fontSize: adaptSize(14), color: colors.text, textAlign: 'center' }}>
+      <h2
+        id={labelId}
+        style={{
+          margin: 0,
+          fontWeight: 'normal',
+          fontSize: adaptSize(14),
+          color: colors.text,
+          textAlign: 'center',
+        }}
+      >
         为了方便您使用Kavonti，请填写会员名(昵称)
-      </div>
+      </h2>
       <div
         style={{
           marginTop: adaptSize(15),

@@ -1,6 +1,7 @@
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DemoWeChat, RecordingWeChat, wechatPlatform } from '@/platform/wechat';
-import { newAuthState, WECHAT_AUTH_SCOPE, WeChatAuthorizer } from './weChatAuth';
+import { newAuthState, WECHAT_AUTH_SCOPE, WECHAT_STAND_IN_TEXT, WeChatAuthorizer } from './weChatAuth';
 
 let wechat: RecordingWeChat;
 let auth: WeChatAuthorizer;
@@ -30,6 +31,7 @@ describe('the WeChat authorisation', () => {
     expect(state).toMatch(/^[0-9a-f]{32}$/);
     wechat.answer({ kind: 'auth', errCode: 0, code: 'code-1', state });
     await expect(outcome).resolves.toEqual({ kind: 'code', code: 'code-1' });
+    expect(screen.queryByText(WECHAT_STAND_IN_TEXT)).toBeNull();
     expect(auth.isPending).toBe(false);
     expect(wechat.listenerCount).toBe(0);
   });
@@ -115,6 +117,8 @@ describe('the demo build stand-in', () => {
     expect(await demo.isInstalled()).toBe(true);
     const outcome = auth.authorize();
     await settle();
+    // nothing opens in the browser, so the stand-in says what it waits for
+    await screen.findByText(WECHAT_STAND_IN_TEXT);
     post({ type: 'demo-wechat-auth', errCode: 0, code: 'forged', state: 'forged' });
     post({ type: 'something-else', code: 'nope' });
     post({ type: 'demo-wechat-auth', errCode: 0, code: 'elsewhere' }, 'https://elsewhere.example');

@@ -8,6 +8,10 @@
 import { isNotEmptyText } from '@/core/format';
 import { debugPrint } from '@/core/log';
 import { type WeChatAnswer, wechatPlatform } from '@/platform/wechat';
+import { showToast } from '@/widgets/toast';
+
+/** What a stand-in without WeChat says when it has taken a request: nothing opens, it waits. */
+export const WECHAT_STAND_IN_TEXT = '演示版没有微信，正在等待模拟的授权结果';
 
 /** The permission the app asks WeChat for. */
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
@@ -81,6 +85,7 @@ export class WeChatAuthorizer {
       platform.sendAuth({ scope: WECHAT_AUTH_SCOPE, state }).then(
         (sent) => {
           if (!sent) entry.finish({ kind: 'ended', reason: 'failed' });
+          else if (platform.standIn && this.pending === entry) showToast(WECHAT_STAND_IN_TEXT);
         },
         (error: unknown) => {
           debugPrint(`WeChat sendAuth failed: ${String(error)}`);

@@ -1,10 +1,10 @@
-import { TabBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import { container } from '@/core/container';
 import { useBackGuard, useController } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
+import { TabBar } from '@/widgets/TabBar';
 import { colors } from '@/widgets/theme';
 import { ContactTab } from '../tabs/ContactTab';
 import { CourseTab } from '../tabs/CourseTab';
@@ -44,15 +44,21 @@ function IndexPage() {
   useBackGuard(() => controller.onBackPressed());
 
   const { tabs, currentIndex } = controller;
+  const ids = useId();
+  const tabId = (index: number) => `${ids}-tab-${index}`;
+  // The shown tab's page is drawn at once, before the effect above records it as visited.
+  const drawn = (index: number) => index === currentIndex || visited.has(index);
+  const panelId = (index: number) => `${ids}-panel-${index}`;
+  const bar = controller.showsBottomBar;
   return (
     <div data-testid="index-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
         {tabs.map((tab, index) =>
-          visited.has(index) ? (
+          drawn(index) ? (
             <div
               key={tab.title}
-              role="tabpanel"
-              aria-label={tab.title}
+              id={panelId(index)}
+              {...(bar ? { role: 'tabpanel', 'aria-labelledby': tabId(index) } : {})}
               hidden={index !== currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'auto' }}
             >
@@ -61,27 +67,26 @@ function IndexPage() {
           ) : null,
         )}
       </div>
-      {controller.showsBottomBar && (
-        <TabBar
-          activeKey={String(currentIndex)}
-          safeArea
-          style={{ flexShrink: 0, background: colors.surface, borderTop: `1px solid ${colors.divider}` }}
-        >
-          {tabs.map((tab, index) => (
-            <TabBar.Item
-              key={String(index)}
-              title={(active: boolean) => (
-                <span style={{ color: active ? SELECTED : UNSELECTED }}>{tab.title}</span>
-              )}
-              icon={(active: boolean) =>
-                tab.icon ? (
-                  <AppIcon name={tab.icon} size={adaptSize(25)} color={active ? SELECTED : UNSELECTED} />
-                ) : null
-              }
-              onClick={() => void controller.onTabTap(index)}
-            />
-          ))}
-        </TabBar>
+      {bar && (
+        <div style={{ flexShrink: 0, background: colors.surface, borderTop: `1px solid ${colors.divider}` }}>
+          <TabBar
+            label="主菜单"
+            entries={tabs.map((tab) => ({
+              title: tab.title,
+              icon: tab.icon
+                ? (active: boolean) => (
+                    <AppIcon name={tab.icon!} size={adaptSize(25)} color={active ? SELECTED : UNSELECTED} />
+                  )
+                : undefined,
+            }))}
+            selected={currentIndex}
+            onSelect={(index) => void controller.onTabTap(index)}
+            tabId={tabId}
+            panelId={(index) => (drawn(index) ? panelId(index) : undefined)}
+            selectedColor={SELECTED}
+            color={UNSELECTED}
+          />
+        </div>
       )}
     </div>
   );

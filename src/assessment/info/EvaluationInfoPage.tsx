@@ -6,14 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useRef, useState } from 'react';
 import { showDateWheelSheet } from '@/account/babies/wheelSheets';
 import { AppIcon } from '@/widgets/AppIcon';
-import { showAppDialog, useDialogClose } from '@/widgets/dialogs';
+import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { TextInput } from '@/widgets/inputs/TextInput';
 import { AssessmentColors } from '../look';
 import type { SubmitEvaluationInfo } from '../tables/ProjectTablesController';
 import { EvaluationInfoPageState, type ShowDateSheet } from './EvaluationInfoPageState';
 
 const showDateSheet: ShowDateSheet = ({ min, max, date }) =>
-  showDateWheelSheet({ testId: 'evaluation-date-sheet', min, max, date, height: 200 });
+  showDateWheelSheet({ testId: 'evaluation-date-sheet', label: '测评日期', min, max, date, height: 200 });
 
 const fieldStyle: CSSProperties = {
   flex: 1,
@@ -52,6 +52,7 @@ export const EvaluationInfoPage = observer(function EvaluationInfoPage({
   const submit = async () => {
     if (await state.submit()) close();
   };
+  const labelId = useDialogLabelId();
   return (
     <div
       data-testid="evaluation-info-form"
@@ -63,6 +64,7 @@ export const EvaluationInfoPage = observer(function EvaluationInfoPage({
       }}
     >
       <div
+        id={labelId}
         style={{
           paddingTop: 16,
           marginBottom: 14,

@@ -8,6 +8,7 @@ import type { UserController } from '@/account/UserController';
 import { resetNavigatorForTests, routeEntries, routeStack } from '@/core/navigator';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { deferred } from '@/test/deferred';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import { ClassMode } from '../ClassMode';
@@ -238,15 +239,17 @@ describe('the child attendance page', () => {
 
   it('shows that it is working until the first lines arrive, and opens one dialog for a double tap', async () => {
     signInParent(users);
+    const answer = deferred<void>();
     server.use(
       http.get('*/v1/attendance_records', async () => {
-        await delay(50);
+        await answer.promise;
         return ok({ total: 1, list: [{ id: 1, genre: 1 }] });
       }),
     );
     const starting = open({ baby: lele() }).start();
     await waitFor(() => expect(state.chosenClass).toBeDefined());
     expect(state.lines.isFirstLoading).toBe(true);
+    answer.resolve();
     await starting;
     expect(state.lines.phase).toBe('ready');
     const first = state.chooseClass();

@@ -74,7 +74,8 @@ export class CourseDetailController {
     /** The key of the page (its own page, whatever lies on top of it). */
     readonly pageKey: number | undefined,
   ) {
-    this.courseId = readInt(args, 'id') ?? null;
+    // a bare number is taken as the id (a notice names its course so)
+    this.courseId = Number.isInteger(args) ? (args as number) : (readInt(args, 'id') ?? null);
     this.bought = readInt(args, 'bought') ?? 0;
     const onError = (error: unknown) => this.page.onRequestError(error);
     this.lessons = new PagedListLoader({

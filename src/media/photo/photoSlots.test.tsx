@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { back } from '@/core/navigator';
 import { CAMERA_DENIED_TEXT, CAMERA_NOTICE_TEXT } from '@/media/permission';
 import { FakePermissions, permissionsPlatform } from '@/platform/permissions';
 import { FakePhotoPicker, photoPickerPlatform } from '@/platform/photoPicker';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { openMessageDialog } from '@/test/dialogs';
+import { answerBottomSheet, openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { handleImageSource, PhotoSlots, pickPhotoAt, removePhotoAt } from './photoSlots';
 import { PHOTO_LIMITS } from './pickers';
@@ -36,17 +36,8 @@ async function answerNotice(button: '确定' | '取消') {
 }
 
 /** Answers the source sheet that is not answered yet: an action, its cancel button, or a tap outside it. */
-async function answerSheet(choice: '拍照' | '从相册选择' | '取消' | 'outside') {
-  let sheet: HTMLElement | null = null;
-  await waitFor(() => {
-    sheet = document.querySelector('.adm-action-sheet-popup:not([data-answered])');
-    expect(sheet?.querySelector('.adm-mask')).toBeTruthy();
-    expect(sheet?.textContent).toContain('选择图片');
-  });
-  const popup = sheet as unknown as HTMLElement;
-  popup.dataset.answered = 'yes';
-  if (choice === 'outside') fireEvent.click(popup.querySelector('.adm-mask') as Element);
-  else fireEvent.click(within(popup).getByText(choice));
+function answerSheet(choice: '拍照' | '从相册选择' | '取消' | 'outside') {
+  return answerBottomSheet('选择图片', choice);
 }
 
 describe('photo slots', () => {

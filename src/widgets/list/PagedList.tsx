@@ -27,6 +27,8 @@ export interface PagedListProps<T> {
   loadOnMount?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** The list's name for screen readers. */
+  label?: string;
   'data-testid'?: string;
 }
 
@@ -42,6 +44,7 @@ function PagedListView<T>({
   loadOnMount = true,
   className,
   style,
+  label,
   'data-testid': testId,
 }: PagedListProps<T>) {
   useEffect(() => {
@@ -71,6 +74,7 @@ function PagedListView<T>({
       placeholder={placeholder}
       className={className}
       style={style}
+      label={label}
       data-testid={testId}
     >
       {children}

@@ -34,6 +34,16 @@ const header = () => screen.getByTestId('refresh-header').textContent;
 const footer = () => screen.queryByTestId('refresh-footer')?.textContent;
 
 describe('RefreshList', () => {
+  it.each([
+    { label: undefined, name: '列表' },
+    { label: '我的宝贝', name: '我的宝贝' },
+  ])('is a named region that takes the keyboard focus (label $label)', ({ label, name }) => {
+    const { list } = renderList({ label });
+    expect(screen.getByRole('region', { name })).toBe(list);
+    list.focus();
+    expect(document.activeElement).toBe(list);
+  });
+
   it('refreshes after a long pull down and finishes a refresh whose promise settles', async () => {
     let settle: () => void = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((r) => (settle = r)));

@@ -64,6 +64,8 @@ export interface RefreshListProps<T> {
   className?: string;
   style?: CSSProperties;
   scrollRef?: Ref<HTMLDivElement>;
+  /** The list's name for screen readers ("列表" by default); the list scrolls by keyboard too. */
+  label?: string;
   'data-testid'?: string;
 }
 
@@ -419,10 +421,15 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
   }
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the scroller is a div everywhere it is handed on
     <div
       ref={setScroller}
       className={props.className}
       data-testid={props['data-testid']}
+      role="region"
+      aria-label={props.label ?? '列表'}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be reachable by keyboard
+      tabIndex={0}
       style={{
         position: 'relative',
         height: '100%',

@@ -93,5 +93,6 @@ export function showYearMonthPicker(
   return showBottomSheet<YearMonthPickerResult>(
     (close) => <YearMonthPicker {...options} onClose={close} />,
     undefined,
+    { label: '选择年月' },
   );
 }

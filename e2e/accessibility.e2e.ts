@@ -1,0 +1,123 @@
+import { SEED } from '@dev/fake-backend';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession, launchApp, snapshot } from './harness';
+
+/** The seeded parent, bound to the seeded institution, in parent mode. */
+function parentSession() {
+  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
+  return {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: {
+        id: SEED.parent.id,
+        account: SEED.parent.account,
+        nickname: '乐乐妈妈',
+        role: 0,
+        orgId: 0,
+        schoolCode,
+        bindSchoolId,
+        schoolName,
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
+  };
+}
+
+/** Waits for the page slide and the dialog fade to end, so the picture shows the screen at rest. */
+async function settle(app: AppSession): Promise<void> {
+  await app.page.waitForTimeout(400);
+}
+
+describe('accessibility: the screens a newcomer meets', () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it('the consent dialog and the login page are named, focusable and pass axe-core', async () => {
+    app = await launchApp();
+    await app.open();
+    const { page } = app;
+    const consent = page.getByRole('dialog', { name: '用户协议及隐私政策提示' });
+    await consent.waitFor({ timeout: 15000 });
+    await settle(app);
+    await snapshot(page, 'a11y-consent');
+    // the dialog took the focus, and the page behind it cannot be reached
+    await expect.poll(() => consent.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    expect(await page.locator('.nav-stack').evaluate((s) => s.closest('[inert]') !== null)).toBe(true);
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: /Kavonti将向您发送消息/ })
+      .getByRole('button', { name: '拒绝' })
+      .click();
+
+    await page.getByTestId('login-page').waitFor({ timeout: 8000 });
+    await settle(app);
+    await snapshot(page, 'a11y-login');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('登录/注册');
+    expect(await page.getByRole('main').count()).toBe(1);
+    const box = page.getByRole('checkbox', { name: '我已阅读并同意《用户协议》、《隐私政策》' });
+    expect(await box.isChecked()).toBe(false);
+    // the text beside the box ticks it too
+    await page.getByText('我已阅读并同意', { exact: true }).click();
+    expect(await box.isChecked()).toBe(true);
+  });
+
+  it('a parent goes from the course tab through the member centre to the settings, about, children and info', async () => {
+    app = await launchApp(parentSession());
+    await app.open('/?route=/index');
+    const { page } = app;
+    await page.getByTestId('tab-courses').waitFor({ timeout: 15000 });
+    await settle(app);
+    await snapshot(page, 'a11y-course-tab');
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['课程', '学习中心', '家校联系', '个人中心']);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    const mine = page.getByTestId('tab-mine');
+    await mine.waitFor();
+    await expect.poll(() => mine.getByTestId('strip-child').count()).toBe(2);
+    await settle(app);
+    await snapshot(page, 'a11y-member-centre');
+    expect(await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected')).toBe('true');
+
+    await mine.getByRole('button', { name: '设置' }).click();
+    await page.getByTestId('setting-page').waitFor();
+    await settle(app);
+    await snapshot(page, 'a11y-settings');
+
+    await page.getByTestId('setting-page').getByText('关于我们').click();
+    await page.getByTestId('about-page').waitFor();
+    await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('版本号 v1.0.0');
+    await settle(app);
+    await snapshot(page, 'a11y-about');
+    await page.getByTestId('about-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('setting-page').getByRole('button', { name: '返回' }).click();
+
+    await mine.getByTestId('strip-child').first().click();
+    const list = page.getByTestId('baby-list-page');
+    await list.waitFor();
+    await expect.poll(() => list.getByTestId('baby-card').count()).toBe(2);
+    await settle(app);
+    await snapshot(page, 'a11y-children');
+    await list.getByRole('button', { name: '返回' }).click();
+
+    await mine.getByTestId('strip-add').click();
+    const form = page.getByTestId('baby-info-page');
+    await form.waitFor();
+    await form.getByRole('button', { name: /^宝贝性别/ }).click();
+    const sheet = page.getByTestId('sex-sheet');
+    await sheet.waitFor();
+    await settle(app);
+    await snapshot(page, 'a11y-child-form-sheet');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await form.getByRole('button', { name: '返回' }).click();
+
+    await mine.getByTestId('mine-edit').click();
+    await page.getByTestId('user-info-page').waitFor();
+    await settle(app);
+    await snapshot(page, 'a11y-personal-info');
+    expect(app.errors).toEqual([]);
+  });
+});

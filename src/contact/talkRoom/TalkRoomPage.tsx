@@ -1,0 +1,83 @@
+/**
+ * "/contact/talkRoom": the message board of one class. The messages of the room, older ones on a
+ * pull-down, new ones every 10 seconds, and the bar that posts a text (none in a closed room).
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
+import { CommonAppBar } from '@/widgets/AppBar';
+import { REFRESH_HEADER_TEXTS } from '@/widgets/list/RefreshIndicators';
+import { RefreshList } from '@/widgets/list/RefreshList';
+import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { colors } from '@/widgets/theme';
+import type { ClassTalkMessageMode } from './ClassTalkMessageMode';
+import { historyHeader } from './HistoryHeader';
+import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
+import { RoomInputBar } from './RoomInputBar';
+import { TalkRoomPageState } from './TalkRoomPageState';
+import { useScrollToEnd } from './useScrollToEnd';
+
+export function bind(args: unknown): void {
+  container.put(TalkRoomPageState, new TalkRoomPageState(args));
+}
+
+const messageKey = (message: ClassTalkMessageMode, index: number) => message.id ?? `index-${index}`;
+
+export const TalkRoomPage = observer(function TalkRoomPage() {
+  const state = useController(TalkRoomPageState);
+  useEffect(() => state.start(), [state]);
+  const scroller = useScrollToEnd(state.scrollToEnd);
+  const header = useMemo(() => historyHeader(REFRESH_HEADER_TEXTS, () => state.noOlder), [state]);
+
+  let placeholder: React.ReactNode;
+  if (state.messages.length === 0) {
+    if (state.firstLoad === 'loading')
+      placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
+    else if (state.firstLoad === 'failed')
+      placeholder = (
+        <EvaluationLoadStateView
+          loadState={NetWorkState.loadFail}
+          onRetry={() => void state.loadRoomMessages()}
+        />
+      );
+  }
+
+  return (
+    <div
+      data-testid="talk-room-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
+    >
+      <CommonAppBar title={state.title} backgroundColor={colors.surface} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList
+          data-testid="room-messages"
+          controller={state.refresh}
+          onRefresh={() => state.pullOlder()}
+          header={header}
+          items={state.messages}
+          itemKey={messageKey}
+          estimateItemHeight={72}
+          scrollRef={scroller}
+          placeholder={placeholder}
+          renderItem={(message) =>
+            state.isOwn(message) ? (
+              <OwnMessageBubble avatar={message.avatar} content={message.content} />
+            ) : (
+              <PeerMessageBubble avatar={message.avatar} name={message.name} content={message.content} />
+            )
+          }
+        />
+      </div>
+      {state.acceptsMessages && (
+        <RoomInputBar
+          input={state.input}
+          guard={state.sending}
+          onSend={(text) => void state.sendRoomMessage(text)}
+        />
+      )}
+    </div>
+  );
+});
+
+export default TalkRoomPage;
