@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
-import { type CloseDialog, showAppDialog } from '@/widgets/dialogs';
+import { type CloseDialog, showAppDialog, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import type { GrouponMode } from '../records/GrouponMode';
@@ -39,6 +39,7 @@ export function GrouponJoinDialog({
 }) {
   const owner = groupOwner(group);
   const ring = adaptSize(64);
+  const labelId = useDialogLabelId();
   return (
     <div
       data-testid="groupon-join-dialog"
@@ -54,7 +55,11 @@ export function GrouponJoinDialog({
           background: colors.surface,
         }}
       >
-        <div data-testid="groupon-owner-line" style={{ fontSize: adaptSize(15), color: colors.text }}>
+        <div
+          id={labelId}
+          data-testid="groupon-owner-line"
+          style={{ fontSize: adaptSize(15), color: colors.text }}
+        >
           参与{owner.name}的订单
         </div>
         <div
