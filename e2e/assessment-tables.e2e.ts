@@ -41,7 +41,7 @@ describe('assessments: a teacher fills in a development-quotient table', () => {
     const table = page.getByTestId('evaluation-table-page');
     await table.getByText('大运动检测表', { exact: true }).waitFor();
     await table.getByRole('heading', { name: '1月:', exact: true }).waitFor();
-    expect(await table.getByRole('heading').count()).toBe(28);
+    expect(await table.getByRole('heading', { name: /月:$/ }).count()).toBe(28);
     await option(table, '1', '通过').click();
     await option(table, '12', '通过').click();
     await option(table, '12', '不通过').click();
