@@ -242,7 +242,7 @@ describe('the favourite', () => {
     await waitFor(() => expect(button.dataset.icon).toBe('shoucang'));
     const sent = fakeStore.requestsTo('/v1/user_collect');
     expect(sent.map((r) => r.body)).toEqual([{ genre: 1, status: 1, collectId: 103 }]);
-    expect(screen.getByText('收藏成功')).toBeTruthy();
+    expect(await screen.findByText('收藏成功')).toBeTruthy();
     expect(controller.course?.collectStatus).toBe(1);
     fireEvent.click(button);
     await waitFor(() => expect(button.dataset.icon).toBe('not_shoucang'));

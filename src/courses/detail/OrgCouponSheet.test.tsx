@@ -124,7 +124,7 @@ describe('the institution coupon sheet', () => {
 
     fireEvent.click(rowOf(sheet, '秒杀立减券'));
     await waitFor(() => expect(buttonOf(sheet, '秒杀立减券')).toBe('被抢光'));
-    expect(screen.getByText('手慢了，优惠券已被抢光')).toBeTruthy();
+    expect(await screen.findByText('手慢了，优惠券已被抢光')).toBeTruthy();
     const sent = claims().length;
     fireEvent.click(rowOf(sheet, '秒杀立减券'));
     await act(() => delay(50));
