@@ -289,7 +289,7 @@ describe('the message centre and notices', () => {
     await expect
       .poll(() => stack(page))
       .toEqual(['/index', '/mine/message', '/mine/message/detail', '/courseDetail']);
-    await top(page).getByText('课程详情（CourseDetailPage）将在后续版本提供').waitFor();
+    await top(page).getByTestId('course-detail-page').waitFor();
     await top(page).getByTestId('back-arrow').click();
     await expect.poll(() => stack(page)).toEqual(['/index', '/mine/message', '/mine/message/detail']);
     await top(page).getByTestId('back-arrow').click();

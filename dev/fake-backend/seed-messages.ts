@@ -33,7 +33,7 @@ export const MESSAGES_SEED = {
   /** How long after a parent's post the teacher answers. */
   replyDelayMs: 3000,
   /** The course that the notice of genre 12 opens. */
-  coursePartOf: 15,
+  coursePartOf: 101,
 } as const;
 
 export interface FakeRoom extends Json {

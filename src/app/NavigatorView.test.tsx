@@ -124,9 +124,9 @@ describe('NavigatorView', () => {
   });
 
   it('shows the placeholder text for a page of a later version', async () => {
-    render(<NavigatorView initialRoute="/courseDetail" />);
+    render(<NavigatorView initialRoute="/myCourseList" />);
     await settle();
-    expect(await screen.findByText('课程详情（CourseDetailPage）将在后续版本提供')).toBeTruthy();
+    expect(await screen.findByText('我的课程（MyCourseListPage）将在后续版本提供')).toBeTruthy();
   });
 
   it('draws a page whose code has arrived in the same commit as its opening, with no loading frame', async () => {

@@ -70,7 +70,7 @@ function buildRoutes(): RouteDefinition[] {
     page('/login', 'LoginPage', '登录', () => import('@/account/pages/LoginPage')),
     page('/index', 'IndexPage', '首页', () => import('@/app/pages/IndexPage')),
     page('/about', 'AboutPage', '关于我们', () => import('@/account/pages/AboutPage')),
-    later('/courseDetail', 'CourseDetailPage', '课程详情'),
+    page('/courseDetail', 'CourseDetailPage', '课程详情', () => import('@/courses/detail/CourseDetailPage')),
     later('/myCourseList', 'MyCourseListPage', '我的课程'),
     later('/study/courseDetail', 'MyCourseDetailPage', '我的课程详情'),
     page('/userInfo', 'UserInfoPage', '个人信息', () => import('@/account/pages/UserInfoPage')),

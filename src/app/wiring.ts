@@ -8,6 +8,7 @@
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
+import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
@@ -28,6 +29,7 @@ export function wireLayers(): void {
   provideTaskInvitationShare(async (description, courseId, title) =>
     (await import('./share')).shareInvitation(description, courseId, title),
   );
+  provideCourseShare(async (...share) => (await import('./share')).shareInvitation(...share));
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
   provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
 }

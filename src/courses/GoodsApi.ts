@@ -81,6 +81,19 @@ export class GoodsApi {
     return this.client.get('/v1/orgs/:id/coupons', params, strictListUnder('list', OrgCouponMode.fromJson));
   }
 
+  /**
+   * POST "/v1/user_collect": keeps a course as a favourite ("status" 1) or no longer (0). True when
+   * the backend answers true.
+   */
+  async postUserCollect(
+    collectId: number,
+    token: string | null | undefined,
+    status: 0 | 1,
+  ): Promise<boolean> {
+    const data = await this.client.post('/v1/user_collect', { JWT: token }, { genre: 1, status, collectId });
+    return data === true;
+  }
+
   /** GET "/v1/goods_categories": the goods categories ("data" is the list). */
   getGoodsCategories(token: string | null | undefined): Promise<GoodsCategoryMode[]> {
     return this.client.get('/v1/goods_categories', { JWT: token }, strictList(GoodsCategoryMode.fromJson));

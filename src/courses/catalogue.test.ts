@@ -139,6 +139,7 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
       [7004, 1, 80, 2],
       [7005, 1, 80, 2],
       [7006, 1, 80, 1],
+      [7007, 1, 0, 2],
     ]);
     expect(kinds.find((c) => c.id === 7005)?.expiredAt).toBeLessThan(86_400);
     await api.postRedPacketCoupon(token, SEED.parent.id);

@@ -18,7 +18,8 @@ export function storedToken(): string | null {
   return getStoredUser(User.fromJson)?.jwt ?? null;
 }
 
-function isLoggedIn(): boolean {
+/** True while a user is logged in. */
+export function isLoggedIn(): boolean {
   return container.isRegistered(UserController) && container.find(UserController).isLoggedIn;
 }
 

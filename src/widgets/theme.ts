@@ -109,6 +109,14 @@ export const colors = {
   /** The grey of the hold-to-record button's idle state. */
   recordIdle: '#77797A',
 
+  // --- the course page ------------------------------------------------------------------------
+  /** The red of prices and coupon amounts. */
+  priceRed: '#FA5151',
+  /** The red of "去拼单" and "参与拼单". */
+  groupRed: '#F9392F',
+  /** The grey of a sold-out coupon's button. */
+  soldOut: '#BCBCBC',
+
   // --- the video panel ------------------------------------------------------------------------
   /** The dark layer behind the video's controls. */
   videoScrim: '#00000088',

@@ -5,7 +5,7 @@
  * as favourites. Dates are relative to the moment the store is seeded.
  */
 import type { FakeStore, Json } from '../store';
-import { avatarAddress, clipAddress, coverAddress, photoAddress } from './pictures';
+import { avatarAddress, clipAddress, coverAddress, photoAddress, webLessonAddress } from './pictures';
 
 export const COURSE_TABLES = {
   goods: 'goods',
@@ -183,7 +183,37 @@ function lesson(id: number, parent: Json, n: number): Json {
     containCosts: null,
     introduce: null,
     viewNum: 0,
+    coursesTime: 240 + ((n * 37) % 300),
   };
+}
+
+/** The course whose lessons are free, priced, web pages and videos: 英语儿歌线上课. */
+export const LESSON_COURSE_ID = 402;
+/** How many lessons it has: more than two pages. */
+export const LESSON_COUNT = 45;
+/** Its first lessons are free to watch. */
+export const FREE_LESSONS = 2;
+
+/**
+ * The lessons of the lesson course: the first two free (a web lesson, then a video), the rest
+ * priced, every third a web lesson; the last one has no picture and no description.
+ */
+function lessonCourseLessons(parent: Json, firstId: number, count: number, from = 1): Json[] {
+  const rows: Json[] = [];
+  for (let n = from; n < from + count; n++) {
+    const id = firstId + n - from;
+    const row = lesson(id, parent, n);
+    const web = n === 1 || n % 3 === 0;
+    Object.assign(row, {
+      offer: n <= FREE_LESSONS ? 0 : 990,
+      referPrice: n <= FREE_LESSONS ? 0 : 1990,
+      resource: web ? webLessonAddress(id) : clipAddress(),
+      description: `第${n}课：跟着儿歌学英语，${web ? '图文' : '视频'}课程。`,
+    });
+    if (n === LESSON_COUNT) Object.assign(row, { showcase: null, description: null });
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** The courses with something particular about them, changed after the plain ones were made. */
@@ -204,6 +234,15 @@ function particularise(goods: Map<number, Json>): void {
     grouponEndAt: backendTime(-3 * DAY_MS),
   });
   edit(108, { grouponable: 1, allowedGroupBuy: 1, grouponPrice: 77_00, grouponEndAt: null });
+  // open group buying with a single open group, and with none
+  for (const id of [112, 113]) {
+    edit(id, {
+      grouponable: 1,
+      allowedGroupBuy: 1,
+      grouponPrice: 66_00,
+      grouponEndAt: backendTime(5 * DAY_MS),
+    });
+  }
   // tags with a repeated tag and with empty parts
   edit(103, { tag: '美术,美术,手工' });
   edit(104, { tag: '亲子,,互动,' });
@@ -287,6 +326,11 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     row.resource = clipAddress();
     goods.set(id, row);
     index += 1;
+    if (id === LESSON_COURSE_ID) {
+      row.resource = webLessonAddress(id);
+      lessons.push(...lessonCourseLessons(row, 1601, LESSON_COUNT));
+      continue;
+    }
     for (let n = 1; n <= count; n++) lessons.push(lesson(lessonId++, row, n));
   }
 
@@ -329,6 +373,19 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
       createdAt: backendTime(-2 * DAY_MS),
       updatedAt: backendTime(-DAY_MS),
     },
+    {
+      // an owner without a nickname or a picture
+      id: 9004,
+      goodsId: 112,
+      userIds: '26',
+      userAvatars: '',
+      userNicknames: '',
+      fullNum: 2,
+      lackNum: 1,
+      expiredAt: backendTime(DAY_MS),
+      createdAt: backendTime(-DAY_MS),
+      updatedAt: backendTime(-DAY_MS),
+    },
   );
   store.table(COURSE_TABLES.purchases).push(
     { userId: parentId, goodsId: 104, createdAt: backendTime(-20 * DAY_MS), expiredAt: null },
@@ -357,4 +414,16 @@ export function growCatalogue(store: FakeStore, total: number): void {
     goods.push({ ...model, id, name: `${String(model.name)}（${n + 1}期）`, showcase: coverAddress(id) });
     id += 1;
   }
+}
+
+/**
+ * Gives the lesson course `total` lessons (for measurements of long lesson lists); the lessons
+ * added follow the seeded ones in number and kind.
+ */
+export function growLessons(store: FakeStore, total: number): void {
+  const goods = store.table(COURSE_TABLES.goods);
+  const parent = goods.find((g) => g.id === LESSON_COURSE_ID)!;
+  const have = goods.filter((g) => g.pid === LESSON_COURSE_ID).length;
+  if (have >= total) return;
+  goods.push(...lessonCourseLessons(parent, 20_001 + have, total - have, have + 1));
 }

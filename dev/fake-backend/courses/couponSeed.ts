@@ -28,6 +28,8 @@ export interface FakeCouponKind extends Json {
   circulation: number;
   residualCir: number;
   limit: number;
+  /** The refusal once none is left ("优惠券已领完" when absent). */
+  soldOutMessage?: string;
 }
 
 function kind(
@@ -89,6 +91,16 @@ export function seedCoupons(store: FakeStore, parentId: number): void {
       discount: 2_500,
       expiredWay: 1,
       expiredAt: nowS - 2 * DAY_S,
+    }),
+    kind({
+      id: 7007,
+      orgId: 31,
+      name: '秒杀立减券',
+      discount: 4_000,
+      circulation: 10,
+      residualCir: 0,
+      canUseGoods: 112,
+      soldOutMessage: '手慢了，优惠券已被抢光',
     }),
     kind({
       id: 7101,

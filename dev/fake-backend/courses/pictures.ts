@@ -59,3 +59,13 @@ export const coverAddress = (id: number) => `${ORIGIN}${COURSE_FILES_PATH}cover-
 export const photoAddress = (n: number) => `${ORIGIN}${COURSE_FILES_PATH}photo-${n}.svg`;
 export const avatarAddress = (n: number) => `${ORIGIN}${COURSE_FILES_PATH}avatar-${n}.svg`;
 export const clipAddress = () => `${ORIGIN}${COURSE_FILES_PATH}clip.webm`;
+export const webLessonAddress = (id: number) => `${ORIGIN}${COURSE_FILES_PATH}lesson-${id}.html`;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The page of a web lesson: its name and a short text, nothing that runs. */
+export function webLessonHtml(name: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(name)}</title></head><body><h1 data-testid="web-lesson">${escapeHtml(name)}</h1><p>跟着老师一起学习本节课的内容。</p></body></html>`;
+}

@@ -2,8 +2,8 @@ import { HttpResponse, http } from 'msw';
 import { COURSE_TABLES } from '../courses/catalogue';
 import { CLIP_WEBM_BASE64 } from '../courses/clip';
 import { COUPON_TABLES, type FakeCouponKind, RED_PACKET_COUPON_ID } from '../courses/couponSeed';
-import { pictureByName } from '../courses/pictures';
-import { ok, page, queryOf, refuse } from '../envelope';
+import { pictureByName, webLessonHtml } from '../courses/pictures';
+import { bodyOf, ok, page, queryOf, refuse } from '../envelope';
 import type { FakeStore, FakeUser, Json } from '../store';
 
 /**
@@ -66,6 +66,8 @@ export function courseHandlers(store: FakeStore) {
   const isFavourite = (user: FakeUser | null, goodsId: unknown) =>
     !!user &&
     store.table(COURSE_TABLES.favourites).some((f) => f.userId === user.id && f.goodsId === goodsId);
+  /** A lesson is kept as a favourite through its course. */
+  const favouriteId = (row: Json) => (row.kind === 0 ? row.pid : row.id);
 
   /** A good as this user sees it: bought (with its purchase and access times) and favourite marks. */
   const view = (row: Json, user: FakeUser | null): Json => {
@@ -73,7 +75,7 @@ export function courseHandlers(store: FakeStore) {
     return {
       ...row,
       bought: purchase ? 1 : 0,
-      collectStatus: isFavourite(user, row.id) ? 1 : 0,
+      collectStatus: isFavourite(user, favouriteId(row)) ? 1 : 0,
       ...(purchase ? { createdAt: purchase.createdAt, expiredAt: purchase.expiredAt } : {}),
     };
   };
@@ -121,8 +123,10 @@ export function courseHandlers(store: FakeStore) {
 
     http.get('*/v1/goods/:id/groupon', ({ request, params }) => {
       const id = Number(params.id);
-      const course = goods().find((g) => g.id === id && g.kind === 1);
-      if (!course) return refuse('课程不存在');
+      const item = goods().find((g) => g.id === id);
+      if (!item) return refuse('课程不存在');
+      // a lesson is sold with its course: it has no groups of its own
+      if (item.kind !== 1) return ok([]);
       const now = Date.now();
       const open = store
         .table(COURSE_TABLES.groupons)
@@ -137,6 +141,31 @@ export function courseHandlers(store: FakeStore) {
       return ok(withOrigin(view(row, user), request));
     }),
 
+    // a course kept as a favourite ("status" 1) or no longer kept (0); "genre" 1 is the goods kind
+    http.post('*/v1/user_collect', async ({ request }) => {
+      const user = requiredUser(store, request);
+      if (user instanceof Response) return user;
+      const body = await bodyOf(request);
+      if (body.genre !== 1) return refuse('收藏类型不正确');
+      if (body.status !== 0 && body.status !== 1) return refuse('收藏状态不正确');
+      const course = goods().find((g) => g.id === body.collectId && g.kind === 1);
+      if (!course) return refuse('课程不存在');
+      const favourites = store.table(COURSE_TABLES.favourites);
+      const index = favourites.findIndex((f) => f.userId === user.id && f.goodsId === course.id);
+      if (body.status === 1 && index < 0) favourites.push({ userId: user.id, goodsId: course.id });
+      if (body.status === 0 && index >= 0) favourites.splice(index, 1);
+      return ok(true);
+    }),
+
+    http.get('*/v1/share_goods_info', ({ request }) => {
+      const user = requiredUser(store, request);
+      if (user instanceof Response) return user;
+      const goodsId = wholeNumber(queryOf(request), 'goodsId', 1);
+      const row = goods().find((g) => g.id === goodsId);
+      if (!row) return refuse('课程不存在');
+      return ok(withOrigin({ id: row.id, name: row.name, showcase: row.showcase }, request));
+    }),
+
     http.get('*/v1/goods_categories', () => {
       return ok(
         store.table(COURSE_TABLES.categories).map(({ id, pid, name, status }) => ({ id, pid, name, status })),
@@ -145,6 +174,14 @@ export function courseHandlers(store: FakeStore) {
 
     http.get('*/files/courses/media/:name', ({ params }) => {
       const name = String(params.name);
+      const webLesson = /^lesson-(\d+)\.html$/.exec(name);
+      if (webLesson) {
+        const row = goods().find((g) => g.id === Number(webLesson[1]));
+        if (!row) return new HttpResponse(null, { status: 404 });
+        return new HttpResponse(webLessonHtml(String(row.name)), {
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        });
+      }
       if (name === 'clip.webm') {
         return new HttpResponse(clipBytes().slice(), {
           headers: { 'content-type': 'video/webm', 'cache-control': 'max-age=3600' },
@@ -176,7 +213,7 @@ export function courseHandlers(store: FakeStore) {
       );
       const owned = ownedCoupons(user);
       // "limitNum": the claims still open to this user
-      const list = page(rows, request).list.map(({ limit, ...c }) => ({
+      const list = page(rows, request).list.map(({ limit, soldOutMessage: _sold, ...c }) => ({
         ...c,
         limitNum: Math.max(0, limit - owned.filter((o) => o.couponId === c.id).length),
       }));
@@ -202,7 +239,7 @@ export function courseHandlers(store: FakeStore) {
       if (!found) return refuse('优惠券不存在');
       const now = Date.now();
       if (found.expiredWay === 1 && found.expiredAt * 1000 <= now) return refuse('优惠券已过期');
-      if (found.residualCir <= 0) return refuse('优惠券已领完');
+      if (found.residualCir <= 0) return refuse(found.soldOutMessage ?? '优惠券已领完');
       if (owned.filter((o) => o.couponId === found.id).length >= found.limit)
         return refuse('您已领取过该优惠券');
       found.residualCir -= 1;

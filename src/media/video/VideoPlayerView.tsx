@@ -4,6 +4,7 @@ import { container } from '@/core/container';
 import { registerDialog } from '@/core/navigator';
 import { videoElementPlatform } from '@/platform/videoElement';
 import { VideoControlPanel } from './VideoControlPanel';
+import { PlayerState } from './VideoPlayer';
 import { VideoPlayerController } from './VideoPlayerController';
 import './video.css';
 
@@ -13,6 +14,8 @@ export type VideoFit = 'contain' | 'cover';
 export interface VideoPlayerViewProps {
   dataSource: string;
   autoplay?: boolean;
+  /** True pauses a playing video (a view moved out of sight, such as a carousel's page swiped off). */
+  paused?: boolean;
   /** The fit of the normal view; the full-screen view always shows the whole video. */
   fit?: VideoFit;
   /** The back arrow's action in full-screen mode (without one the arrow leaves full screen). */
@@ -30,6 +33,7 @@ export interface VideoPlayerViewProps {
 export const VideoPlayerView = observer(function VideoPlayerView({
   dataSource,
   autoplay,
+  paused = false,
   fit = 'contain',
   onBack,
   className,
@@ -56,6 +60,10 @@ export const VideoPlayerView = observer(function VideoPlayerView({
   useEffect(() => {
     if (player && surface.current) videoElementPlatform.get().mount(player.element, surface.current);
   }, [player]);
+
+  useEffect(() => {
+    if (paused && player?.state === PlayerState.started) void player.pause().catch(() => undefined);
+  }, [paused, player]);
 
   const fullScreen = controller?.fullScreen ?? false;
   useEffect(() => {

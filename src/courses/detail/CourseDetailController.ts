@@ -1,0 +1,315 @@
+/**
+ * The controller of one course page ("/courseDetail"): it loads the goods item, then (for a
+ * logged-in user) the institution's coupons and the open groups, then the media; it holds the two
+ * tabs' lists, the favourite and the share, and takes a group join through the purchase gates.
+ * Every course page has a controller of its own (registered under the page's key), so a course
+ * opened from another course's page acts on the course it shows.
+ */
+import { makeAutoObservable, runInAction } from 'mobx';
+import { readInt } from '@/core/json';
+import { JumpFlag, openPage } from '@/core/navigator';
+import { getUploadSignature } from '@/media/upload';
+import { orientationPlatform } from '@/platform/orientation';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { PagedListLoader } from '@/widgets/list/PagedListLoader';
+import { BasePageState } from '@/widgets/pageState';
+import { showToast } from '@/widgets/toast';
+import { GoodsApi } from '../GoodsApi';
+import { COURSE_DETAIL_ROUTE } from '../list/CourseListController';
+import { isLoggedIn, loadCourseCoupons, storedToken } from '../loaders';
+import { proceedThroughGates, sendToLogin } from '../purchase/gates';
+import type { OrgCouponMode } from '../records/coupons';
+import type { GoodsContentBlockMode, GoodsMode } from '../records/GoodsMode';
+import type { GrouponMode } from '../records/GrouponMode';
+import { shareCourseInvitation } from './courseShare';
+import {
+  isSubscribed,
+  type MediaItem,
+  mayWatch,
+  mediaPlan,
+  NOT_SUBSCRIBED_TEXT,
+  parseIntroduce,
+} from './detailRules';
+import { showGrouponJoinDialog } from './GrouponJoinDialog';
+
+export const LOGIN_FIRST_TEXT = '请先登录/注册';
+export const SHARE_TITLE = '我向你推荐这个课程！';
+/** The related courses: one page of this many. */
+export const RELATED_LIMIT = 10;
+export const LESSON_LIMIT = 20;
+
+/** The tabs under the header. */
+export const DetailTab = { intro: 0, related: 1 } as const;
+
+export type DetailPhase = 'loading' | 'ready' | 'failed';
+
+export class CourseDetailController {
+  readonly courseId: number | null;
+  /** The route's "bought": whether a lesson opened from its course may be watched. */
+  readonly bought: number;
+  readonly page = new BasePageState();
+  /** The coupon list's page (one page of 100). */
+  readonly couponPage = 1;
+
+  phase: DetailPhase = 'loading';
+  course: GoodsMode | null = null;
+  coupons: OrgCouponMode[] = [];
+  openGroups: GrouponMode[] = [];
+  collected = false;
+  subscribed = false;
+  media: MediaItem[] = [];
+  tabIndex: number = DetailTab.intro;
+  /** Moves on when a coupon changed in place (the sheet's claims), so the coupons row redraws. */
+  couponsVersion = 0;
+
+  /** The lessons of an online course, 20 a page. */
+  readonly lessons: PagedListLoader<GoodsMode>;
+  /** More courses of the same institution, loaded whenever the tab is shown. */
+  readonly related: PagedListLoader<GoodsMode>;
+  readonly collectGuard = new ActionGuard();
+  private ticket = 0;
+
+  constructor(
+    args: unknown,
+    /** The key of the page (its own page, whatever lies on top of it). */
+    readonly pageKey: number | undefined,
+  ) {
+    // a bare number is taken as the id (a notice names its course so)
+    this.courseId = Number.isInteger(args) ? (args as number) : (readInt(args, 'id') ?? null);
+    this.bought = readInt(args, 'bought') ?? 0;
+    const onError = (error: unknown) => this.page.onRequestError(error);
+    this.lessons = new PagedListLoader({
+      fetchPage: async (page, limit) => {
+        const rows = await GoodsApi.instance.getGoods({
+          JWT: storedToken(),
+          kind: 0,
+          limit,
+          page,
+          pid: this.courseId,
+        });
+        for (const lesson of rows) lesson.bought = this.course?.bought ?? 0;
+        return rows;
+      },
+      limit: LESSON_LIMIT,
+      onError,
+    });
+    this.related = new PagedListLoader({
+      fetchPage: () =>
+        GoodsApi.instance.getGoods({
+          JWT: storedToken(),
+          genre: this.course?.genre,
+          kind: 1,
+          limit: RELATED_LIMIT,
+          page: 1,
+          orgId: this.course?.orgId,
+        }),
+      isLastPage: () => true,
+      onError,
+    });
+    makeAutoObservable<this, 'ticket'>(this, {
+      courseId: false,
+      bought: false,
+      page: false,
+      couponPage: false,
+      lessons: false,
+      related: false,
+      collectGuard: false,
+      pageKey: false,
+      ticket: false,
+    });
+  }
+
+  /** The page opens: portrait only, then the load. */
+  start(): void {
+    void orientationPlatform.get().setPreferred('portraitUp');
+    void this.load();
+  }
+
+  /** The state the coupon loader works on. */
+  get pageState(): BasePageState {
+    return this.page;
+  }
+
+  /** True for an online course, whose first tab lists its lessons. */
+  get showsLessons(): boolean {
+    return this.course?.genre === 1;
+  }
+
+  /** The introduction of an offline course (none: "暂无数据"). */
+  get blocks(): GoodsContentBlockMode[] | null {
+    return this.course ? parseIntroduce(this.course.introduce) : null;
+  }
+
+  /**
+   * Loads the page: the item; then, logged in, its coupons and open groups; then its media. A
+   * failed or empty answer for the item shows the failure view (with retry); a failed coupon or
+   * group request leaves its list empty. Only the newest load lands, and nothing after the close.
+   */
+  async load(): Promise<void> {
+    const ticket = ++this.ticket;
+    const current = () => ticket === this.ticket && this.page.mounted;
+    this.phase = 'loading';
+    let course: GoodsMode | null;
+    try {
+      course = await GoodsApi.instance.getGoodsDetail({ JWT: storedToken(), id: this.courseId });
+    } catch (error) {
+      if (!current()) return;
+      this.page.onRequestError(error);
+      this.fail();
+      return;
+    }
+    if (!current()) return;
+    if (!course) {
+      this.fail();
+      return;
+    }
+    runInAction(() => {
+      this.course = course;
+      this.subscribed = isSubscribed(course, this.bought);
+    });
+    if (isLoggedIn()) await Promise.all([this.loadCoupons(), this.loadGroups(course)]);
+    if (!current()) return;
+    const media = await this.buildMedia(course);
+    if (!current()) return;
+    runInAction(() => {
+      this.media = media;
+      this.collected = course.collectStatus === 1;
+      this.phase = 'ready';
+    });
+  }
+
+  private fail(): void {
+    this.phase = 'failed';
+  }
+
+  /** The institution's coupons for the course (again after the coupon sheet has closed). */
+  async loadCoupons(): Promise<void> {
+    await loadCourseCoupons(this);
+    runInAction(() => {
+      this.couponsVersion += 1;
+    });
+  }
+
+  private async loadGroups(course: GoodsMode): Promise<void> {
+    let groups: GrouponMode[] = [];
+    try {
+      groups = await GoodsApi.instance.getGoodsGroupon(course.genre, course.id, storedToken());
+    } catch (error) {
+      this.page.onRequestError(error);
+    }
+    runInAction(() => {
+      this.openGroups = groups;
+    });
+  }
+
+  /** The carousel's items; a video the user may watch is played from its signed address. */
+  private async buildMedia(course: GoodsMode): Promise<MediaItem[]> {
+    const plan = mediaPlan(course, this.subscribed, isLoggedIn());
+    const items = [...plan.before];
+    if (plan.video !== null) {
+      let source = '';
+      try {
+        source = (await getUploadSignature(plan.video)) ?? '';
+      } catch (error) {
+        this.page.onRequestError(error);
+      }
+      items.push({ kind: 'video', source });
+    }
+    return [...items, ...plan.pictures];
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    if (index === DetailTab.related && this.course) void this.related.refresh();
+  }
+
+  /** A tap on a cover: the web lesson, or why it cannot be watched, or the way to the login. */
+  playLesson(play: 'lesson' | 'login'): void {
+    const course = this.course;
+    if (!course) return;
+    if (play === 'login') {
+      sendToLogin(LOGIN_FIRST_TEXT, this.pageKey);
+      return;
+    }
+    if (!mayWatch(course, this.subscribed)) {
+      showToast(NOT_SUBSCRIBED_TEXT);
+      return;
+    }
+    const resource = course.resource ?? '';
+    if (resource === '') return;
+    void openPage('/html', { arguments: { url: encodeURI(resource) } });
+  }
+
+  /**
+   * The favourite: keeps the course (a lesson keeps its course) or no longer. One request at a
+   * time; an absent "collectStatus" counts as not kept. The icon changes only on success.
+   */
+  toggleCollect(): Promise<void> {
+    return this.collectGuard.run(() => this.sendCollect()).then(() => undefined);
+  }
+
+  private async sendCollect(): Promise<void> {
+    const course = this.course;
+    if (!course) return;
+    if (!isLoggedIn()) {
+      sendToLogin(LOGIN_FIRST_TEXT, this.pageKey);
+      return;
+    }
+    const wasKept = (course.collectStatus ?? 0) !== 0;
+    const collectId = course.kind === 0 ? course.pid : course.id;
+    let done = false;
+    if (collectId !== null) {
+      try {
+        done = await GoodsApi.instance.postUserCollect(collectId, storedToken(), wasKept ? 0 : 1);
+      } catch (error) {
+        this.page.onRequestError(error);
+      }
+    }
+    if (!this.page.mounted) return;
+    if (wasKept) showToast(done ? '取消成功' : '取消失败');
+    else showToast(done ? '收藏成功' : '收藏失败');
+    if (!done) return;
+    runInAction(() => {
+      course.collectStatus = wasKept ? 0 : 1;
+      this.collected = !wasKept;
+    });
+  }
+
+  /** The share: the course's invitation to WeChat, or the way to the login. */
+  shareCourse(): void {
+    const course = this.course;
+    if (!course) return;
+    if (!isLoggedIn()) {
+      sendToLogin(LOGIN_FIRST_TEXT, this.pageKey);
+      return;
+    }
+    void shareCourseInvitation(course.description ?? '', course.id, SHARE_TITLE);
+  }
+
+  /** A row of the open groups: the join card of that row's own group. */
+  openGroupJoin(group: GrouponMode): void {
+    void showGrouponJoinDialog(group, (chosen) => void this.joinGroup(chosen));
+  }
+
+  /** The join of an open group: the purchase gates, then the confirmation with the group's id. */
+  async joinGroup(group: GrouponMode): Promise<void> {
+    const course = this.course;
+    if (!course || group.id === null) return;
+    await proceedThroughGates(course, group.id, this.pageKey);
+  }
+
+  /** A related course (or a lesson): its own course page above this one. */
+  openCourse(goods: GoodsMode): void {
+    void openPage(COURSE_DETAIL_ROUTE, {
+      arguments: { id: goods.id, genre: goods.genre, bought: goods.bought },
+      mode: JumpFlag.Standard,
+    });
+  }
+
+  onClose(): void {
+    this.ticket += 1;
+    this.lessons.onClose();
+    this.related.onClose();
+    this.page.close();
+  }
+}

@@ -1,0 +1,413 @@
+/**
+ * The sections of the course page's header: the media carousel, the information card with its
+ * facts, prices and coupons row, and the open groups that a user can join.
+ */
+import { Swiper } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { openPage } from '@/core/navigator';
+import { VideoPlayerView } from '@/media/video/VideoPlayerView';
+import { AppIcon } from '@/widgets/AppIcon';
+import { AppAssets } from '@/widgets/assets';
+import { ExpandableText } from '@/widgets/ExpandableText';
+import { adaptSize } from '@/widgets/scale';
+import { colors, radii } from '@/widgets/theme';
+import { hasBoundInstitution } from '../purchase/gates';
+import type { GrouponMode } from '../records/GrouponMode';
+import type { CourseDetailController } from './CourseDetailController';
+import {
+  couponTicket,
+  groupOwner,
+  groupPages,
+  type MediaItem,
+  offlineFacts,
+  tagLine,
+  yuan,
+} from './detailRules';
+import { MemberAvatar } from './GrouponJoinDialog';
+
+const MEDIA_HEIGHT = 220;
+/** One row of the open groups (two a page). */
+const GROUP_ROW_HEIGHT = 44;
+
+const line = (color: string = colors.borderStrong) => (
+  <div style={{ height: 0.5, background: color }} aria-hidden="true" />
+);
+
+function PlayIcon() {
+  return (
+    <svg width={adaptSize(50)} height={adaptSize(50)} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 14.5v-9l6 4.5-6 4.5z" fill={colors.onColor} />
+    </svg>
+  );
+}
+
+function MediaView({
+  item,
+  active,
+  onPlay,
+}: {
+  item: MediaItem;
+  active: boolean;
+  onPlay: (play: 'lesson' | 'login') => void;
+}) {
+  if (item.kind === 'video') {
+    return (
+      <VideoPlayerView
+        dataSource={item.source}
+        paused={!active}
+        style={{ width: '100%', height: MEDIA_HEIGHT }}
+      />
+    );
+  }
+  if (item.kind === 'picture') {
+    return (
+      <img
+        data-testid="media-picture"
+        src={item.picture}
+        alt=""
+        style={{ display: 'block', width: '100%', height: MEDIA_HEIGHT, objectFit: 'contain' }}
+      />
+    );
+  }
+  return (
+    <button
+      type="button"
+      aria-label="播放课程"
+      data-testid="media-cover"
+      onClick={() => onPlay(item.play)}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: MEDIA_HEIGHT,
+        padding: 0,
+        border: 'none',
+        background: colors.black,
+        cursor: 'pointer',
+      }}
+    >
+      {item.picture !== '' && (
+        <img
+          src={item.picture}
+          alt=""
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <PlayIcon />
+      </span>
+    </button>
+  );
+}
+
+/** The black box of the media: a carousel that does not turn by itself, looping from two items. */
+export const DetailMedia = observer(function DetailMedia({
+  controller,
+}: {
+  controller: CourseDetailController;
+}) {
+  const items = controller.media;
+  const [index, setIndex] = useState(0);
+  if (items.length === 0) return null;
+  return (
+    <div data-testid="detail-media" style={{ height: MEDIA_HEIGHT, background: colors.black }}>
+      <Swiper
+        loop={items.length >= 2}
+        autoplay={false}
+        onIndexChange={setIndex}
+        indicator={items.length === 1 ? false : undefined}
+        indicatorProps={{ style: { '--active-dot-color': colors.brandSave } as never }}
+        style={{ '--height': `${MEDIA_HEIGHT}px` }}
+      >
+        {items.map((item, position) => (
+          <Swiper.Item key={`${item.kind}-${position}`}>
+            <MediaView
+              item={item}
+              active={index === position}
+              onPlay={(play) => controller.playLesson(play)}
+            />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
+
+const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };
+
+const CouponsRow = observer(function CouponsRow({ controller }: { controller: CourseDetailController }) {
+  void controller.couponsVersion;
+  const first = controller.coupons[0];
+  if (!first) return null;
+  const claimable = first.limitNum !== 0;
+  const open = () => void openCouponSheet(controller);
+  return (
+    <>
+      {line()}
+      <button
+        type="button"
+        data-testid="coupons-row"
+        onClick={open}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          minHeight: 44,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          font: 'inherit',
+          color: colors.text,
+          fontSize: adaptSize(13),
+        }}
+      >
+        <span>优惠活动</span>
+        <span
+          data-testid="coupon-ticket"
+          style={{
+            marginLeft: adaptSize(10),
+            padding: `0 ${adaptSize(12)}px`,
+            whiteSpace: 'nowrap',
+            backgroundImage: `url(${AppAssets.image('youhuijuan')})`,
+            backgroundSize: '100% 100%',
+            color: colors.onColor,
+            fontSize: adaptSize(11),
+            lineHeight: `${adaptSize(20)}px`,
+          }}
+        >
+          {couponTicket(first)}
+        </span>
+        <span style={{ flex: 1 }} />
+        <span
+          data-testid="coupon-claim"
+          data-claimable={claimable}
+          style={{ color: claimable ? colors.brand : colors.textMuted, marginRight: adaptSize(4) }}
+        >
+          领券
+        </span>
+        <AppIcon name="arrow_right" size={adaptSize(12)} />
+      </button>
+    </>
+  );
+});
+
+/** The sheet of the institution's coupons; they load again when it has closed. */
+async function openCouponSheet(controller: CourseDetailController): Promise<void> {
+  const { showOrgCouponSheet } = await import('./OrgCouponSheet');
+  await showOrgCouponSheet(controller.coupons);
+  if (controller.page.mounted) await controller.loadCoupons();
+}
+
+/** The white card under the media: name, interest, tags, description, facts, prices, coupons. */
+export const DetailInfoCard = observer(function DetailInfoCard({
+  controller,
+}: {
+  controller: CourseDetailController;
+}) {
+  const course = controller.course!;
+  const bound = hasBoundInstitution();
+  const tags = tagLine(course.tag);
+  const costs = course.containCosts ?? [];
+  return (
+    <div
+      data-testid="detail-info"
+      style={{
+        margin: adaptSize(10),
+        padding: `${adaptSize(12)}px ${adaptSize(12)}px 0`,
+        borderRadius: adaptSize(radii.medium),
+        background: colors.surface,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <h1
+          data-testid="detail-name"
+          style={{ flex: 1, margin: 0, fontSize: adaptSize(17), fontWeight: 700, color: colors.text }}
+        >
+          {course.name ?? ''}
+        </h1>
+        {course.kind === 1 && (
+          <span style={{ fontSize: adaptSize(12), color: colors.textTertiary }}>
+            {course.viewNum ?? 0}人兴趣
+          </span>
+        )}
+      </div>
+      {tags !== '' && (
+        <div
+          data-testid="detail-tags"
+          style={{
+            marginTop: adaptSize(6),
+            whiteSpace: 'pre',
+            fontSize: adaptSize(12),
+            color: colors.textSecondary,
+          }}
+        >
+          {tags}
+        </div>
+      )}
+      <div style={{ margin: `${adaptSize(8)}px 0` }}>
+        <ExpandableText
+          text={course.description ?? ''}
+          style={{ fontSize: adaptSize(13), lineHeight: 1.6, color: colors.textSecondary }}
+        />
+      </div>
+      {line()}
+      {course.genre === 2 && (
+        <div data-testid="detail-facts" style={{ padding: `${adaptSize(4)}px 0` }}>
+          {offlineFacts(course).map((fact) => (
+            <div key={fact} style={factStyle}>
+              {fact}
+            </div>
+          ))}
+        </div>
+      )}
+      {line()}
+      <button
+        type="button"
+        onClick={() => void openPage('/study/refundRules', { arguments: { course: course.id } })}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          height: 45,
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          font: 'inherit',
+          fontSize: adaptSize(13),
+          color: colors.text,
+        }}
+      >
+        <span style={{ flex: 1, textAlign: 'left' }}>课程学习与退费规则</span>
+        <AppIcon name="arrow_right" size={adaptSize(12)} />
+      </button>
+      {costs.length > 0 && bound && (
+        <div data-testid="detail-costs">
+          {line()}
+          {costs.map((cost, index) => (
+            <div key={`${cost.name}-${index}`} style={factStyle}>
+              {cost.name ?? ''}：¥ {yuan(cost.amount)}
+            </div>
+          ))}
+        </div>
+      )}
+      {costs.length === 0 && <div style={{ height: 5 }} />}
+      {course.kind !== 0 && bound && (
+        <div data-testid="detail-price" style={{ display: 'flex', ...factStyle }}>
+          <span style={{ flex: 1 }}>课程总价：¥ {yuan(course.referPrice)}</span>
+          <span>
+            优惠价：<span style={{ color: colors.priceRed }}>¥ {yuan(course.offer)}</span>
+          </span>
+        </div>
+      )}
+      {bound && <CouponsRow controller={controller} />}
+    </div>
+  );
+});
+
+function GroupRow({ group, onJoin }: { group: GrouponMode; onJoin: (group: GrouponMode) => void }) {
+  const owner = groupOwner(group);
+  return (
+    <button
+      type="button"
+      data-testid="group-row"
+      onClick={() => onJoin(group)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: GROUP_ROW_HEIGHT,
+        padding: `0 ${adaptSize(15)}px`,
+        border: 'none',
+        background: 'transparent',
+        font: 'inherit',
+      }}
+    >
+      <MemberAvatar src={owner.avatar} size={30} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: adaptSize(10),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          textAlign: 'left',
+          fontSize: adaptSize(13),
+          color: colors.text,
+        }}
+      >
+        {owner.name}
+      </span>
+      <span
+        style={{
+          width: 60,
+          lineHeight: '25px',
+          borderRadius: 8,
+          background: colors.groupRed,
+          color: colors.onColor,
+          fontSize: adaptSize(12),
+        }}
+      >
+        去拼单
+      </span>
+    </button>
+  );
+}
+
+/** "有人正在拼单，可直接参与": the open groups, two a page, turning by themselves every 3 seconds. */
+export const DetailOpenGroups = observer(function DetailOpenGroups({
+  controller,
+}: {
+  controller: CourseDetailController;
+}) {
+  const pages = groupPages(controller.openGroups);
+  const join = (group: GrouponMode) => controller.openGroupJoin(group);
+  return (
+    <div
+      data-testid="open-groups"
+      style={{
+        margin: `0 ${adaptSize(10)}px ${adaptSize(10)}px`,
+        borderRadius: adaptSize(radii.medium),
+        background: colors.surface,
+      }}
+    >
+      <div
+        style={{
+          padding: `${adaptSize(10)}px ${adaptSize(15)}px`,
+          fontSize: adaptSize(13),
+          color: colors.textTertiary,
+        }}
+      >
+        有人正在拼单，可直接参与
+      </div>
+      {line(colors.dividerSoft)}
+      <Swiper
+        direction="vertical"
+        autoplay={pages.length >= 2}
+        autoplayInterval={3000}
+        loop={pages.length >= 2}
+        indicator={false}
+        style={{ '--height': `${GROUP_ROW_HEIGHT * 2}px` }}
+      >
+        {pages.map((page, index) => (
+          <Swiper.Item key={page[0]?.id ?? index}>
+            <div data-testid="group-page" style={{ height: GROUP_ROW_HEIGHT * 2 }}>
+              {page.map((group, row) => (
+                <GroupRow key={group.id ?? row} group={group} onJoin={join} />
+              ))}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
