@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstScreenJs } from '../scripts/bundle-sizes.mjs';
 
 /** Every text file of a build, joined. */
 function builtText(dir: string): string {
@@ -32,6 +33,12 @@ describe('the product build', () => {
     });
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('keeps the first screen within its 150 KB of gzipped JavaScript', () => {
+    const size = firstScreenJs(out);
+    expect(size).toBeGreaterThan(50 * 1024);
+    expect(size).toBeLessThanOrEqual(150 * 1024);
+  });
 
   it('leaves the demo code out of its bundle', () => {
     const text = builtText(out);

@@ -8,6 +8,7 @@ const FIRST_SCREEN_BUDGET_KB = 150;
 const args = process.argv.slice(2);
 const dir = args.find((a) => !a.startsWith('--')) ?? 'dist';
 const summary = args.includes('--summary');
+const enforce = !args.includes('--no-budget');
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 if (!summary) {
@@ -22,7 +23,7 @@ if (total !== undefined) {
   console.log(
     `first screen (splash and login): ${kb(total)} gzip of JavaScript, budget ${FIRST_SCREEN_BUDGET_KB} KB`,
   );
-  if (total > FIRST_SCREEN_BUDGET_KB * 1024) {
+  if (enforce && total > FIRST_SCREEN_BUDGET_KB * 1024) {
     console.error('the first screen is over its budget');
     process.exit(1);
   }

@@ -6,7 +6,7 @@ import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
-import { giftPathFromUrl, handlePushMessage, PUSH_EXTRA_KEY, PushMessageMode } from './PushService';
+import { giftPathFromUrl, handlePushMessage, PUSH_EXTRA_KEY, PushMessageMode } from './pushMessages';
 
 const push = (message: unknown) => ({
   extras: { [PUSH_EXTRA_KEY]: typeof message === 'string' ? message : JSON.stringify(message) },

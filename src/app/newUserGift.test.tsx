@@ -14,7 +14,7 @@ import { resetDialogsForTests } from '@/widgets/dialogs';
 import { AppLifecycleService } from './AppLifecycleService';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { checkNewUserGift, GIFT_DELAY_MS } from './newUserGift';
-import { handlePushMessage, PUSH_EXTRA_KEY } from './PushService';
+import { handlePushMessage, PUSH_EXTRA_KEY } from './pushMessages';
 
 async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) {

@@ -10,7 +10,7 @@ import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
-import { provideVideoUploadHost } from '@/platform/videoUpload';
+import { provideVideoUploadHost } from '@/platform/videoUploadHost';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
 import { provideTaskInvitationShare } from '@/tasks/taskShare';

@@ -1,6 +1,7 @@
 import { config } from '@/core/config';
 import { defineLayer } from './layer';
 import { localFileName, readLocalFile } from './localFiles';
+import { videoUploadHost } from './videoUploadHost';
 
 /**
  * The cloud video-upload service. On a device the host code around the app holds the service's
@@ -111,15 +112,8 @@ export class BrowserVideoUpload implements VideoUploadPlatform {
   }
 }
 
-let hostSource: () => string = () => config.releaseHost;
-
-/** Tells the browser upload where the backend of the chosen environment is (start-up hands it down). */
-export function provideVideoUploadHost(source: () => string): void {
-  hostSource = source;
-}
-
 function defaultBaseUrl(): string {
-  return hostSource();
+  return videoUploadHost();
 }
 
 function asFile(blob: Blob, name: string): File {

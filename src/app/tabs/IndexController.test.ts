@@ -205,8 +205,8 @@ describe('the home page', () => {
     await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     expect(push.handlers).toBeUndefined();
     vi.advanceTimersByTime(2000);
-    await flush();
-    expect(push.handlers).toBeDefined();
+    // the handlers' module arrives with the first push set-up
+    await vi.waitFor(() => expect(push.handlers).toBeDefined(), WAIT);
   });
 
   it('without push consent asks nothing of the push service', async () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from '@/account/UserController';
-import { handlePushMessage, PUSH_EXTRA_KEY } from '@/app/PushService';
+import { handlePushMessage, PUSH_EXTRA_KEY } from '@/app/pushMessages';
 import { container } from '@/core/container';
 import { asT } from '@/core/json';
 import { openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';

@@ -7,7 +7,7 @@ import { openPage } from '@/core/navigator';
 import { type PushEvent, pushPlatform, RecordingPush } from '@/platform/push';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { colors } from '@/widgets/theme';
-import { handlePushMessage, PUSH_EXTRA_KEY } from '../../PushService';
+import { handlePushMessage, PUSH_EXTRA_KEY } from '../../pushMessages';
 
 /** The messages the page plays, by the label of their button. */
 export const DEMO_PUSHES: readonly { label: string; message: Record<string, unknown> }[] = [
