@@ -8,9 +8,12 @@
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
+import { provideMedalIssuePage } from '@/contact/teacherAttendance/medalIssueSlot';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
+import { MedalIssueTab } from '@/study/medals/MedalIssueTab';
+import { provideCourseShare } from '@/study/medals/shareSlot';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
@@ -24,4 +27,6 @@ export function wireLayers(): void {
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
+  provideMedalIssuePage(MedalIssueTab);
+  provideCourseShare(async (...args) => (await import('./share')).shareInvitation(...args));
 }

@@ -7,6 +7,7 @@ import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
@@ -65,5 +66,6 @@ export function createHandlers(store: FakeStore) {
     ...regionHandlers(store),
     ...messageHandlers(store),
     ...taskHandlers(store),
+    ...medalHandlers(store),
   ];
 }
