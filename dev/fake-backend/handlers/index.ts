@@ -57,6 +57,8 @@ export function createHandlers(store: FakeStore) {
     ...orgHandlers(store),
     ...appHandlers(store),
     ...videoHandlers(store),
+    // before the uploads: they answer every other picture under "/files/"
+    ...medalHandlers(store),
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
@@ -66,6 +68,5 @@ export function createHandlers(store: FakeStore) {
     ...regionHandlers(store),
     ...messageHandlers(store),
     ...taskHandlers(store),
-    ...medalHandlers(store),
   ];
 }
