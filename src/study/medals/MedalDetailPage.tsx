@@ -130,7 +130,8 @@ const MedalDetailPage = observer(function MedalDetailPage() {
             }}
           >
             {state.medals.map((medal, index) => (
-              <li key={medal.id ?? `medal-${index}`}>
+              // a child may hold the same medal kind more than once: the position names the cell
+              <li key={`${index}-${medal.id}`}>
                 <MedalCell
                   icon={medal.icon}
                   name={medal.medalName}
