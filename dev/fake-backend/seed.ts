@@ -1,6 +1,7 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
@@ -87,4 +88,5 @@ export function seedStore(store: FakeStore): void {
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
+  seedMedals(store);
 }

@@ -146,11 +146,16 @@ function buildRoutes(): RouteDefinition[] {
       container.put(BonusController, new BonusController(), 'more'),
     ),
     page('/course/search', 'CourseSearchPage', '课程搜索', () => import('@/courses/search/CourseSearchPage')),
-    later('/study/my_medal', 'MyMedalPage', '我的勋章'),
+    page('/study/my_medal', 'MyMedalPage', '我的勋章', () => import('@/study/medals/MyMedalPage')),
     later('/study/my_medal/school', 'MedalSchoolPage', '勋章学堂'),
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
     later('/study/medal/exchange/record', 'GiftExchangeRecordPage', '兑换记录'),
-    later('/study/my_medal/detail', 'MedalDetailPage', '勋章详情'),
+    page(
+      '/study/my_medal/detail',
+      'MedalDetailPage',
+      '勋章详情',
+      () => import('@/study/medals/MedalDetailPage'),
+    ),
     page('/contact/history', 'TeacherChatPage', '聊天记录', () => import('@/contact/chat/TeacherChatPage')),
     page('/bind', 'BindPhonePage', '用户绑定', () => import('@/account/pages/BindPhonePage')),
     page(

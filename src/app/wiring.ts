@@ -5,19 +5,27 @@
  * set-up. (The toast reaches the error callbacks in start-up itself.)
  */
 
+import { lazy } from 'react';
 import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
+import { provideMedalIssuePage } from '@/contact/teacherAttendance/medalIssueSlot';
 import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideVideoUploadHost } from '@/platform/videoUploadHost';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
+import { provideCourseShare as provideMedalShare } from '@/study/medals/shareSlot';
 import { provideTaskInvitationShare } from '@/tasks/taskShare';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
 import { userPath } from './storagePaths';
+
+/** The medal tab of the teacher attendance page, whose code arrives when the tab is first shown. */
+const MedalIssueTab = lazy(async () => ({
+  default: (await import('@/study/medals/MedalIssueTab')).MedalIssueTab,
+}));
 
 export function wireLayers(): void {
   installRouteTable();
@@ -32,4 +40,6 @@ export function wireLayers(): void {
   provideCourseShare(async (...share) => (await import('./share')).shareInvitation(...share));
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
   provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
+  provideMedalIssuePage(MedalIssueTab);
+  provideMedalShare(async (...args) => (await import('./share')).shareInvitation(...args));
 }

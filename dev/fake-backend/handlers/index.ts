@@ -8,6 +8,7 @@ import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
@@ -57,6 +58,8 @@ export function createHandlers(store: FakeStore) {
     ...orgHandlers(store),
     ...appHandlers(store),
     ...videoHandlers(store),
+    // before the uploads: they answer every other picture under "/files/"
+    ...medalHandlers(store),
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),

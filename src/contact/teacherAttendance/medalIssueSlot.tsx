@@ -3,7 +3,7 @@
  * learning centre, above this folder: it is handed in at start-up with `provideMedalIssuePage`;
  * until then the tab names the page that will stand there.
  */
-import type { ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 
@@ -18,7 +18,13 @@ export const MEDAL_PLACEHOLDER_TEXT = '发放勋章（MedalIssuePage）将在后
 
 export function MedalIssueTab() {
   const Page = medalIssuePage;
-  if (Page) return <Page />;
+  // the page may arrive with its code; the tab waits for it on its own, not the whole page
+  if (Page)
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
   return (
     <div
       data-testid="medal-issue-placeholder"

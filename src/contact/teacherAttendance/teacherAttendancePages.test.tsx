@@ -50,6 +50,8 @@ beforeEach(async () => {
   resetNavigatorForTests();
   toast.mockClear();
   signInTeacher(users);
+  // this file meets the tab as the contact area draws it: its placeholder, or a page handed in here
+  provideMedalIssuePage(undefined);
 });
 afterEach(() => {
   cleanup();

@@ -1,0 +1,195 @@
+import { SEED } from '@dev/fake-backend';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stack } from './fixtures';
+import { type AppSession, launchApp, snapshot } from './harness';
+
+const LELE = { id: 11, nickname: '乐乐' };
+const ANAN = { id: 12, nickname: '安安' };
+const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
+
+function parentSession() {
+  return {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: {
+        id: SEED.parent.id,
+        account: SEED.parent.account,
+        nickname: '乐乐妈妈',
+        role: 0,
+        babies: [LELE, ANAN],
+        schoolCode,
+        bindSchoolId,
+        schoolName,
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
+  };
+}
+
+function teacherSession() {
+  return {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: {
+        id: SEED.teacher.id,
+        account: SEED.teacher.account,
+        nickname: '王老师',
+        role: 1,
+        schoolCode,
+        bindSchoolId,
+        schoolName,
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
+  };
+}
+
+/** The route by name over the home page, with its arguments, as the app opens it. */
+function routePath(name: string, args?: unknown): string {
+  const query = new URLSearchParams({ route: name });
+  if (args !== undefined) query.set('args', JSON.stringify(args));
+  return `/?${query}`;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
+}
+
+async function choose(page: Page, title: string, option: string): Promise<void> {
+  const dialog = page.getByTestId('select-list-dialog').filter({ hasText: title });
+  await dialog.getByRole('button', { name: option }).click();
+  await expect.poll(() => page.getByTestId('select-list-dialog').count()).toBe(0);
+}
+
+/** Pulls the end of the list up with the mouse, far enough to load the next page. */
+async function pullUp(page: Page, testId: string): Promise<void> {
+  const list = page.getByTestId(testId);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height - 20;
+  await page.mouse.move(x, from);
+  await page.mouse.down();
+  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
+  await page.mouse.up();
+}
+
+const student = (page: Page, name: string) =>
+  page.getByTestId('medal-student').filter({ hasText: new RegExp(`^${name}`) });
+
+describe('study: medals', () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it('a teacher issues a medal: refused for an absent child, given to a present one, then opens the medals', async () => {
+    app = await launchApp(teacherSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await app.open(routePath('/contact/teacher_attendance', { type: 1 }));
+    const issuing = page.getByTestId('medal-issue-page');
+    await issuing.waitFor({ timeout: 15000 });
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['发放勋章']);
+    await expect.poll(() => issuing.getByTestId('medal-student').count()).toBe(6);
+    expect(await issuing.getByTestId('medal-class-chooser').textContent()).toBe('选择班级小星星美术班');
+
+    await issuing.getByTestId('medal-date-chooser').click();
+    await choose(page, '选择课程日期', '2026-06-13');
+    await expect
+      .poll(() => issuing.getByTestId('medal-date-chooser').textContent())
+      .toBe('选择课程日期2026-06-13');
+    await expect.poll(() => student(page, '朵朵').count()).toBe(1);
+    expect(await issuing.getByTestId('medal-student').allTextContents()).toEqual([
+      '乐乐13',
+      '豆豆2',
+      '朵朵0',
+      '小宇0',
+      '果果(已退班)0',
+      '天天0',
+    ]);
+    await snapshot(page, 'study-medal-issue');
+
+    await student(page, '朵朵').getByRole('button', { name: '朵朵 发放勋章' }).click();
+    await toast(page, '该学生未到课');
+    expect(await page.getByTestId('medal-choice-dialog').count()).toBe(0);
+
+    await student(page, '豆豆').getByRole('button', { name: '豆豆 发放勋章' }).click();
+    const dialog = page.getByTestId('medal-choice-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('combobox', { name: '勋章' }).selectOption({ label: '进步之星' });
+    await snapshot(page, 'study-medal-choice');
+    await dialog.getByRole('button', { name: '确认发放' }).click();
+    await toast(page, '勋章发放成功');
+    await expect.poll(() => student(page, '豆豆').textContent()).toBe('豆豆3');
+    expect(await student(page, '豆豆').getByTestId('medal-issue-icon').getAttribute('data-issued')).toBe(
+      'true',
+    );
+    expect(store.requestsTo('/v1/org_medal_association', 'POST').map((r) => r.body)).toEqual([
+      { babyId: 21, classesId: 101, medalId: 4, awardDate: '2026-06-13' },
+    ]);
+
+    await student(page, '豆豆').getByTestId('medal-student-open').click();
+    const detail = page.getByTestId('medal-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('medal-cell').count()).toBe(3);
+    expect(await detail.getByTestId('medal-detail-child').textContent()).toBe('宝贝姓名：豆豆累计勋章：3 枚');
+    expect(await detail.getByTestId('medal-cell').last().textContent()).toContain('进步之星');
+    expect(await stack(page)).toEqual(['/contact/teacher_attendance', '/study/my_medal/detail']);
+    await snapshot(page, 'study-medal-detail-teacher');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent reads 乐乐 medals, pulls to page 2, opens a class with exchanged marks and shares a medal', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await app.open(routePath('/study/my_medal', LELE));
+    const medals = page.getByTestId('my-medal-page');
+    await medals.waitFor({ timeout: 15000 });
+    await expect.poll(() => medals.getByTestId('medal-summary-card').count()).toBe(20);
+    expect(await medals.getByTestId('medal-baby-chooser').textContent()).toBe('乐乐');
+    const total = Number((await medals.getByTestId('medal-total').textContent())?.match(/\d+/)?.[0]);
+    expect(total).toBeGreaterThan(13);
+    const art = medals.getByTestId('medal-summary-card').first();
+    expect(await art.getByTestId('medal-card-head').textContent()).toBe('小星星美术班累计勋章：13 枚');
+    expect(await art.getByTestId('medal-card-cell').count()).toBe(12);
+    expect(await art.getByTestId('medal-exchanged').count()).toBe(4);
+    await snapshot(page, 'study-my-medals');
+
+    await pullUp(page, 'medal-groups');
+    await expect.poll(() => medals.getByTestId('medal-summary-card').count()).toBe(21);
+    expect(await medals.getByTestId('medal-summary-card').last().textContent()).toContain(
+      '你还没有学习勋章，要努力哦~',
+    );
+    expect(store.requestsTo('/v1/medal_association').map((r) => [r.query.page, r.query.limit])).toEqual([
+      ['1', '20'],
+      ['2', '20'],
+    ]);
+
+    await art.getByTestId('medal-card-head').click();
+    const detail = page.getByTestId('medal-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('medal-cell').count()).toBe(13);
+    expect(await detail.getByTestId('medal-detail-legend').textContent()).toBe('表示已兑换奖品');
+    expect(await detail.getByTestId('medal-exchanged').count()).toBe(4);
+    await snapshot(page, 'study-medal-detail-parent');
+    await page.getByTestId('app-bar').last().getByRole('button').first().click();
+    await expect.poll(() => stack(page)).toEqual(['/study/my_medal']);
+
+    await art.getByTestId('medal-card-cell').first().click();
+    const share = page.getByTestId('medal-share-dialog');
+    await share.waitFor();
+    await snapshot(page, 'study-medal-share');
+    await share.getByRole('button', { name: '立即分享' }).click();
+    await share.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => store.requestsTo('/v1/share_goods_info').map((r) => r.query.goodsId))
+      .toEqual(['501']);
+    expect(app.errors).toEqual([]);
+  });
+});
