@@ -2,6 +2,7 @@ import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMessages } from './seed-messages';
+import { seedOrders } from './seed-orders';
 import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
@@ -87,4 +88,5 @@ export function seedStore(store: FakeStore): void {
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
+  seedOrders(store, parent.id);
 }

@@ -36,8 +36,30 @@ export interface WeChatAuthRequest {
   state: string;
 }
 
-/** An answer of WeChat to the app: an authorisation answer, or one of another kind (a share). */
+/**
+ * A payment request handed to WeChat: the payment parameters the backend issued for an order. The
+ * time stamp is whole seconds; the sign type is optional.
+ */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+  signType?: string;
+}
+
+/** An answer of WeChat to the app: an authorisation or payment answer, or one of another kind (a share). */
 export type WeChatAnswer =
+  | {
+      kind: 'pay';
+      /** 0 when WeChat finished the payment; -1 a failure, -2 the user's cancellation. */
+      errCode: number;
+      /** The prepay id of the payment this answers, when WeChat names it. */
+      prepayId: string | null;
+    }
   | {
       kind: 'auth';
       /** 0 for success; the user's refusal or cancellation gives another code. */
@@ -69,6 +91,8 @@ export interface WeChatPlatform {
   openStorePage(listing: StoreListing): Promise<void>;
   /** Hands an authorisation request to WeChat; true when WeChat took it (the answer comes later). */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Hands a payment request to WeChat; true when WeChat took it (the answer comes later). */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Subscribes to WeChat's answers; gives the function that ends the subscription. */
   onAnswer(listener: WeChatAnswerListener): () => void;
   /** True for a stand-in whose authorisation answers are played, not given by WeChat (the demo). */
@@ -86,6 +110,8 @@ export class RecordingWeChat implements WeChatPlatform {
   installed = false;
   shareResult = true;
   authResult = true;
+  /** Whether a payment request is taken. */
+  payResult = true;
   private readonly listeners = new Set<WeChatAnswerListener>();
 
   async register(options: {
@@ -117,6 +143,11 @@ export class RecordingWeChat implements WeChatPlatform {
     return this.authResult;
   }
 
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.calls.push({ method: 'pay', args: request });
+    return this.payResult;
+  }
+
   onAnswer(listener: WeChatAnswerListener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -139,6 +170,11 @@ export class RecordingWeChat implements WeChatPlatform {
     return this.callsOf('sendAuth').at(-1) as WeChatAuthRequest | undefined;
   }
 
+  /** The last payment request handed over, if any. */
+  lastPayRequest(): WeChatPayRequest | undefined {
+    return this.callsOf('pay').at(-1) as WeChatPayRequest | undefined;
+  }
+
   /** The arguments of the recorded calls of one method, oldest first. */
   callsOf(method: string): unknown[] {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);
@@ -147,6 +183,25 @@ export class RecordingWeChat implements WeChatPlatform {
 
 /** The message type through which the demo build's stand-in receives an authorisation answer. */
 export const DEMO_WECHAT_AUTH_MESSAGE = 'demo-wechat-auth';
+
+/** How the demo's payment sheet was answered. */
+export type DemoPayChoice = 'success' | 'failure' | 'cancel';
+
+/**
+ * The demo's payment sheet: shows the request as WeChat's payment page would and completes with the
+ * person's choice. The app layer hands down a sheet drawn with the app's widgets.
+ */
+export type DemoPaySheet = (request: WeChatPayRequest) => Promise<DemoPayChoice>;
+
+let demoPaySheet: DemoPaySheet | undefined;
+
+/** Hands the demo's payment sheet down (the demo build's wiring); none takes it away. */
+export function provideDemoPaySheet(sheet: DemoPaySheet | null): void {
+  demoPaySheet = sheet ?? undefined;
+}
+
+/** WeChat's answer codes of a payment. */
+export const WECHAT_PAY_ERR = { success: 0, failure: -1, cancel: -2 } as const;
 
 /**
  * The demo build's stand-in for WeChat: it counts as installed, and the authorisation answer is
@@ -158,10 +213,35 @@ export const DEMO_WECHAT_AUTH_MESSAGE = 'demo-wechat-auth';
 export class DemoWeChat extends RecordingWeChat {
   readonly standIn = true;
 
-  constructor(private readonly target: Window = window) {
+  constructor(
+    private readonly target: Window = window,
+    /** Tells the fake backend that a payment went through, as WeChat's notice to a backend does. */
+    private readonly notifyPaid: (prepayId: string) => Promise<boolean> = (prepayId) =>
+      notifyDemoBackend(target, prepayId),
+  ) {
     super();
     this.installed = true;
     target.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  /**
+   * Shows the payment sheet "微信支付（演示）" and answers as WeChat would: "支付成功" first has the
+   * fake backend mark the order paid, then answers 0; "支付失败" answers -1 and "取消" -2. Without a
+   * sheet it takes nothing.
+   */
+  override async pay(request: WeChatPayRequest): Promise<boolean> {
+    await super.pay(request);
+    const sheet = demoPaySheet;
+    if (!sheet) return false;
+    void sheet(request).then(async (choice) => {
+      let errCode: number = WECHAT_PAY_ERR[choice];
+      if (choice === 'success' && !(await this.notifyPaid(request.prepayId).catch(() => false))) {
+        errCode = WECHAT_PAY_ERR.failure;
+      }
+      debugPrint(`demo WeChat: a payment answer arrives (${errCode})`);
+      this.answer({ kind: 'pay', errCode, prepayId: request.prepayId });
+    });
+    return true;
   }
 
   private onMessage(event: MessageEvent): void {
@@ -179,6 +259,18 @@ export class DemoWeChat extends RecordingWeChat {
       state,
     });
   }
+}
+
+/** The fake backend's address of WeChat's payment notice (the demo build's backend serves the app). */
+export const DEMO_PAY_NOTICE_PATH = '/v1/demo/wechat_pay_notice';
+
+async function notifyDemoBackend(target: Window, prepayId: string): Promise<boolean> {
+  const response = await fetch(`${target.location.origin}${DEMO_PAY_NOTICE_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prepayId }),
+  });
+  return response.ok;
 }
 
 /** The browser has no WeChat (the recording layer, not installed); the demo build has its stand-in. */

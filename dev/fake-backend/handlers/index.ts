@@ -9,6 +9,7 @@ import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
+import { orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
 import { taskHandlers } from './tasks';
@@ -65,5 +66,6 @@ export function createHandlers(store: FakeStore) {
     ...regionHandlers(store),
     ...messageHandlers(store),
     ...taskHandlers(store),
+    ...orderHandlers(store),
   ];
 }
