@@ -95,12 +95,15 @@ export class CoursePurchase {
     private readonly page: BasePageState,
     private readonly details: () => PurchaseDetails,
     private readonly payer: WeChatPayer = weChatPay,
+    /** The pause between two questions of the order's state. */
+    private readonly confirmIntervalMs: number = CONFIRM_INTERVAL_MS,
   ) {
-    makeAutoObservable<CoursePurchase, 'page' | 'details' | 'payer' | 'closing'>(this, {
+    makeAutoObservable<CoursePurchase, 'page' | 'details' | 'payer' | 'closing' | 'confirmIntervalMs'>(this, {
       page: false,
       details: false,
       payer: false,
       closing: false,
+      confirmIntervalMs: false,
       guard: false,
     });
     page.own(ReleaseStep.Workers, () => this.closing.abort());
@@ -231,7 +234,7 @@ export class CoursePurchase {
     this.page.showLoading(PAY_TEXTS.confirming);
     try {
       for (let attempt = 0; attempt < CONFIRM_TRIES; attempt++) {
-        if (attempt > 0) await wait(CONFIRM_INTERVAL_MS);
+        if (attempt > 0) await wait(this.confirmIntervalMs);
         if (!this.page.mounted) return false;
         if (await this.readsPaid(code, course.name)) return true;
       }

@@ -34,6 +34,8 @@ interface PendingPay {
 export class WeChatPayer {
   private pending: PendingPay | undefined;
 
+  constructor(private readonly graceMs: number = PAY_ANSWER_GRACE_MS) {}
+
   /** True while a payment waits for its answer. */
   get isPending(): boolean {
     return this.pending !== undefined;
@@ -51,7 +53,7 @@ export class WeChatPayer {
       const unsubscribe = platform.onAnswer((answer) => this.onAnswer(answer));
       const stopWatching = appStatePlatform.get().listen((state) => {
         if (state !== 'resumed' || graceTimer !== undefined) return;
-        graceTimer = setTimeout(() => entry.finish({ kind: 'noAnswer' }), PAY_ANSWER_GRACE_MS);
+        graceTimer = setTimeout(() => entry.finish({ kind: 'noAnswer' }), this.graceMs);
       });
       const entry: PendingPay = {
         prepayId: request.prepayId,
