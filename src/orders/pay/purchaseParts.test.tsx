@@ -144,9 +144,7 @@ describe('the fake backend prices and refuses orders', () => {
     ['a course no longer sold', { goodsId: 107, babyId: 11 }, '该课程已停止销售'],
     ['a foreign coupon', { goodsId: 402, platformCouponId: 99999 }, '优惠券不存在'],
   ])('%s', async (_name, choice, message) => {
-    expect(await refusal(buildOrderBody(choice) as Record<string, unknown>)).toBe(
-      message,
-    );
+    expect(await refusal(buildOrderBody(choice) as Record<string, unknown>)).toBe(message);
   });
 
   it('refuses a used coupon and prices an order from its ids; a free one is paid at once', async () => {
