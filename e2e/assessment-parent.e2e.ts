@@ -26,7 +26,7 @@ describe('assessments: a parent', () => {
     await app.open('/?route=/index');
     await page.getByTestId('index-page').waitFor({ timeout: 15000 });
     await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
-    await page.getByTestId('tab-contact').getByText('敬请期待').waitFor();
+    await page.getByTestId('tab-contact').getByTestId('workbench').waitFor();
     expect(await page.getByTestId('workbench-assessment').count()).toBe(0);
     // the parent has no role switch either, so the teacher view (and its tile) is out of reach
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();

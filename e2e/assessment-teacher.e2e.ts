@@ -1,71 +1,17 @@
 import { SEED } from '@dev/fake-backend';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
 import type { Json } from '@dev/fake-backend/store';
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  confirmQuestion,
+  openContactTabAsTeacher,
+  row,
+  teacherSession,
+  toast,
+  today,
+} from './assessment-fixtures';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The seeded teacher, with the assessment talent, logged in and in parent mode. */
-function teacherSession(extra: Record<string, unknown> = {}) {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.teacher.id,
-        account: SEED.teacher.account,
-        nickname: '王老师',
-        role: 1,
-        orgId: 31,
-        talent: 1,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-        ...extra,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
-  };
-}
-
-/** The home page, the switch to the teacher view in the member centre, then the contact tab. */
-async function openContactTabAsTeacher(app: AppSession): Promise<void> {
-  const { page } = app;
-  await app.open('/?route=/index');
-  await page.getByTestId('index-page').waitFor({ timeout: 15000 });
-  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
-  const mine = page.getByTestId('tab-mine');
-  await mine.getByTestId('role-switch').getByText('切换成老师').click();
-  await mine.getByTestId('role-switch').getByText('切换成家长').waitFor();
-  await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
-  await page.getByTestId('tab-contact').waitFor();
-}
-
-const today = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-
-/** A toast with the text is on screen. */
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor();
-}
-
-function row(page: Page | Locator, testId: string, text: string) {
-  return page.getByTestId(testId).filter({ hasText: text });
-}
-
-async function confirmQuestion(page: Page, question: string): Promise<void> {
-  const dialog = page.getByTestId('message-dialog').filter({ hasText: question });
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 describe('assessments: a teacher fills in and submits an assessment', () => {
   let app: AppSession;
@@ -193,10 +139,12 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
 
     // a table opens the kind's page with the table's title
     await row(tables, 'evaluation-table-row', '2、听知觉处理与运用能力检测表（0-4岁）').click();
-    const placeholder = page.getByTestId('evaluation-table-placeholder');
-    await placeholder.getByText('听知觉处理与运用能力检测表（0-4岁）').waitFor();
-    await placeholder.getByTestId('back-arrow').click();
-    await placeholder.waitFor({ state: 'detached' });
+    const table = page.getByTestId('evaluation-table-page');
+    await table.getByText('听知觉处理与运用能力检测表（0-4岁）').waitFor();
+    await table.getByRole('button', { name: '提交' }).waitFor();
+    expect(await table.getAttribute('data-table')).toBe('SensoryAbilityTable2');
+    await table.getByTestId('back-arrow').click();
+    await table.waitFor({ state: 'detached' });
 
     // closed without giving it, the form comes again; once given, never again
     await tables.getByTestId('back-arrow').click();
@@ -255,7 +203,7 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     const seeded = app.backend.store.users.find((u) => u.id === SEED.teacher.id);
     if (seeded) seeded.talent = 0;
     await openContactTabAsTeacher(app);
-    await page.getByTestId('tab-contact').getByText('敬请期待').waitFor();
+    await page.getByTestId('tab-contact').getByTestId('workbench').waitFor();
     expect(await page.getByTestId('workbench-assessment').count()).toBe(0);
     await app.close();
 
@@ -264,7 +212,7 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     await app.open('/?route=/index');
     await app.page.getByTestId('index-page').waitFor({ timeout: 15000 });
     await app.page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
-    await app.page.getByTestId('tab-contact').getByText('敬请期待').waitFor();
+    await app.page.getByTestId('tab-contact').getByTestId('workbench').waitFor();
     expect(await app.page.getByTestId('workbench-assessment').count()).toBe(0);
   });
 });

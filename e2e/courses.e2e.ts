@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { SEED } from '@dev/fake-backend';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parentSession } from './coursesFixtures';
 import { stack } from './fixtures';
 import { type AppSession, checkScreen, launchApp, snapshot } from './harness';
 
@@ -27,27 +26,6 @@ async function pull(page: Page, cdp: CDPSession, list: Locator, direction: 'down
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(50);
-}
-
-/** The seeded parent, bound to 星星幼儿园, in parent mode, with its token in the secure storage. */
-function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
 }
 
 const courseTab = (page: Page) => page.getByTestId('tab-courses');

@@ -55,20 +55,29 @@ describe('environments', () => {
     await snapshot(app.page, 'environment-test');
     const before = app.backend.store.requests.length;
 
-    // back to the page below, on to the home page, and into the member centre: no restart in between
+    // the login belonged to the release backend: it has ended, and its token stays behind
+    await expect
+      .poll(() => app.page.evaluate(() => localStorage.getItem('CapacitorStorage.secure.jwt')))
+      .toBeNull();
+
+    // back to the page below and on to the home page, no restart in between: the course list loads
+    // from the test host; the member centre now asks for a login
     await hostPage.getByTestId('back-arrow').click();
     await app.page.getByText('进入首页').click();
     await app.page.getByTestId('index-page').waitFor({ timeout: 15000 });
-    await app.page.getByText('个人中心').click();
-
     await expect
-      .poll(() => app.backend.store.requests.slice(before).some((r) => r.path === '/v1/users'), {
+      .poll(() => app.backend.store.requests.slice(before).some((r) => r.path === '/v1/goods'), {
         timeout: 10000,
       })
       .toBe(true);
+    await app.page.getByText('个人中心').click();
+    await app.page.getByText('请先登录').waitFor();
     const after = app.backend.store.requests.slice(before);
     expect(after.length).toBeGreaterThan(0);
-    for (const request of after) expect(request.url).toContain('/test-env/');
+    for (const request of after) {
+      expect(request.url).toContain('/test-env/');
+      expect(request.query.JWT ?? '').not.toBe('demo-parent-token');
+    }
     expect(app.backend.store.requests.slice(0, before).some((r) => r.url.includes('/test-env/'))).toBe(false);
   });
 

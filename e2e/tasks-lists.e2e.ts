@@ -93,8 +93,9 @@ describe("tasks: the class list, a class's tasks and the comments", () => {
     expect(await classes.getByTestId('class-last-task').textContent()).toBe(
       '读一本喜欢的绘本     2026-11-03 09:00:00',
     );
-    expect(await classes.getByTestId('class-avatar-cell').count()).toBe(2);
-    await dialog.waitFor({ state: 'detached' });
+    // the class's first two members and the four children who joined at its 8th lesson
+    expect(await classes.getByTestId('class-avatar-cell').count()).toBe(6);
+    await expect.poll(() => dialog.count()).toBe(0);
     await snapshot(page, 'tasks-class-list-anan');
 
     await classes.getByTestId('task-class-row').click();

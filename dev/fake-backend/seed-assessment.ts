@@ -48,8 +48,73 @@ export const ASSESSMENT_SEED = {
   lockedRecord: 605,
   lockedProject: 60501,
   lockedText: '该测评项目已被机构锁定，暂不能修改',
+  /** A record with a development-quotient project: tables 2 and 3 saved, the information given. */
+  dqRecord: 606,
+  dqProject: 60601,
   recordCount: 25,
 } as const;
+
+/**
+ * The development-quotient tables' topics: per age label, how many topics each of the six tables
+ * has there. Topic numbers run on label by label and table by table ("1月": 1–2 in table 1, 3–4 in
+ * table 2, …, 11 in table 6; "2月" starts at 12), 294 in all.
+ */
+const DQ_AGE_COUNTS: readonly (readonly [string, ...number[]])[] = [
+  ['1月', 2, 2, 2, 2, 2, 1],
+  ['2月', 2, 2, 2, 2, 2, 1],
+  ['3月', 2, 2, 2, 1, 2, 1],
+  ['4月', 2, 2, 2, 2, 2, 1],
+  ['5月', 2, 2, 2, 1, 2, 1],
+  ['6月', 2, 2, 2, 2, 2, 1],
+  ['7月', 2, 2, 2, 1, 2, 1],
+  ['8月', 2, 2, 2, 2, 1, 1],
+  ['9月', 2, 2, 2, 2, 1, 1],
+  ['10月', 2, 1, 2, 2, 1, 1],
+  ['11月', 2, 1, 2, 2, 2, 1],
+  ['12月', 2, 2, 1, 2, 2, 1],
+  ['15月', 1, 2, 2, 2, 1, 1],
+  ['18月', 1, 1, 2, 2, 2, 1],
+  ['21月', 2, 2, 2, 2, 2, 1],
+  ['24月', 1, 1, 2, 2, 2, 2],
+  ['27月', 2, 2, 2, 2, 2, 2],
+  ['30月', 1, 2, 2, 2, 2, 2],
+  ['33月', 1, 2, 2, 2, 2, 2],
+  ['36月', 1, 2, 2, 2, 2, 2],
+  ['42月', 2, 2, 2, 2, 2, 1],
+  ['48月', 2, 2, 2, 2, 2, 1],
+  ['54月', 2, 2, 2, 2, 2, 1],
+  ['60月', 2, 2, 2, 2, 1, 1],
+  ['66月', 2, 2, 2, 2, 2, 1],
+  ['72月', 2, 2, 2, 2, 2, 1],
+  ['78月', 2, 2, 2, 2, 2, 1],
+  ['84月', 2, 2, 2, 2, 2, 1],
+];
+
+const DQ_AREAS = ['大运动', '精细动作', '适应能力', '语言', '社交行为', '交流互动'];
+
+/** The answers of every development-quotient topic. */
+export const DQ_ANSWERS = ['通过', '不通过'] as const;
+
+/** One development-quotient topic as the backend keeps it: its number, its age and its text. */
+export interface DqTopic {
+  topicNo: number;
+  age: string;
+  text: string;
+}
+
+/** The topics of development-quotient table 1 to 6, in number order. */
+export function developmentQuotientTopics(table: number): DqTopic[] {
+  const topics: DqTopic[] = [];
+  let next = 1;
+  for (const [age, ...counts] of DQ_AGE_COUNTS) {
+    counts.forEach((count, index) => {
+      for (let k = 1; k <= count; k++, next++)
+        if (index === table - 1)
+          topics.push({ topicNo: next, age, text: `${age}${DQ_AREAS[index]}检查第${k}项` });
+    });
+  }
+  return topics;
+}
 
 /** The assessed children (a function: the seed module is still loading when this one is). */
 const children = () => [
@@ -66,6 +131,15 @@ const KIND_CYCLE = ['DevelopmentQuotient', 'Autism', 'MouthArticulation', 'Senso
 function day(offset: number): string {
   const date = new Date(Date.UTC(2026, 11, 20 - offset, 9, 30));
   return `${date.toISOString().slice(0, 10)} 09:30:00`;
+}
+
+/** Saved answers of a development-quotient table: its first topic passed, its third not. */
+function dqAnswers(table: number): Json {
+  const [first, , third] = developmentQuotientTopics(table);
+  return {
+    [`topic${first!.topicNo}Options`]: [DQ_ANSWERS[0]],
+    [`topic${third!.topicNo}Options`]: [DQ_ANSWERS[1]],
+  };
 }
 
 export function seedAssessments(store: FakeStore): void {
@@ -111,7 +185,11 @@ export function seedAssessments(store: FakeStore): void {
     projects.push(row);
     return row;
   };
-  const saved = (projectRow: Json, tables: number[]) => {
+  const saved = (
+    projectRow: Json,
+    tables: number[],
+    answers: (n: number) => Json = () => ({ topic1Options: ['是'] }),
+  ) => {
     for (const n of tables) {
       results.push({
         id: store.nextId('evaluationResult', 9000),
@@ -120,7 +198,7 @@ export function seedAssessments(store: FakeStore): void {
         projectTableType: `${projectRow.projectType as string}Table${n}`,
         status: 1,
         evaluationStatus: 1,
-        result: JSON.stringify({ topic1Options: ['是'] }),
+        result: JSON.stringify(answers(n)),
         createdAt: projectRow.createdAt,
         updatedAt: projectRow.createdAt,
       });
@@ -154,8 +232,12 @@ export function seedAssessments(store: FakeStore): void {
       case ASSESSMENT_SEED.emptyRecord:
         break;
       case ASSESSMENT_SEED.allDoneRecord: {
-        saved(project(record, 1, 'DevelopmentQuotient', 1), [1, 2, 3, 4, 5, 6]);
+        saved(project(record, 1, 'DevelopmentQuotient', 1), [1, 2, 3, 4, 5, 6], dqAnswers);
         saved(project(record, 2, 'BrainAdvantages', 1), [1]);
+        break;
+      }
+      case ASSESSMENT_SEED.dqRecord: {
+        saved(project(record, 1, 'DevelopmentQuotient', 0), [2, 3], dqAnswers);
         break;
       }
       case ASSESSMENT_SEED.lockedRecord: {

@@ -3,6 +3,7 @@
  * parent and teacher, and the notices of each member's notice columns. Times are the backend's own
  * local time as "yyyy-MM-dd HH:mm:ss", relative to the moment the store is seeded.
  */
+import { seedContactTab } from './handlers/contactTab';
 import { setNoticeColumns } from './handlers/mine';
 import { SEED } from './seed';
 import type { FakeStore, Json } from './store';
@@ -274,6 +275,7 @@ export function seedMessages(store: FakeStore): void {
   const now = Date.now();
   seedRooms(store, now);
   seedChat(store, now);
+  seedContactTab(store);
   seedNotices(store, now, SEED.parent.id, 0, [
     { noticeCol: 1, title: '班级通知', count: 25, unread: 2 },
     { noticeCol: 2, title: '系统消息', count: 3, unread: 1, course: true },

@@ -142,6 +142,13 @@ export class AccountApi {
   ): Promise<NoticeColumnMode[]> {
     return this.client.get('/v1/notice', { JWT: jwt, userGenre }, NoticeColumnMode.listFromJson);
   }
+
+  /** GET "/v1/task_red_dot": the number of the member's waiting tasks (none as 0). */
+  getTaskRedDot(jwt: string | null | undefined): Promise<number> {
+    return this.client.get('/v1/task_red_dot', { JWT: jwt }, (data) =>
+      typeof data === 'number' && Number.isSafeInteger(data) && data > 0 ? data : 0,
+    );
+  }
 }
 
 /** What the binding reads of the institution check. */

@@ -19,33 +19,64 @@ const nul = (v: unknown): string => (v === null || v === undefined ? 'null' : St
 
 /** The app's message inside a push event. */
 export class PushMessageMode {
-  genre: number | null = null;
-  title: string | null = null;
+  /** Text; for a diploma the course's name. */
   content: string | null = null;
-  date: string | null = null;
+  genre: number | null = null;
+  partOf: number | null = null;
+  title: string | null = null;
+  /** A web address: the gift's page to open later, or the diploma page that is shared. */
   url: string | null = null;
+  /** For a diploma the graduation date. */
+  date: string | null = null;
 
   static fromJson(json: unknown): PushMessageMode {
     const message = new PushMessageMode();
-    message.genre = readInt(json, 'genre') ?? null;
-    message.title = readString(json, 'title') ?? null;
     message.content = readString(json, 'content') ?? null;
-    message.date = readString(json, 'date') ?? null;
+    message.genre = readInt(json, 'genre') ?? null;
+    message.partOf = readInt(json, 'partOf') ?? null;
+    message.title = readString(json, 'title') ?? null;
     message.url = readString(json, 'url') ?? null;
+    message.date = readString(json, 'date') ?? null;
     return message;
   }
 
   toJson(): Record<string, unknown> {
-    return { genre: this.genre, title: this.title, content: this.content, date: this.date, url: this.url };
+    return {
+      content: this.content,
+      genre: this.genre,
+      partOf: this.partOf,
+      title: this.title,
+      url: this.url,
+      date: this.date,
+    };
   }
 
   toString(): string {
-    return `PushMessageMode{genre: ${nul(this.genre)}, title: ${nul(this.title)}, content: ${nul(this.content)}, date: ${nul(this.date)}, url: ${nul(this.url)}}`;
+    return `PushMessageMode{content: ${nul(this.content)}, genre: ${nul(this.genre)}, partOf: ${nul(this.partOf)}, title: ${nul(this.title)}, url: ${nul(this.url)}, date: ${nul(this.date)}}`;
   }
 }
 
+/** The genres with a pop-up of their own: the graduation diploma and the friend red packet. */
+export const PushGenre = { diploma: 4, newUserGift: 9, friendRedPacket: 10 } as const;
+
 /** What other features do with their own kinds of push message (the diploma share, the red packet). */
 const genreHandlers = new Map<number, (message: PushMessageMode) => void>();
+
+/**
+ * The pop-ups the shell shows for the diploma and the red packet while no feature installs its own;
+ * they load when first shown.
+ */
+const builtInGenreHandlers = new Map<number, (message: PushMessageMode) => void>([
+  [
+    PushGenre.diploma,
+    (message) =>
+      void import('./pushDialogs').then(({ showDiplomaShareDialog }) => showDiplomaShareDialog(message)),
+  ],
+  [
+    PushGenre.friendRedPacket,
+    () => void import('./pushDialogs').then(({ showFriendRedPacketDialog }) => showFriendRedPacketDialog()),
+  ],
+]);
 
 /** Installs the handler of one message genre (none removes it). */
 export function setPushGenreHandler(
@@ -56,18 +87,46 @@ export function setPushGenreHandler(
   else genreHandlers.delete(genre);
 }
 
-/** The message inside a push event's extras, or undefined. */
+/** The message inside a push event's extras, or undefined (no extras, no message text, bad JSON). */
 export function readPushMessage(event: PushEvent | null | undefined): PushMessageMode | undefined {
   const extras = event?.extras;
   if (!isJsonObject(extras)) return undefined;
   const text = extras[PUSH_EXTRA_KEY];
-  if (typeof text !== 'string') return undefined;
+  if (typeof text !== 'string') {
+    debugPrint(`push message without "${PUSH_EXTRA_KEY}"`);
+    return undefined;
+  }
   try {
     const json: unknown = JSON.parse(text);
-    return isJsonObject(json) ? PushMessageMode.fromJson(json) : undefined;
+    if (isJsonObject(json)) return PushMessageMode.fromJson(json);
+  } catch {
+    // reported below
+  }
+  debugPrint(`push message is not a JSON object: ${text.slice(0, 200)}`);
+  return undefined;
+}
+
+/**
+ * The route a gift message names: the path of its "url" after the first "/app" segment
+ * ("https://h5.example.com/app/gift/page" gives "/gift/page"; an "app" in the host does not count).
+ * Undefined when the address has no such path or nothing follows it.
+ */
+export function giftPathFromUrl(url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  let path: string;
+  try {
+    path = new URL(url, 'http://relative.invalid').pathname;
   } catch {
     return undefined;
   }
+  const match = /(?:^|\/)app(\/.*)$/.exec(path);
+  const rest = match?.[1];
+  return rest && rest !== '/' ? rest : undefined;
+}
+
+/** Keeps the gift's route under "newUserGift", where the gift check finds it. */
+export function storeNewUserGiftPath(path: string): Promise<void> {
+  return Prefs.putString(PrefKey.newUserGift, path).then(() => undefined);
 }
 
 function hasBoundInstitution(): boolean {
@@ -83,18 +142,17 @@ export function handlePushMessage(event: PushEvent | null | undefined): void {
   if (!message) return;
   const own = message.genre === null ? undefined : genreHandlers.get(message.genre);
   switch (message.genre) {
-    case 4:
-    case 10:
-      own?.(message);
+    case PushGenre.diploma:
+    case PushGenre.friendRedPacket:
+      (own ?? builtInGenreHandlers.get(message.genre))?.(message);
       return;
-    case 9: {
+    case PushGenre.newUserGift: {
       if (hasBoundInstitution()) {
         void checkNewUserGift();
         return;
       }
-      const url = message.url ?? '';
-      const at = url.indexOf('app');
-      if (at >= 0) void Prefs.putString(PrefKey.newUserGift, url.slice(at + 'app'.length));
+      const path = giftPathFromUrl(message.url);
+      if (path !== undefined) void storeNewUserGiftPath(path);
       return;
     }
     default:
@@ -105,6 +163,11 @@ export function handlePushMessage(event: PushEvent | null | undefined): void {
       if (!routeStack().includes('/index')) void openPage('/index', { mode: JumpFlag.ClearStack });
       else void showReminders();
   }
+}
+
+// The demo build hands its push fake to the browser's console and the journeys (`window.pushFake`).
+if (config.demo) {
+  Object.defineProperty(globalThis, 'pushFake', { configurable: true, get: () => pushPlatform.get() });
 }
 
 /** The four handlers the index page hands to the push service. */

@@ -140,7 +140,7 @@ function buildRoutes(): RouteDefinition[] {
     later('/mine/wallet/withdrawalMore', 'BonusOrdersPage', '奖励金订单明细', () =>
       container.put(BonusController, new BonusController(), 'more'),
     ),
-    later('/course/search', 'CourseSearchPage', '课程搜索'),
+    page('/course/search', 'CourseSearchPage', '课程搜索', () => import('@/courses/search/CourseSearchPage')),
     later('/study/my_medal', 'MyMedalPage', '我的勋章'),
     later('/study/my_medal/school', 'MedalSchoolPage', '勋章学堂'),
     later('/study/my_medal/exchange', 'GiftExchangePage', '礼品兑换'),
@@ -212,6 +212,7 @@ function buildDemoRoutes(): RouteDefinition[] {
     page('/demo/hosts', 'HostsDemoPage', '环境切换演示', () => import('./pages/demo/HostsDemoPage')),
     page('/demo/video', 'VideoDemoPage', '视频演示', () => import('./pages/demo/VideoDemoPage')),
     page('/demo/widgets', 'WidgetsDemoPage', '控件演示', () => import('./pages/demo/WidgetsDemoPage')),
+    page('/demo/push', 'PushDemoPage', '推送演示', () => import('./pages/demo/PushDemoPage')),
     page(
       '/demo/regions',
       'RegionFilterDemoPage',
@@ -225,6 +226,7 @@ function buildDemoRoutes(): RouteDefinition[] {
       '长聊天室演示',
       () => import('@/contact/talkRoom/TalkRoomDemo'),
     ),
+    page('/demo/form', 'TableFormDemoPage', '测评表演示', () => import('./pages/demo/TableFormDemoPage')),
   ];
 }
 

@@ -9,13 +9,13 @@ import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { config, DEMO_CODE } from '@/core/config';
+import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
 import { provideOrderShare } from '@/orders/sharing';
 import { provideVideoUploadHost } from '@/platform/videoUpload';
 import { provideDemoPaySheet } from '@/platform/wechat';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
 import { setInstitutionPrompt } from './homeCheckHooks';
-import { setPushGenreHandler } from './PushService';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
 import { userPath } from './storagePaths';
@@ -28,12 +28,10 @@ export function wireLayers(): void {
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
+  provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
   provideOrderShare(async (description, courseId, title) =>
     (await import('./share')).shareInvitation(description, courseId, title),
   );
-  setPushGenreHandler(10, () => {
-    void import('@/orders/pay/PurchaseDialogs').then((m) => m.showFriendRedPacketDialog());
-  });
   if (DEMO_CODE && (config.demo || import.meta.env.MODE === 'test')) {
     provideDemoPaySheet(async (request) =>
       (await import('@/orders/pay/DemoPaySheet')).showDemoPaySheet(request),

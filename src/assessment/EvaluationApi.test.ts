@@ -88,6 +88,25 @@ describe('the assessment endpoints send what the backend expects', () => {
       null,
     ],
     [
+      'the answers of one table',
+      () =>
+        EvaluationApi.postEvaluationRecordProjectResult({
+          projectTableType: 'DevelopmentQuotientTable2',
+          projectId: ASSESSMENT_SEED.dqProject,
+          result: '{"topic3Options":["通过"]}',
+          teacherId: SEED.teacher.id,
+        }),
+      'POST',
+      '/v1/evaluation_record_project_result',
+      { JWT: token },
+      {
+        projectTableType: 'DevelopmentQuotientTable2',
+        projectId: ASSESSMENT_SEED.dqProject,
+        result: '{"topic3Options":["通过"]}',
+        teacherId: SEED.teacher.id,
+      },
+    ],
+    [
       'a child’s finished projects',
       () => EvaluationApi.getEvaluationRecordProjects(11, 2, 0),
       'GET',

@@ -13,6 +13,8 @@ import { EvaluationProjectMode, EvaluationRecordMode, ProjectResultMode } from '
 
 /** The tag of most assessment requests: one cancel of it stops all of them. */
 export const EVALUATION_TAG = '';
+/** The tag of a table's submission. */
+export const TABLE_RESULT_TAG = 'tag';
 /** The page size of the assessment lists. */
 export const EVALUATION_PAGE_SIZE = 20;
 
@@ -119,6 +121,21 @@ export class EvaluationApi {
       undefined,
       'PUT',
       undefined,
+      body,
+    );
+  }
+
+  /**
+   * POST "v1/evaluation_record_project_result": the answers of one table ("projectTableType",
+   * "projectId", "result" as a JSON text, "teacherId"), under the tag "tag"; the answer is ignored.
+   */
+  static postEvaluationRecordProjectResult(body: Params): ApiResult<unknown> {
+    return EvaluationApi.client.requestWithTag(
+      { JWT: loginToken() },
+      'v1/evaluation_record_project_result',
+      undefined,
+      'POST',
+      TABLE_RESULT_TAG,
       body,
     );
   }

@@ -17,6 +17,14 @@ export const AssessmentColors = {
   pageBackground: colors.background,
   white: colors.surface,
   onColor: colors.onColor,
+  /** Notes under the questions and the instruction texts of the table forms. */
+  note: colors.accentBlue,
+  /** Hints of the form fields. */
+  fieldHint: colors.textTertiary,
+  /** The unchecked box of the check rows. */
+  checkOff: colors.textPlaceholder,
+  /** Lines and borders of the form fields. */
+  fieldLine: colors.border,
 } as const;
 
 /** A page: the app bar above a body that takes the rest of the height. */

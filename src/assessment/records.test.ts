@@ -76,8 +76,8 @@ describe('strict readers', () => {
       ['A', ''],
       ['B', ''],
     ]);
-    expect(table.answers).toEqual({});
-    table.answers.topic2Options = ['是'];
+    expect([...table.answers]).toEqual([]);
+    table.answers.set('topic2Options', ['是']);
     const json = table.toJson();
     expect(Object.keys(json)).toEqual([
       'id',

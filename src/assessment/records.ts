@@ -4,6 +4,7 @@
  * the lists is read leniently (a value that cannot be converted counts as missing).
  */
 import { asT, isJsonObject, type JsonObject } from '@/core/json';
+import type { TableAnswers, TableAnswerValue } from './forms/TableAnswers';
 import { recordText, StrictReadError, strictInt, strictList, strictObject, strictText } from './strictJson';
 
 type FieldType = 'int' | 'text';
@@ -191,10 +192,7 @@ export class TableTopicMode {
   }
 }
 
-/** A value of the answers map: a list of chosen option texts, a flag, or a typed text. */
-export type TableAnswerValue = string[] | boolean | string;
-/** The answers of one table form, in the order in which they were first entered. */
-export type TableAnswers = Record<string, TableAnswerValue>;
+export type { TableAnswers, TableAnswerValue };
 
 const TABLE_FIELDS = [
   ['id', 'int'],
@@ -216,7 +214,7 @@ export class EvaluationTableMode {
   /** The questions in order; null when the answer held none. */
   tableTopics: TableTopicMode[] | null = null;
   /** The form's answers (not JSON): empty when read, then the table form controller's own map. */
-  answers: TableAnswers = {};
+  answers: TableAnswers = new Map();
 
   static fromJson(json: unknown): EvaluationTableMode {
     const table = Object.assign(new EvaluationTableMode(), readStrict(json, TABLE_FIELDS, 'table'));

@@ -5,6 +5,7 @@
 import { ApiClient } from '@/services/api/ApiClient';
 import { TeacherChatPageMode } from './chat/TeacherChatMessageMode';
 import { type NoticePage, readNoticePage } from './messages/NoticeMode';
+import { TalkRoomPageMode } from './tab/TalkRoomMode';
 import { ClassTalkDayMode } from './talkRoom/ClassTalkMessageMode';
 
 /** Messages per page of a talk room, of a chat's newer messages, and of a chat's older ones. */
@@ -12,6 +13,8 @@ export const ROOM_PAGE_SIZE = 20;
 export const CHAT_NEWER_PAGE_SIZE = 20;
 export const CHAT_OLDER_PAGE_SIZE = 10;
 export const NOTICE_PAGE_SIZE = 20;
+/** Rooms of the contact tab's list: only the first page is ever asked for. */
+export const ROOM_LIST_SIZE = 20;
 
 export class ContactMessagesApi {
   private static shared?: ContactMessagesApi;
@@ -22,6 +25,15 @@ export class ContactMessagesApi {
 
   private get client(): ApiClient {
     return ApiClient.instance;
+  }
+
+  /** GET "/v1/messages": the first page of the member's talk rooms in a genre (1 parent, 2 teacher). */
+  getMessages(jwt: string | null, date: string, genre: number): Promise<TalkRoomPageMode> {
+    return this.client.get(
+      '/v1/messages',
+      { JWT: jwt, page: 1, limit: ROOM_LIST_SIZE, date, genre },
+      TalkRoomPageMode.fromData,
+    );
   }
 
   /** GET "/v1/messages/:id": a page of a room's messages older than the date cursor ("" for the newest). */

@@ -104,6 +104,8 @@ export const colors = {
   danger: '#F44336',
   /** The orange of the child chooser bar. */
   childChooser: '#FF4B10',
+  /** The purple disc behind the workbench's medal picture. */
+  medalTile: 'rgba(192, 53, 219, 0.784)',
   /** The grey of the hold-to-record button's idle state. */
   recordIdle: '#77797A',
 

@@ -1,6 +1,12 @@
 import { http } from 'msw';
 import { authorised, bodyOf, ok, page, queryOf, refuse } from '../envelope';
-import { ASSESSMENT_SEED, ASSESSMENT_TABLES, KIND_TABLE_COUNTS } from '../seed-assessment';
+import {
+  ASSESSMENT_SEED,
+  ASSESSMENT_TABLES,
+  DQ_ANSWERS,
+  developmentQuotientTopics,
+  KIND_TABLE_COUNTS,
+} from '../seed-assessment';
 import type { FakeStore, FakeUser, Json } from '../store';
 
 /** The backend's own flags, never sent. */
@@ -41,6 +47,56 @@ function isTableKey(key: unknown): key is string {
   const match = /^([A-Za-z]+)Table(\d+)$/.exec(key);
   const count = match ? KIND_TABLE_COUNTS[match[1]!] : undefined;
   return count !== undefined && Number(match![2]) >= 1 && Number(match![2]) <= count;
+}
+
+const FAULTS = 'evaluationFaults';
+/** The text of the backend's failure. */
+export const SERVER_BUSY_TEXT = '服务器繁忙，请稍后再试';
+
+/** Makes the next POST of a table's answers fail with status 500 (as a backend that breaks down). */
+export function failNextResultPost(store: FakeStore): void {
+  store.table(FAULTS).push({ request: 'resultPost' });
+}
+
+function takeFault(store: FakeStore, request: string): boolean {
+  const faults = store.table(FAULTS);
+  const index = faults.findIndex((fault) => fault.request === request);
+  if (index < 0) return false;
+  faults.splice(index, 1);
+  return true;
+}
+
+const TIME = '2026-01-01 00:00:00';
+
+/** The topics of a table: the development-quotient items by number, three plain questions elsewhere. */
+function topicsOf(key: string, tableId: number): Json[] {
+  const dq = /^DevelopmentQuotientTable(\d+)$/.exec(key);
+  const rows = dq
+    ? developmentQuotientTopics(Number(dq[1])).map((topic) => ({
+        no: topic.topicNo,
+        text: topic.text,
+        answers: [...DQ_ANSWERS],
+      }))
+    : [1, 2, 3].map((n) => ({ no: n, text: `第${n}题`, answers: ['是', '否'] }));
+  return rows.map((row, index) => ({
+    id: tableId * 1000 + index + 1,
+    projectTableId: tableId,
+    topicNo: String(row.no),
+    topicSort: index + 1,
+    topicType: 'radio',
+    topicOne: row.text,
+    topicTwo: '',
+    answerRemarks: '',
+    answerOne: row.answers[0],
+    answerTwo: row.answers[1],
+    answerThree: null,
+    answerFour: null,
+    answerFive: null,
+    answerSix: null,
+    createdAt: TIME,
+    updatedAt: TIME,
+    status: 1,
+  }));
 }
 
 /** The teachers' assessment records, their projects, table results and tables. */
@@ -87,6 +143,7 @@ export function assessmentHandlers(store: FakeStore) {
     http.post('*/v1/evaluation_record_project_result', async ({ request }) => {
       const user = authorised(store, request);
       if (user instanceof Response) return user;
+      if (takeFault(store, 'resultPost')) return refuse(SERVER_BUSY_TEXT, 500);
       const body = await bodyOf(request);
       const project = projectOf(user, body.projectId);
       if (!project) return refuse('测评项目不存在');
@@ -95,11 +152,14 @@ export function assessmentHandlers(store: FakeStore) {
       if (!isTableKey(key) || !key.startsWith(`${project.projectType as string}Table`))
         return refuse('测评表不存在');
       if (typeof body.result !== 'string') return refuse('测评结果不能为空');
+      let answers: unknown;
       try {
-        JSON.parse(body.result);
+        answers = JSON.parse(body.result);
       } catch {
         return refuse('测评结果格式不正确');
       }
+      if (answers === null || typeof answers !== 'object' || Array.isArray(answers))
+        return refuse('测评结果格式不正确');
       const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
       const existing = results().find((r) => r.projectId === project.id && r.projectTableType === key);
       if (existing) Object.assign(existing, { result: body.result, updatedAt: now });
@@ -124,31 +184,13 @@ export function assessmentHandlers(store: FakeStore) {
       if (!isTableKey(key)) return refuse('测评表不存在');
       const tableId = 100 + Object.keys(KIND_TABLE_COUNTS).indexOf(key.replace(/Table\d+$/, '')) * 100;
       const id = tableId + Number(/\d+$/.exec(key)![0]);
-      const topics = [1, 2, 3].map((n) => ({
-        id: id * 10 + n,
-        projectTableId: id,
-        topicNo: String(n),
-        topicSort: n,
-        topicType: 'radio',
-        topicOne: `第${n}题`,
-        topicTwo: '',
-        answerRemarks: '',
-        answerOne: '是',
-        answerTwo: '否',
-        answerThree: null,
-        answerFour: null,
-        answerFive: null,
-        answerSix: null,
-        createdAt: '2026-01-01 00:00:00',
-        updatedAt: '2026-01-01 00:00:00',
-        status: 1,
-      }));
+      const topics = topicsOf(key, id);
       return ok({
         id,
         projectTableType: key,
         projectTableName: key,
-        createdAt: '2026-01-01 00:00:00',
-        updatedAt: '2026-01-01 00:00:00',
+        createdAt: TIME,
+        updatedAt: TIME,
         status: 1,
         tableTopics: topics,
       });

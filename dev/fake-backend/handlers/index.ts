@@ -5,6 +5,7 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { contactHandlers } from './contact';
+import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { messageHandlers } from './messages';
@@ -65,6 +66,7 @@ export function createHandlers(store: FakeStore) {
     ...contactHandlers(store),
     ...regionHandlers(store),
     ...messageHandlers(store),
+    ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
   ];

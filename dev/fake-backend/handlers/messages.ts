@@ -19,6 +19,7 @@ import {
   writeRoomMessage,
 } from '../seed-messages';
 import type { FakeStore, FakeUser, Json } from '../store';
+import { markRoomRead } from './contactTab';
 
 const MAX_CONTENT = 500;
 const MAX_LIMIT = 50;
@@ -162,6 +163,7 @@ export function messageHandlers(store: FakeStore) {
         if (cursor instanceof Response) return cursor;
         before = cursor;
       }
+      markRoomRead(store, user.id, room.id);
       const older = visibleMessages(store, room.id, now).filter((m) => m.at < before);
       const list = older.slice(Math.max(0, older.length - limit));
       return ok({ date: list[0]?.createdAt ?? serverTime(Math.min(before, now)), list: list.map(shown) });

@@ -17,9 +17,15 @@ export class BadgeCountController {
   private closed = false;
   /** The number of the newest count; only its answer lands. */
   private countNumber = 0;
+  /** The number of the newest task count; only its answer lands. */
+  private taskNumber = 0;
 
   constructor() {
-    makeAutoObservable<this, 'closed' | 'countNumber'>(this, { closed: false, countNumber: false });
+    makeAutoObservable<this, 'closed' | 'countNumber' | 'taskNumber'>(this, {
+      closed: false,
+      countNumber: false,
+      taskNumber: false,
+    });
   }
 
   /**
@@ -43,6 +49,28 @@ export class BadgeCountController {
     const total = columns.reduce((sum, column) => sum + (column.msgNum ?? 0), 0);
     runInAction(() => {
       this.unreadTotal = total;
+    });
+  }
+
+  /**
+   * Counts the stored user's waiting tasks (the workbench's task dot). A failure goes to the shared
+   * error callback and counts as 0; only the newest count's answer lands.
+   */
+  async refreshTaskRedDot(): Promise<void> {
+    const users = container.find(UserController);
+    const user = users.currentUser();
+    const number = ++this.taskNumber;
+    let count: number;
+    try {
+      count = await AccountApi.instance.getTaskRedDot(user?.jwt ?? users.token);
+    } catch (error) {
+      if (number !== this.taskNumber) return;
+      handleRequestError(error);
+      count = 0;
+    }
+    if (this.closed || number !== this.taskNumber) return;
+    runInAction(() => {
+      this.taskCount = count;
     });
   }
 

@@ -2,11 +2,14 @@ import { SEED } from '@dev/fake-backend';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountApi } from '@/account/AccountApi';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
 import { config } from '@/core/config';
 import { currentRouteName, openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
+import { loginToken } from '@/services/api/loginToken';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { startServices } from '@/test/app';
+import { logInParent, startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
 import { HostSwitchPage, HostSwitchPageState, openHostSwitchPage } from './HostSwitchPage';
 
@@ -43,6 +46,34 @@ describe('HostSwitchPageState', () => {
     await AccountApi.instance.getUsers({ JWT: SEED.parent.token });
     const urls = fakeStore.requestsTo('/v1/users').map((r) => r.url);
     expect(urls).toEqual([`${config.releaseHost}v1/users`, `${config.testHost}v1/users`]);
+  });
+
+  it('moving to another backend ends the login, so its token is never sent there', async () => {
+    const { users } = await startServices();
+    logInParent(users);
+    const state = new HostSwitchPageState();
+
+    // the current environment again: the login stays
+    expect(await state.select(config.releaseHost)).toBe(true);
+    expect(users.isLoggedIn).toBe(true);
+
+    expect(await state.select(config.devHost)).toBe(true);
+    expect(users.isLoggedIn).toBe(false);
+    expect(loginToken()).toBe('');
+    const stored = getStoredUser(User.fromJson);
+    expect(stored?.jwt).toBe('');
+    expect(stored?.id).toBe(SEED.parent.id);
+    await AccountApi.instance.getUsers({ JWT: loginToken() }).catch(() => undefined);
+    const sent = fakeStore.requestsTo('/v1/users');
+    expect(sent.map((r) => [r.url.split('?')[0], r.query.JWT])).toEqual([[`${config.devHost}v1/users`, '']]);
+  });
+
+  it('a failed write keeps the login as well', async () => {
+    const { users, store } = await startServices();
+    logInParent(users);
+    store.failWrites = true;
+    expect(await new HostSwitchPageState().select(config.testHost)).toBe(false);
+    expect(users.isLoggedIn).toBe(true);
   });
 
   it('a failed write keeps the client on its host but shows the tapped tile as current', async () => {

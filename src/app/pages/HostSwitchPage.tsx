@@ -9,6 +9,7 @@ import { environmentIndexOf, invitationTemplate } from '@/app/share';
 import { environments } from '@/core/config';
 import { pushPage } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
+import { forgetLoginToken } from '@/services/api/loginToken';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { colors } from '@/widgets/theme';
@@ -36,13 +37,18 @@ export class HostSwitchPageState {
 
   /**
    * Makes the address the current one and stores it as "host"; once the write succeeded the HTTP
-   * client takes it at once, so the next request goes there. True when it was stored.
+   * client takes it at once, so the next request goes there. A login belongs to the backend that
+   * issued it: moving to another address ends it first, so its token never reaches the other one.
+   * True when it was stored.
    */
   async select(host: string): Promise<boolean> {
+    const previous = ApiClient.instance.baseUrl;
     this.currentHost = host;
     const stored = (await Prefs.putString(PrefKey.host, host)) === true;
-    if (stored) ApiClient.instance.reloadBaseUrl();
-    return stored;
+    if (!stored) return false;
+    if (host !== previous) forgetLoginToken();
+    ApiClient.instance.reloadBaseUrl();
+    return true;
   }
 }
 

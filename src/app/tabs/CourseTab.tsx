@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { container } from '@/core/container';
 import { useRoute } from '@/core/navigator';
 import { CourseHome } from '@/courses/CourseHome';
+import { CourseTabController } from '@/courses/tab/CourseTabController';
 import { AppLifecycleService } from '../AppLifecycleService';
+import { PushService } from '../PushService';
 
 /**
  * Runs the home checks once, after the first frame of a course list. The list of the course tab
@@ -22,9 +24,12 @@ export function useHomeChecks(isHomeList: boolean): void {
   }, [isHomeList]);
 }
 
-/** The tab "课程". */
+/** The tab "课程"; after the binding dialog of its institution row, the new-user gift check. */
 export function CourseTab() {
   const route = useRoute();
   useHomeChecks(route.arguments === undefined || route.arguments === null);
-  return <CourseHome />;
+  const [controller] = useState(
+    () => new CourseTabController({ afterBindOrg: () => PushService.checkNewUserGift() }),
+  );
+  return <CourseHome controller={controller} />;
 }

@@ -13,6 +13,7 @@ import type { EvaluationProjectMode } from '../records';
 import { ProjectTablesController, type ProjectTablesScreens } from './ProjectTablesController';
 import { openTablePlaceholder } from './TablePlaceholderPage';
 import { tablePageOf } from './tablePages';
+import '../forms/kindTablePages';
 
 const TableRow = observer(function TableRow({
   controller,

@@ -13,12 +13,11 @@ export class RemindApi {
     return ApiClient.instance;
   }
 
-  /** GET "/v1/remind": the reminders for the user in the given role. */
-  getReminders(params: {
-    JWT: string | null;
-    beginAt?: string | null;
-    userGenre: number | null;
-  }): Promise<ReminderList> {
-    return this.client.get('/v1/remind', params, (data) => ReminderList.fromJson(data));
+  /**
+   * GET "/v1/remind": the reminders for the user in the given role (0 parent, 1 teacher); none when
+   * the answer has no map. "beginAt" is always empty and so never sent.
+   */
+  getRemind(jwt: string | null, userGenre: number | null): Promise<ReminderList | undefined> {
+    return this.client.get('/v1/remind', { JWT: jwt, beginAt: null, userGenre }, ReminderList.fromData);
   }
 }

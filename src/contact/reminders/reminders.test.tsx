@@ -15,6 +15,10 @@ import { type ReminderCustom, ReminderList, showReminders } from './reminders';
 
 const dialogs = () =>
   [...document.querySelectorAll('[data-testid="message-dialog"]')].map((d) => d.textContent ?? '');
+const visible = () =>
+  [...document.querySelectorAll('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]')].map(
+    (d) => d.textContent ?? '',
+  );
 
 describe('the reminders', () => {
   beforeEach(() => {
@@ -22,23 +26,72 @@ describe('the reminders', () => {
     resetDialogsForTests();
   });
 
-  it('shows one dialog per reminder, the user\'s own first, each closed by "我知道了"', async () => {
+  const close = async () => {
+    act(() => fireEvent.click(screen.getAllByText('我知道了').at(-1)!));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  };
+  const answer = (data: unknown) => server.use(http.get('*/v1/remind', () => HttpResponse.json({ data })));
+  const item = (title: string) => ({ title, content: `${title}的内容` });
+
+  it("shows R1, then R2 after R1 is closed, then R3; the user's own list first", async () => {
+    const { users } = await startServices();
+    logInParent(users);
+    answer({ noticeSingle: [item('R1'), item('R2')], noticeScope: [item('R3')] });
+    const run = showReminders();
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(visible()).toHaveLength(1));
+      seen.push(visible()[0]!);
+      await close();
+    }
+    await run;
+    expect(seen).toEqual([
+      expect.stringMatching(/R1.*R1的内容.*我知道了/),
+      expect.stringMatching(/R2/),
+      expect.stringMatching(/R3/),
+    ]);
+  });
+
+  it("reads the fake backend's lists and sends JWT and userGenre only", async () => {
     const { users } = await startServices();
     logInParent(users);
     addReminder(fakeStore, { title: '全员通知', content: '周五放假' });
     addReminder(fakeStore, { title: '个人提醒', content: '请完成作业', uid: SEED.parent.id });
-    await act(() => showReminders());
+    const run = showReminders();
+    await vi.waitFor(() => expect(visible()).toEqual([expect.stringMatching(/个人提醒/)]));
     expect(fakeStore.requestsTo('/v1/remind')[0]?.query).toEqual({ JWT: SEED.parent.token, userGenre: '0' });
-    expect(dialogs()).toEqual([
-      expect.stringMatching(/个人提醒.*请完成作业.*我知道了/),
-      expect.stringMatching(/全员通知.*周五放假.*我知道了/),
-    ]);
-    act(() => fireEvent.click(screen.getAllByText('我知道了')[1]!));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(dialogs()).toHaveLength(1);
+    await close();
+    await vi.waitFor(() => expect(visible()).toEqual([expect.stringMatching(/全员通知/)]));
+    await close();
+    await run;
   });
 
-  it('asks nothing without a login and shows nothing when the request fails', async () => {
+  it('an absent first list shows only the second', async () => {
+    const { users } = await startServices();
+    logInParent(users);
+    answer({ noticeScope: [item('R3')] });
+    const run = showReminders();
+    await vi.waitFor(() => expect(visible()).toEqual([expect.stringMatching(/R3/)]));
+    await close();
+    await run;
+    expect(visible()).toEqual([]);
+  });
+
+  it('a trigger during a run starts none: nothing is shown twice', async () => {
+    const { users } = await startServices();
+    logInParent(users);
+    answer({ noticeSingle: [item('R1')] });
+    const first = showReminders();
+    await showReminders();
+    await vi.waitFor(() => expect(visible()).toHaveLength(1));
+    await showReminders();
+    expect(dialogs()).toHaveLength(1);
+    await close();
+    await first;
+    expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(0); // answered by the override
+  });
+
+  it('asks nothing without a login and shows nothing (no toast) when the request fails with 500', async () => {
     await startServices();
     await showReminders();
     expect(fakeStore.requestsTo('/v1/remind')).toEqual([]);
@@ -46,16 +99,31 @@ describe('the reminders', () => {
     logInParent(container.find(UserController));
     await showReminders();
     expect(dialogs()).toEqual([]);
+    expect(document.body.textContent).not.toContain('服务器异常');
   });
 
-  it('reads absent lists as empty and is registered for asT', () => {
-    expect(ReminderList.fromJson({ noticeSingle: [{ id: 1, title: 't' }, 3] }).toJson()).toEqual({
-      noticeSingle: [{ id: 1, title: 't', content: null }],
-      noticeScope: [],
-    });
-    expect(asT<ReminderCustom>({ title: 'x', content: 'y' }, 'ReminderCustom')?.toString()).toBe(
-      'ReminderCustom{id: null, title: x, content: y}',
+  it('reads the records with their keys in order; an item always has its custom part', () => {
+    const list = ReminderList.fromJson({ noticeSingle: [{ id: 1, title: 't' }, 3] });
+    expect(list.noticeScope).toEqual([]);
+    const json = list.toJson().noticeSingle as Record<string, unknown>[];
+    expect(Object.keys(json[0]!)).toEqual([
+      'id',
+      'genre',
+      'partOf',
+      'custom',
+      'title',
+      'content',
+      'sendAt',
+      'show',
+      'status',
+      'createdAt',
+      'updatedAt',
+    ]);
+    expect(json[0]!.custom).toEqual({ url: null, content: null, num: null, title: null, date: null });
+    expect(asT<ReminderCustom>({ title: 'x', num: 2 }, 'ReminderCustom')?.toString()).toBe(
+      'ReminderCustom{url: null, content: null, num: 2, title: x, date: null}',
     );
+    expect(ReminderList.fromData('nope')).toBeUndefined();
   });
 
   it('a push message of another kind opens the home page, or shows the reminders when it is open', async () => {

@@ -1,13 +1,11 @@
 /**
- * The pop-ups of buying: the invitation to recommend a course just bought, and the red packet
- * received for a friend's registration. Both are pictures over the dimmed page with a close icon
- * below them.
+ * The pop-up after a purchase: the invitation to recommend the course just bought, a picture over
+ * the dimmed page with a close icon below it. (The friend red packet, the other picture pop-up of
+ * buying, is shown by the push messages with their dialogs.)
  */
-import { JumpFlag, openPage } from '@/core/navigator';
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
 import { shareOrderInvitation } from '../sharing';
 
 /** The title of the shared course invitation. */
@@ -74,42 +72,4 @@ export async function showOrderShareDialog(
   description: string | null,
 ): Promise<void> {
   await showAppDialog(<OrderShareDialog courseId={courseId} description={description} />);
-}
-
-/** The red packet of a friend's registration: a tap on the picture or its text opens the coupons. */
-export function FriendRedPacketDialog() {
-  const close = useDialogClose();
-  const labelId = useDialogLabelId();
-  const openCoupons = () => {
-    close();
-    void openPage('/mine/coupon', { mode: JumpFlag.Standard });
-  };
-  return (
-    <div data-testid="friend-red-packet" style={{ width: 300, margin: '0 auto' }}>
-      <button type="button" id={labelId} style={{ ...plainButton, width: 300 }} onClick={openCoupons}>
-        <img
-          src={AppAssets.image('zhucehongbao')}
-          alt=""
-          style={{ width: 300, height: 300, display: 'block' }}
-        />
-        <span
-          style={{
-            display: 'block',
-            marginTop: 10,
-            color: colors.onColor,
-            fontSize: adaptSize(15),
-            textAlign: 'center',
-          }}
-        >
-          恭喜您获得一份好友注册红包
-        </span>
-      </button>
-      <CloseIconButton gap={15} />
-    </div>
-  );
-}
-
-/** Shows the red packet pop-up (a push message of a friend's registration). */
-export async function showFriendRedPacketDialog(): Promise<void> {
-  await showAppDialog(<FriendRedPacketDialog />);
 }

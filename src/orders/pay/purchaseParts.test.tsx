@@ -1,7 +1,6 @@
 import { ordersOf } from '@dev/fake-backend/handlers/orders';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { HttpError } from '@/services/api/HttpError';
@@ -11,7 +10,7 @@ import { resetDialogsForTests, showAppDialog } from '@/widgets/dialogs';
 import { OrderApi } from '../OrderApi';
 import { buildOrderBody } from '../orderBody';
 import { provideOrderShare } from '../sharing';
-import { FriendRedPacketDialog, ORDER_SHARE_TITLE, OrderShareDialog } from './PurchaseDialogs';
+import { ORDER_SHARE_TITLE, OrderShareDialog } from './PurchaseDialogs';
 import { WeChatPayer } from './weChatPay';
 
 const request = (prepayId: string) => ({
@@ -97,22 +96,6 @@ describe('the purchase pop-ups', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await closed;
     provideOrderShare(null);
-  });
-
-  it('opens the coupons from the red packet, closing the pop-up first', async () => {
-    resetNavigatorForTests();
-    void openPage('/index', { mode: JumpFlag.ClearStack });
-    await whenPagesSettled();
-    const closed = showAppDialog(<FriendRedPacketDialog />);
-    fireEvent.click(await screen.findByRole('button', { name: '恭喜您获得一份好友注册红包' }));
-    await closed;
-    await whenPagesSettled();
-    expect(routeStack()).toEqual(['/index', '/mine/coupon']);
-  });
-
-  it('draws the red packet with its close icon', () => {
-    render(<FriendRedPacketDialog />);
-    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
   });
 });
 

@@ -2,7 +2,7 @@ import { SEED } from '@dev/fake-backend';
 import { ok } from '@dev/fake-backend/envelope';
 import { setLocationsFailure } from '@dev/fake-backend/handlers/regions';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { delay, http } from 'msw';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissions, type PermissionStatus, permissionsPlatform } from '@/platform/permissions';
 import { HttpError } from '@/services/api/HttpError';
@@ -129,15 +129,17 @@ describe('"全国": loading the regions', () => {
   });
 
   it('loads behind its dialog with the login, stores the cache and closes the dialog', async () => {
+    const answer = deferred<void>();
     server.use(
       http.get('*/v1/locations', async () => {
-        await delay(50);
+        await answer.promise;
         return undefined;
       }),
     );
     const state = panel();
     const run = state.loadRegionsForPicker();
     await waitFor(() => expect(dialogMessages()).toEqual([REGIONS_LOADING_TEXT]));
+    answer.resolve();
     await run;
     expect(dialogMessages()).toEqual([]);
     expect(locationRequests().map((r) => r.query)).toEqual([{ JWT: SEED.parent.token }]);

@@ -1,0 +1,65 @@
+/** What the assessment journeys share: the seeded teacher's session and the way to the assessments. */
+import { SEED } from '@dev/fake-backend';
+import type { Locator, Page } from 'playwright-core';
+import type { AppSession } from './harness';
+
+/** The seeded teacher, with the assessment talent, logged in and in parent mode. */
+export function teacherSession(extra: Record<string, unknown> = {}) {
+  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
+  return {
+    prefs: {
+      agree: true,
+      appUseMode: 1,
+      user: {
+        id: SEED.teacher.id,
+        account: SEED.teacher.account,
+        nickname: '王老师',
+        role: 1,
+        orgId: 31,
+        talent: 1,
+        schoolCode,
+        bindSchoolId,
+        schoolName,
+        ...extra,
+      },
+    },
+    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
+  };
+}
+
+/** The home page, the switch to the teacher view in the member centre, then the contact tab. */
+export async function openContactTabAsTeacher(app: AppSession): Promise<void> {
+  const { page } = app;
+  await app.open('/?route=/index');
+  await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+  await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+  const mine = page.getByTestId('tab-mine');
+  await mine.getByTestId('role-switch').getByText('切换成老师').click();
+  await mine.getByTestId('role-switch').getByText('切换成家长').waitFor();
+  await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
+  await page.getByTestId('tab-contact').waitFor();
+}
+
+export const today = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+
+/** A toast with the text is on screen. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+export function row(page: Page | Locator, testId: string, text: string) {
+  return page.getByTestId(testId).filter({ hasText: text });
+}
+
+export async function confirmQuestion(page: Page, question: string): Promise<void> {
+  const dialog = page.getByTestId('message-dialog').filter({ hasText: question });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

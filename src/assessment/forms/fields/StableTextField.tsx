@@ -1,0 +1,81 @@
+/**
+ * The text field of the table forms. The element lives as long as its item: a redraw (a choice made
+ * elsewhere, or the item's own answer changing as it is typed) never replaces it, so focus, caret
+ * and an open input-method composition (pinyin) stay. It reports the whole text after every change,
+ * and the composed text once the composition ends; a text given from outside is taken only while
+ * nobody is typing in it.
+ */
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { AssessmentColors } from '../../look';
+
+export type KeyboardKind = 'text' | 'number';
+
+export interface StableTextFieldProps {
+  text: string | null | undefined;
+  onChanged?: (text: string) => void;
+  hint?: string | null;
+  keyboard?: KeyboardKind;
+  /** The accessible name when no visible label is joined to the field. */
+  label?: string;
+  multiline?: boolean;
+  style?: CSSProperties;
+  id?: string;
+}
+
+const fieldStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  minHeight: 44,
+  minWidth: 0,
+  padding: '0 4px',
+  border: 'none',
+  borderBottom: `1px solid ${AssessmentColors.fieldLine}`,
+  background: 'transparent',
+  color: AssessmentColors.text,
+  fontSize: 'inherit',
+  fontFamily: 'inherit',
+  outlineOffset: 0,
+};
+
+export function StableTextField({
+  text,
+  onChanged,
+  hint,
+  keyboard = 'text',
+  label,
+  multiline,
+  style,
+  id,
+}: StableTextFieldProps) {
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  const given = text ?? '';
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || composing.current || element === document.activeElement) return;
+    if (element.value !== given) element.value = given;
+  }, [given]);
+
+  const report = (value: string) => onChanged?.(value);
+  const common = {
+    id,
+    ref,
+    defaultValue: given,
+    placeholder: hint ?? undefined,
+    'aria-label': label,
+    inputMode: keyboard === 'number' ? ('decimal' as const) : undefined,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (event: { currentTarget: { value: string } }) => {
+      composing.current = false;
+      report(event.currentTarget.value);
+    },
+    onChange: (event: { currentTarget: { value: string }; nativeEvent: Event }) => {
+      if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+      report(event.currentTarget.value);
+    },
+    style: { ...fieldStyle, ...style },
+  };
+  return multiline ? <textarea {...common} /> : <input type="text" {...common} />;
+}
