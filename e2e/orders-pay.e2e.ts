@@ -2,6 +2,7 @@ import { SEED } from '@dev/fake-backend';
 import { ordersOf } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parentSession } from './coursesFixtures';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
@@ -10,29 +11,14 @@ import { type AppSession, launchApp, snapshot } from './harness';
  * build's purchase page ("/demo/purchase"), which prices a course at its offer and runs the same
  * "立即支付" action; WeChat is the demo's stand-in with its sheet "微信支付（演示）".
  */
-function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        orgId: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-        babies: [
-          { id: 11, uid: SEED.parent.id, nickname: '乐乐', sex: 1, grade: 2, bornAt: '2021-06-01' },
-          { id: 12, uid: SEED.parent.id, nickname: '安安', sex: 0, grade: 1, bornAt: '2022-09-15' },
-        ],
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+/** The seeded parent with her two children, as the purchase page reads them from the stored user. */
+function parentWithChildren() {
+  const session = parentSession();
+  const babies = [
+    { id: 11, uid: SEED.parent.id, nickname: '乐乐', sex: 1, grade: 2, bornAt: '2021-06-01' },
+    { id: 12, uid: SEED.parent.id, nickname: '安安', sex: 0, grade: 1, bornAt: '2022-09-15' },
+  ];
+  return { ...session, prefs: { ...session.prefs, user: { ...session.prefs.user, babies } } };
 }
 
 /** The home page, and the purchase page above it with the course chosen. */
@@ -68,7 +54,7 @@ describe('orders: paying for a course', () => {
   afterEach(async () => app?.close());
 
   it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败"', async () => {
-    app = await launchApp(parentSession());
+    app = await launchApp(parentWithChildren());
     const { page } = app;
     await openPurchase(app, '英语儿歌线上课');
     await page.getByRole('button', { name: '立即支付' }).click();
@@ -99,7 +85,7 @@ describe('orders: paying for a course', () => {
   });
 
   it('for a child who has the course, "取消购买" creates no order', async () => {
-    app = await launchApp(parentSession());
+    app = await launchApp(parentWithChildren());
     const { page } = app;
     await openPurchase(app, '创意美术周末班');
     await purchasePage(page).getByRole('button', { name: '乐乐' }).click();
@@ -116,7 +102,7 @@ describe('orders: paying for a course', () => {
   });
 
   it('a free course completes without WeChat', async () => {
-    app = await launchApp(parentSession());
+    app = await launchApp(parentWithChildren());
     const { page } = app;
     await openPurchase(app, '亲子阅读体验课');
     await expect.poll(() => page.getByRole('checkbox', { name: '微信支付' }).count()).toBe(0);

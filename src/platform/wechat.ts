@@ -200,9 +200,6 @@ export function provideDemoPaySheet(sheet: DemoPaySheet | null): void {
   demoPaySheet = sheet ?? undefined;
 }
 
-/** WeChat's answer codes of a payment. */
-export const WECHAT_PAY_ERR = { success: 0, failure: -1, cancel: -2 } as const;
-
 /**
  * The demo build's stand-in for WeChat: it counts as installed, and the authorisation answer is
  * played by a message posted to the app's own window:
@@ -213,34 +210,22 @@ export const WECHAT_PAY_ERR = { success: 0, failure: -1, cancel: -2 } as const;
 export class DemoWeChat extends RecordingWeChat {
   readonly standIn = true;
 
-  constructor(
-    private readonly target: Window = window,
-    /** Tells the fake backend that a payment went through, as WeChat's notice to a backend does. */
-    private readonly notifyPaid: (prepayId: string) => Promise<boolean> = (prepayId) =>
-      notifyDemoBackend(target, prepayId),
-  ) {
+  constructor(private readonly target: Window = window) {
     super();
     this.installed = true;
     target.addEventListener('message', (event) => this.onMessage(event));
   }
 
   /**
-   * Shows the payment sheet "微信支付（演示）" and answers as WeChat would: "支付成功" first has the
-   * fake backend mark the order paid, then answers 0; "支付失败" answers -1 and "取消" -2. Without a
-   * sheet it takes nothing.
+   * Shows the payment sheet "微信支付（演示）" and answers as WeChat would (see `demoWeChatPay`);
+   * without a sheet it takes nothing.
    */
   override async pay(request: WeChatPayRequest): Promise<boolean> {
     await super.pay(request);
     const sheet = demoPaySheet;
     if (!sheet) return false;
-    void sheet(request).then(async (choice) => {
-      let errCode: number = WECHAT_PAY_ERR[choice];
-      if (choice === 'success' && !(await this.notifyPaid(request.prepayId).catch(() => false))) {
-        errCode = WECHAT_PAY_ERR.failure;
-      }
-      debugPrint(`demo WeChat: a payment answer arrives (${errCode})`);
-      this.answer({ kind: 'pay', errCode, prepayId: request.prepayId });
-    });
+    const { playDemoPayment } = await import('./demoWeChatPay');
+    playDemoPayment(this.target, sheet, request, (answer) => this.answer(answer));
     return true;
   }
 
@@ -259,18 +244,6 @@ export class DemoWeChat extends RecordingWeChat {
       state,
     });
   }
-}
-
-/** The fake backend's address of WeChat's payment notice (the demo build's backend serves the app). */
-export const DEMO_PAY_NOTICE_PATH = '/v1/demo/wechat_pay_notice';
-
-async function notifyDemoBackend(target: Window, prepayId: string): Promise<boolean> {
-  const response = await fetch(`${target.location.origin}${DEMO_PAY_NOTICE_PATH}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ prepayId }),
-  });
-  return response.ok;
 }
 
 /** The browser has no WeChat (the recording layer, not installed); the demo build has its stand-in. */
