@@ -3,6 +3,7 @@ import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
+import { seedOrders } from './seed-orders';
 import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
@@ -89,4 +90,5 @@ export function seedStore(store: FakeStore): void {
   seedMessages(store);
   seedTasks(store);
   seedMedals(store);
+  seedOrders(store, parent.id);
 }

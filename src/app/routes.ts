@@ -229,6 +229,7 @@ function buildDemoRoutes(): RouteDefinition[] {
       '筛选演示',
       () => import('@/regions/pages/RegionFilterDemoPage'),
     ),
+    page('/demo/purchase', 'PurchaseDemoPage', '购买演示', () => import('@/orders/pages/PurchaseDemoPage')),
     page(
       '/demo/talkRoom',
       'TalkRoomDemoPage',

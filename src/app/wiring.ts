@@ -10,9 +10,12 @@ import { provideReminderRun } from '@/account/featureSlots';
 import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideMedalIssuePage } from '@/contact/teacherAttendance/medalIssueSlot';
+import { config, DEMO_CODE } from '@/core/config';
 import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
+import { provideOrderShare } from '@/orders/sharing';
 import { provideVideoUploadHost } from '@/platform/videoUploadHost';
+import { provideDemoPaySheet } from '@/platform/wechat';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
 import { provideCourseShare as provideMedalShare } from '@/study/medals/shareSlot';
@@ -42,4 +45,12 @@ export function wireLayers(): void {
   provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
   provideMedalIssuePage(MedalIssueTab);
   provideMedalShare(async (...args) => (await import('./share')).shareInvitation(...args));
+  provideOrderShare(async (description, courseId, title) =>
+    (await import('./share')).shareInvitation(description, courseId, title),
+  );
+  if (DEMO_CODE && (config.demo || import.meta.env.MODE === 'test')) {
+    provideDemoPaySheet(async (request) =>
+      (await import('@/orders/pay/DemoPaySheet')).showDemoPaySheet(request),
+    );
+  }
 }

@@ -41,6 +41,7 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
       '英语儿歌线上课',
       '在家练体能',
       '线上美术课',
+      '亲子阅读体验课',
     ]);
     const lessons = await all({ kind: 0, pid: 401 });
     expect(lessons.map((g) => g.name)).toEqual([1, 2, 3, 4, 5].map((n) => `第${n}课 亲子早教在线课`));

@@ -36,8 +36,30 @@ export interface WeChatAuthRequest {
   state: string;
 }
 
-/** An answer of WeChat to the app: an authorisation answer, or one of another kind (a share). */
+/**
+ * A payment request handed to WeChat: the payment parameters the backend issued for an order. The
+ * time stamp is whole seconds; the sign type is optional.
+ */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+  signType?: string;
+}
+
+/** An answer of WeChat to the app: an authorisation or payment answer, or one of another kind (a share). */
 export type WeChatAnswer =
+  | {
+      kind: 'pay';
+      /** 0 when WeChat finished the payment; -1 a failure, -2 the user's cancellation. */
+      errCode: number;
+      /** The prepay id of the payment this answers, when WeChat names it. */
+      prepayId: string | null;
+    }
   | {
       kind: 'auth';
       /** 0 for success; the user's refusal or cancellation gives another code. */
@@ -69,6 +91,8 @@ export interface WeChatPlatform {
   openStorePage(listing: StoreListing): Promise<void>;
   /** Hands an authorisation request to WeChat; true when WeChat took it (the answer comes later). */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Hands a payment request to WeChat; true when WeChat took it (the answer comes later). */
+  pay(request: WeChatPayRequest): Promise<boolean>;
   /** Subscribes to WeChat's answers; gives the function that ends the subscription. */
   onAnswer(listener: WeChatAnswerListener): () => void;
   /** True for a stand-in whose authorisation answers are played, not given by WeChat (the demo). */
@@ -86,6 +110,8 @@ export class RecordingWeChat implements WeChatPlatform {
   installed = false;
   shareResult = true;
   authResult = true;
+  /** Whether a payment request is taken. */
+  payResult = true;
   private readonly listeners = new Set<WeChatAnswerListener>();
 
   async register(options: {
@@ -117,6 +143,11 @@ export class RecordingWeChat implements WeChatPlatform {
     return this.authResult;
   }
 
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.calls.push({ method: 'pay', args: request });
+    return this.payResult;
+  }
+
   onAnswer(listener: WeChatAnswerListener): () => void {
     this.listeners.add(listener);
     return () => {
@@ -139,6 +170,11 @@ export class RecordingWeChat implements WeChatPlatform {
     return this.callsOf('sendAuth').at(-1) as WeChatAuthRequest | undefined;
   }
 
+  /** The last payment request handed over, if any. */
+  lastPayRequest(): WeChatPayRequest | undefined {
+    return this.callsOf('pay').at(-1) as WeChatPayRequest | undefined;
+  }
+
   /** The arguments of the recorded calls of one method, oldest first. */
   callsOf(method: string): unknown[] {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);
@@ -147,6 +183,22 @@ export class RecordingWeChat implements WeChatPlatform {
 
 /** The message type through which the demo build's stand-in receives an authorisation answer. */
 export const DEMO_WECHAT_AUTH_MESSAGE = 'demo-wechat-auth';
+
+/** How the demo's payment sheet was answered. */
+export type DemoPayChoice = 'success' | 'failure' | 'cancel';
+
+/**
+ * The demo's payment sheet: shows the request as WeChat's payment page would and completes with the
+ * person's choice. The app layer hands down a sheet drawn with the app's widgets.
+ */
+export type DemoPaySheet = (request: WeChatPayRequest) => Promise<DemoPayChoice>;
+
+let demoPaySheet: DemoPaySheet | undefined;
+
+/** Hands the demo's payment sheet down (the demo build's wiring); none takes it away. */
+export function provideDemoPaySheet(sheet: DemoPaySheet | null): void {
+  demoPaySheet = sheet ?? undefined;
+}
 
 /**
  * The demo build's stand-in for WeChat: it counts as installed, and the authorisation answer is
@@ -162,6 +214,19 @@ export class DemoWeChat extends RecordingWeChat {
     super();
     this.installed = true;
     target.addEventListener('message', (event) => this.onMessage(event));
+  }
+
+  /**
+   * Shows the payment sheet "微信支付（演示）" and answers as WeChat would (see `demoWeChatPay`);
+   * without a sheet it takes nothing.
+   */
+  override async pay(request: WeChatPayRequest): Promise<boolean> {
+    await super.pay(request);
+    const sheet = demoPaySheet;
+    if (!sheet) return false;
+    const { playDemoPayment } = await import('./demoWeChatPay');
+    playDemoPayment(this.target, sheet, request, (answer) => this.answer(answer));
+    return true;
   }
 
   private onMessage(event: MessageEvent): void {

@@ -318,6 +318,7 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     [402, 31, 3, '英语儿歌线上课', 4],
     [403, 32, 5, '在家练体能', 3],
     [404, 33, 0, '线上美术课', 6],
+    [405, 31, 7, '亲子阅读体验课', 2],
   ];
   let lessonId = 601;
   const lessons: Json[] = [];
@@ -333,6 +334,9 @@ export function seedCatalogue(store: FakeStore, parentId: number): void {
     }
     for (let n = 1; n <= count; n++) lessons.push(lesson(lessonId++, row, n));
   }
+
+  // a free course: nothing to pay, no coupon applies
+  Object.assign(goods.get(405)!, { offer: 0, containCosts: [] });
 
   store.table(COURSE_TABLES.goods).push(...goods.values(), ...lessons);
   store.table(COURSE_TABLES.categories).push(...CATEGORIES);

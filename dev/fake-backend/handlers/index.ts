@@ -11,6 +11,7 @@ import { fileHandlers } from './files';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
+import { orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
 import { taskHandlers } from './tasks';
@@ -70,5 +71,6 @@ export function createHandlers(store: FakeStore) {
     ...messageHandlers(store),
     ...contactTabHandlers(store),
     ...taskHandlers(store),
+    ...orderHandlers(store),
   ];
 }

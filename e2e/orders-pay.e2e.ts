@@ -1,0 +1,117 @@
+import { SEED } from '@dev/fake-backend';
+import { ordersOf } from '@dev/fake-backend/handlers/orders';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parentSession } from './coursesFixtures';
+import { stack } from './fixtures';
+import { type AppSession, launchApp, snapshot } from './harness';
+
+/**
+ * Paying for a course. The confirm-order page is not built yet, so the journeys pay from the demo
+ * build's purchase page ("/demo/purchase"), which prices a course at its offer and runs the same
+ * "立即支付" action; WeChat is the demo's stand-in with its sheet "微信支付（演示）".
+ */
+/** The seeded parent with her two children, as the purchase page reads them from the stored user. */
+function parentWithChildren() {
+  const session = parentSession();
+  const babies = [
+    { id: 11, uid: SEED.parent.id, nickname: '乐乐', sex: 1, grade: 2, bornAt: '2021-06-01' },
+    { id: 12, uid: SEED.parent.id, nickname: '安安', sex: 0, grade: 1, bornAt: '2022-09-15' },
+  ];
+  return { ...session, prefs: { ...session.prefs, user: { ...session.prefs.user, babies } } };
+}
+
+/** The home page, and the purchase page above it with the course chosen. */
+async function openPurchase(app: AppSession, courseName: string): Promise<void> {
+  const { page } = app;
+  await app.open('/?route=/index');
+  await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+  await page.evaluate(() => {
+    (window as unknown as { __appNavigator: { openPage(name: string): unknown } }).__appNavigator.openPage(
+      '/demo/purchase',
+    );
+  });
+  await expect.poll(() => stack(page)).toEqual(['/index', '/demo/purchase']);
+  await purchasePage(page).getByRole('button', { name: courseName }).click();
+}
+
+/** The purchase page (the home page below it holds course cards of the same names). */
+const purchasePage = (page: Page) => page.locator('section[data-route="/demo/purchase"]');
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+
+const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => o.id !== 4001);
+
+async function payWith(page: Page, answer: '支付成功' | '支付失败' | '取消'): Promise<void> {
+  await page.getByRole('button', { name: '立即支付' }).click();
+  const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: answer }).click();
+}
+
+describe('orders: paying for a course', () => {
+  let app: AppSession;
+  afterEach(async () => app?.close());
+
+  it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败"', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    await openPurchase(app, '英语儿歌线上课');
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await toast(page, '请选择支付方式').waitFor();
+    await page.getByRole('checkbox', { name: '微信支付' }).click();
+    await snapshot(page, 'orders-purchase');
+
+    await payWith(page, '取消');
+    await toast(page, '支付失败').waitFor();
+    expect(newOrders(app).map((o) => o.evolvement)).toEqual([0]);
+    expect(await stack(page)).toEqual(['/index', '/demo/purchase']);
+
+    await payWith(page, '支付成功');
+    const share = page.getByTestId('order-share');
+    await share.waitFor();
+    await snapshot(page, 'orders-share');
+    expect(newOrders(app).map((o) => [o.goodsId, o.evolvement])).toEqual([
+      [402, 0],
+      [402, 1],
+    ]);
+    expect(app.backend.store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+      newOrders(app).map((o) => ({ code: o.code, genre: 4 })),
+    );
+    // the app asked the backend for the order's state rather than trusting WeChat
+    expect(app.backend.store.requestsTo('/v1/course_orders', 'GET').length).toBeGreaterThan(0);
+    await share.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+  });
+
+  it('for a child who has the course, "取消购买" creates no order', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    await openPurchase(app, '创意美术周末班');
+    await purchasePage(page).getByRole('button', { name: '乐乐' }).click();
+    await page.getByRole('checkbox', { name: '微信支付' }).click();
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+    await snapshot(page, 'orders-bought-before');
+    await page.getByRole('button', { name: '取消购买' }).click();
+    await page.waitForTimeout(300);
+    expect(app.backend.store.requestsTo('/v1/course_orders_exist').map((r) => r.query)).toEqual([
+      { JWT: SEED.parent.token, userId: '1', goodsId: '104', babyId: '11' },
+    ]);
+    expect(app.backend.store.requestsTo('/v1/course_orders', 'POST')).toEqual([]);
+  });
+
+  it('a free course completes without WeChat', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    await openPurchase(app, '亲子阅读体验课');
+    await expect.poll(() => page.getByRole('checkbox', { name: '微信支付' }).count()).toBe(0);
+    await page.getByRole('button', { name: '立即支付' }).click();
+    const share = page.getByTestId('order-share');
+    await share.waitFor();
+    expect(await page.getByRole('dialog', { name: '微信支付（演示）' }).count()).toBe(0);
+    expect(newOrders(app).map((o) => [o.goodsId, o.realPayment, o.evolvement])).toEqual([[405, 0, 1]]);
+    await share.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * Paying for a course: the action of "立即支付". It checks the payment method and WeChat, asks
+ * before buying a course the child already has, creates the order, fetches its payment parameters
+ * and completes a free order (the backend's marker says so) or pays through WeChat. WeChat's
+ * "finished" is never taken as paid: the order's state is asked of the backend. One run at a time:
+ * the button is busy from the tap until the payment has ended.
+ */
+import { makeAutoObservable } from 'mobx';
+import type { BabyMode } from '@/account/BabyMode';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
+import { JumpFlag, openPage, popUntilRoute, routeStack } from '@/core/navigator';
+import type { UserCouponMode } from '@/courses/records/coupons';
+import type { GoodsMode } from '@/courses/records/GoodsMode';
+import { wechatPlatform } from '@/platform/wechat';
+import { loginToken } from '@/services/api/loginToken';
+import { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
+import { type BasePageState, ReleaseStep } from '@/widgets/pageState';
+import { showToast } from '@/widgets/toast';
+import { isPaidOrder } from '../CourseOrderMode';
+import { COURSE_ORDER_PAGE_SIZE, CourseOrdersApi } from '../CourseOrdersApi';
+import { OrderApi } from '../OrderApi';
+import { buildOrderBody } from '../orderBody';
+import { FREE_ORDER_PREPAY_ID } from '../WeChatPayInfoMode';
+import { showOrderShareDialog } from './PurchaseDialogs';
+import { payRequestOf, readPayInfo } from './payRequest';
+import { type WeChatPayer, type WeChatPayOutcome, weChatPay } from './weChatPay';
+
+/** What the confirm-order page knows of the purchase when "立即支付" is tapped. */
+export interface PurchaseDetails {
+  course: GoodsMode;
+  baby?: BabyMode | null;
+  /** Absent for a single purchase; 0 starts a group, another value joins that group. */
+  grouponId?: number | null;
+  platformCoupon?: UserCouponMode | null;
+  merchantCoupon?: UserCouponMode | null;
+  /** True when a payment method is ticked. */
+  payMethodTicked: boolean;
+  /** The amount to pay in fen. */
+  payableAmount: number;
+}
+
+export const PAY_TEXTS = {
+  noPayMethod: '请选择支付方式',
+  noWeChat: '未安装微信',
+  alreadyBought: '宝贝已经购买过本课程，是否再次购买',
+  buyAgain: '继续购买',
+  dontBuy: '取消购买',
+  creating: '正在创建订单...',
+  confirming: '正在确认支付结果...',
+  failed: '支付失败',
+  stillConfirming: '支付结果确认中，请稍后在订单中查看',
+} as const;
+
+/** How the backend is asked for the state of an order WeChat finished: every second, five times. */
+export const CONFIRM_TRIES = 5;
+export const CONFIRM_INTERVAL_MS = 1000;
+/** How many pages of the order list are searched for the order's code. */
+const CONFIRM_PAGES = 3;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function weChatInstalled(): Promise<boolean> {
+  try {
+    return await wechatPlatform.get().isInstalled();
+  } catch {
+    return false;
+  }
+}
+
+/** Asks "宝贝已经购买过本课程，是否再次购买"; true only for "继续购买". */
+function confirmBuyAgain(): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <MessageDialog
+      title=""
+      message={PAY_TEXTS.alreadyBought}
+      confirmText={PAY_TEXTS.buyAgain}
+      cancelText={PAY_TEXTS.dontBuy}
+      autoDismiss={false}
+      onConfirm={() => close(true)}
+      onCancel={() => close(false)}
+    />
+  )).then((answer) => answer === true);
+}
+
+export class CoursePurchase {
+  readonly guard = new ActionGuard();
+  private readonly closing = new AbortController();
+
+  constructor(
+    /** The page's state: its loading dialog, its error callback and its life. */
+    private readonly page: BasePageState,
+    private readonly details: () => PurchaseDetails,
+    private readonly payer: WeChatPayer = weChatPay,
+    /** The pause between two questions of the order's state. */
+    private readonly confirmIntervalMs: number = CONFIRM_INTERVAL_MS,
+  ) {
+    makeAutoObservable<CoursePurchase, 'page' | 'details' | 'payer' | 'closing' | 'confirmIntervalMs'>(this, {
+      page: false,
+      details: false,
+      payer: false,
+      closing: false,
+      confirmIntervalMs: false,
+      guard: false,
+    });
+    page.own(ReleaseStep.Workers, () => this.closing.abort());
+  }
+
+  /** True while an order or a payment is in flight ("立即支付" does nothing then). */
+  get busy(): boolean {
+    return this.guard.busy;
+  }
+
+  /** The action of "立即支付". */
+  async payForCourse(): Promise<void> {
+    await this.guard.run(() => this.purchase());
+  }
+
+  private get token(): string {
+    return loginToken();
+  }
+
+  private async purchase(): Promise<void> {
+    const details = this.details();
+    const { course } = details;
+    const amount = details.payableAmount;
+    if (amount >= 1) {
+      if (!details.payMethodTicked) {
+        showToast(PAY_TEXTS.noPayMethod);
+        return;
+      }
+      if (!(await weChatInstalled())) {
+        showToast(PAY_TEXTS.noWeChat);
+        return;
+      }
+    }
+    if ((await this.childHasCourse(details)) && !(await confirmBuyAgain())) return;
+    if (!this.page.mounted) return;
+
+    const body = buildOrderBody({
+      goodsId: course.id,
+      babyId: details.baby?.id ?? null,
+      grouponId: details.grouponId,
+      platformCouponId: details.platformCoupon?.id ?? null,
+      merchantCouponId: details.merchantCoupon?.id ?? null,
+    });
+    this.page.showLoading(PAY_TEXTS.creating);
+    let code: string | undefined;
+    try {
+      code = await OrderApi.instance.postCourseOrders(body, this.token);
+    } catch (error) {
+      this.page.onRequestError(error);
+      return;
+    }
+    if (code.trim() === '') {
+      this.page.hidePageLoading();
+      return;
+    }
+    let answer: string | undefined;
+    try {
+      answer = await OrderApi.instance.postPayment(code, this.token);
+    } catch (error) {
+      this.page.onRequestError(error);
+      return;
+    } finally {
+      this.page.hidePageLoading();
+    }
+    if (!this.page.mounted) return;
+
+    const info = readPayInfo(answer);
+    if (info?.prepayId === FREE_ORDER_PREPAY_ID) {
+      await this.finishPurchase();
+      return;
+    }
+    const request = info ? payRequestOf(info) : undefined;
+    if (!request) {
+      showToast(PAY_TEXTS.failed);
+      return;
+    }
+    // The backend asks for a payment: WeChat must be there, whatever the page priced.
+    if (amount < 1 && !(await weChatInstalled())) {
+      showToast(PAY_TEXTS.noWeChat);
+      return;
+    }
+    const outcome = await this.payer.pay(request, { signal: this.closing.signal });
+    await this.handlePayResponse(outcome, code, course);
+  }
+
+  /** Whether the child already bought the course; a failed check counts as no. */
+  private async childHasCourse(details: PurchaseDetails): Promise<boolean> {
+    const user = getStoredUser(User.fromJson);
+    const babyId = details.baby?.id;
+    try {
+      const answer = await OrderApi.instance.getCourseOrdersExist(
+        babyId === null || babyId === undefined ? 'null' : String(babyId),
+        String(details.course.id),
+        this.token,
+        String(user?.id ?? null),
+      );
+      return typeof answer === 'object' && answer !== null && (answer as { exist?: unknown }).exist === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** What the payment's outcome leads to. */
+  async handlePayResponse(outcome: WeChatPayOutcome, code: string, course: GoodsMode): Promise<void> {
+    switch (outcome.kind) {
+      case 'ended':
+        return;
+      case 'failed':
+      case 'notStarted':
+        showToast(PAY_TEXTS.failed);
+        return;
+      case 'finished':
+      case 'noAnswer': {
+        const paid = await this.confirmPaid(code, course);
+        if (!this.page.mounted) return;
+        if (paid) await this.finishPurchase();
+        else showToast(PAY_TEXTS.stillConfirming);
+        return;
+      }
+    }
+  }
+
+  /**
+   * Asks the backend whether the order with this code is paid, again every second while it reads
+   * unpaid. True when paid; false when it still reads unpaid (or cannot be read) at the end.
+   */
+  private async confirmPaid(code: string, course: GoodsMode): Promise<boolean> {
+    this.page.showLoading(PAY_TEXTS.confirming);
+    try {
+      for (let attempt = 0; attempt < CONFIRM_TRIES; attempt++) {
+        if (attempt > 0) await wait(this.confirmIntervalMs);
+        if (!this.page.mounted) return false;
+        if (await this.readsPaid(code, course.name)) return true;
+      }
+      return false;
+    } finally {
+      this.page.hidePageLoading();
+    }
+  }
+
+  private async readsPaid(code: string, courseName: string | null): Promise<boolean> {
+    try {
+      for (let page = 1; page <= CONFIRM_PAGES; page++) {
+        const orders = await CourseOrdersApi.instance.getCourseOrders({
+          token: this.token,
+          page,
+          keyword: courseName,
+        });
+        const order = orders.find((o) => o.code === code);
+        if (order) return isPaidOrder(order);
+        if (orders.length < COURSE_ORDER_PAGE_SIZE) return false;
+      }
+    } catch {
+      // asked again on the next round
+    }
+    return false;
+  }
+
+  /** Offers to share the course, then returns to the home page. */
+  async finishPurchase(): Promise<void> {
+    const { course } = this.details();
+    await showOrderShareDialog(course.id, course.description);
+    if (routeStack().includes('/index')) popUntilRoute('/index');
+    else void openPage('/index', { mode: JumpFlag.ClearStack });
+  }
+}
