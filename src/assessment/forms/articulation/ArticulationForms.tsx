@@ -27,7 +27,7 @@ import {
   topicLabel,
   topicsOf,
 } from '../formTopics';
-import { AnswerKeys, chosenOption, inputText, type TableAnswers } from '../TableAnswers';
+import { AnswerKeys, inputText, type TableAnswers } from '../TableAnswers';
 import { MCA_NOTE, MPT_NOTE, RESONANCE_NOTE } from '../tableTexts';
 import { SECTIONS, sectionTopics } from '../topicSections';
 

@@ -33,7 +33,7 @@ import {
   topicLabel,
   topicsOf,
 } from '../formTopics';
-import { AnswerKeys, chosenOption, inputText, isChecked, type TableAnswers } from '../TableAnswers';
+import { AnswerKeys, inputText, isChecked, type TableAnswers } from '../TableAnswers';
 import { AUTISM_INSTRUCTIONS, PARENT_QUESTIONNAIRE_SECTIONS } from '../tableTexts';
 import { jointAttentionTrials, SECTIONS, sectionTopics, type TopicSection } from '../topicSections';
 
