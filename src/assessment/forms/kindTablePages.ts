@@ -18,12 +18,13 @@ import {
 import { AttentionCardForm, AttentionOptionForm, AttentionTickForm } from './attention/AttentionForms';
 import { attentionRangeFailure } from './attention/attentionRangeCheck';
 import {
+  AutismDollPlayForm,
   AutismImitationForm,
   AutismJointAttentionForm,
   AutismParentQuestionnaireForm,
-  AutismPlayForm,
   AutismPostAssessmentForm,
   AutismRequestForm,
+  AutismTurnTakingForm,
 } from './autism/AutismForms';
 import { openDevelopmentQuotientTable } from './dq/DevelopmentQuotientTablePage';
 import type { TableFormController } from './TableFormController';
@@ -38,8 +39,8 @@ const attentionForms: Partial<Record<string, TableForm>> = {
   AttentionTable6: AttentionOptionForm,
 };
 const autismForms: Partial<Record<string, TableForm>> = {
-  AutismTable1: AutismPlayForm,
-  AutismTable2: AutismPlayForm,
+  AutismTable1: AutismTurnTakingForm,
+  AutismTable2: AutismDollPlayForm,
   AutismTable3: AutismRequestForm,
   AutismTable4: AutismRequestForm,
   AutismTable5: AutismJointAttentionForm,

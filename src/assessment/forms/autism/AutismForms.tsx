@@ -139,7 +139,7 @@ const PlayTopic = observer(function PlayTopic({ controller, topic }: TopicProps)
   );
 });
 
-/** Tables 1 and 2: the main item and the alternative item. */
+/** Tables 1 and 2: the main item and the alternative item (the two differ by table key only). */
 export const AutismPlayForm = observer(function AutismPlayForm({ controller }: FormProps) {
   const rules = controller.tableKey === 'AutismTable1' ? SECTIONS.turnTaking : SECTIONS.dollPlay;
   return (
@@ -152,6 +152,11 @@ export const AutismPlayForm = observer(function AutismPlayForm({ controller }: F
     </div>
   );
 });
+
+/** Table 1: the ball, then the car. */
+export const AutismTurnTakingForm = AutismPlayForm;
+/** Table 2: the doll, then the animal toy. */
+export const AutismDollPlayForm = AutismPlayForm;
 
 // tables 3 to 8
 
