@@ -3,6 +3,7 @@
  * kinds and some saved table results. The teacher has the assessment talent.
  */
 import { SEED } from './seed';
+import { SAVED_FORM_ANSWERS } from './seed-assessment-topics';
 import type { FakeStore, Json } from './store';
 
 /** The store tables of the assessments. */
@@ -51,6 +52,12 @@ export const ASSESSMENT_SEED = {
   /** A record with a development-quotient project: tables 2 and 3 saved, the information given. */
   dqRecord: 606,
   dqProject: 60601,
+  /** The autism project of the mixed record (tables 1 and 14 saved) and its attention project. */
+  autismProject: 60203,
+  attentionProject: 60202,
+  /** A record with a mouth-articulation project to be done (tables 2 and 10 saved). */
+  articulationRecord: 607,
+  articulationProject: 60701,
   recordCount: 25,
 } as const;
 
@@ -142,6 +149,12 @@ function dqAnswers(table: number): Json {
   };
 }
 
+/** The saved answers of a table of a kind, shaped as its form writes them. */
+const formAnswers =
+  (kind: string) =>
+  (n: number): Json =>
+    (SAVED_FORM_ANSWERS[`${kind}Table${n}`] as Json | undefined) ?? {};
+
 export function seedAssessments(store: FakeStore): void {
   const teacher = store.users.find((u) => u.id === SEED.teacher.id);
   if (teacher) teacher.talent = 1;
@@ -225,8 +238,8 @@ export function seedAssessments(store: FakeStore): void {
       }
       case ASSESSMENT_SEED.mixedRecord: {
         saved(project(record, 1, 'SensoryAbility', 0), [1, 2, 3]);
-        saved(project(record, 2, 'Attention', 0), [1, 2, 3, 4, 5, 6]);
-        project(record, 3, 'Autism', null);
+        saved(project(record, 2, 'Attention', 0), [1, 2, 3, 4, 5, 6], formAnswers('Attention'));
+        saved(project(record, 3, 'Autism', null), [1, 14], formAnswers('Autism'));
         break;
       }
       case ASSESSMENT_SEED.emptyRecord:
@@ -246,7 +259,11 @@ export function seedAssessments(store: FakeStore): void {
       }
       default: {
         const count = 1 + (i % 3);
-        for (let n = 1; n <= count; n++) project(record, n, KIND_CYCLE[(i + n) % KIND_CYCLE.length]!, null);
+        for (let n = 1; n <= count; n++) {
+          const row = project(record, n, KIND_CYCLE[(i + n) % KIND_CYCLE.length]!, null);
+          if (row.id === ASSESSMENT_SEED.articulationProject)
+            saved(row, [2, 10], formAnswers('MouthArticulation'));
+        }
       }
     }
   }

@@ -7,6 +7,7 @@ import {
   developmentQuotientTopics,
   KIND_TABLE_COUNTS,
 } from '../seed-assessment';
+import { type FormTopic, formTableTopics } from '../seed-assessment-topics';
 import type { FakeStore, FakeUser, Json } from '../store';
 
 /** The backend's own flags, never sent. */
@@ -68,8 +69,37 @@ function takeFault(store: FakeStore, request: string): boolean {
 
 const TIME = '2026-01-01 00:00:00';
 
-/** The topics of a table: the development-quotient items by number, three plain questions elsewhere. */
+/** A topic as the backend sends it. */
+function topicRow(tableId: number, index: number, topic: FormTopic): Json {
+  const [one, two, three, four, five, six] = topic.answers;
+  return {
+    id: tableId * 1000 + index + 1,
+    projectTableId: tableId,
+    topicNo: topic.topicNo,
+    topicSort: topic.topicSort,
+    topicType: topic.answers.length > 0 ? 'radio' : 'input',
+    topicOne: topic.topicOne,
+    topicTwo: topic.topicTwo ?? '',
+    answerRemarks: '',
+    answerOne: one ?? null,
+    answerTwo: two ?? null,
+    answerThree: three ?? null,
+    answerFour: four ?? null,
+    answerFive: five ?? null,
+    answerSix: six ?? null,
+    createdAt: TIME,
+    updatedAt: TIME,
+    status: 1,
+  };
+}
+
+/**
+ * The topics of a table: those of the attention, autism and mouth-articulation forms, the
+ * development-quotient items by number, three plain questions elsewhere.
+ */
 function topicsOf(key: string, tableId: number): Json[] {
+  const formTopics = formTableTopics(key);
+  if (formTopics) return formTopics.map((topic, index) => topicRow(tableId, index, topic));
   const dq = /^DevelopmentQuotientTable(\d+)$/.exec(key);
   const rows = dq
     ? developmentQuotientTopics(Number(dq[1])).map((topic) => ({
