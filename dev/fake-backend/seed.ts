@@ -2,6 +2,7 @@ import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMessages } from './seed-messages';
+import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
@@ -28,6 +29,7 @@ export function seedStore(store: FakeStore): void {
       status: 1,
       createdAt: '2026-01-05 09:30:00',
       role: 0,
+      bindTalent: 1,
       wxOpenId: '',
       schoolCode: institution.schoolCode,
       bindSchoolId: institution.bindSchoolId,
@@ -87,4 +89,5 @@ export function seedStore(store: FakeStore): void {
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
+  seedStudy(store);
 }
