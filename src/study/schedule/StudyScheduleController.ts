@@ -2,7 +2,7 @@
  * The state of the learning-centre timetable: the chosen child, the month shown in the day column,
  * the chosen day and that day's lessons. Only the answer for the latest choice of child and day lands.
  */
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
@@ -133,8 +133,10 @@ export class StudyScheduleController {
       if (request === this.request && !this.closed) handleRequestError(error);
     }
     if (request !== this.request || this.closed) return;
-    this.lessons = lessons;
-    this.loading = false;
+    runInAction(() => {
+      this.lessons = lessons;
+      this.loading = false;
+    });
   }
 
   chooseDay(day: string): Promise<void> {
@@ -150,8 +152,10 @@ export class StudyScheduleController {
       now,
     });
     if (picked === undefined || picked === 'cancel' || this.closed) return;
-    this.shownMonth = picked;
-    this.buildMonthDays(picked);
+    runInAction(() => {
+      this.shownMonth = picked;
+      this.buildMonthDays(picked);
+    });
     this.syncDateScroll();
     await this.loadSchedule();
   }

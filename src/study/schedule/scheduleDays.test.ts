@@ -18,12 +18,11 @@ describe('the day column', () => {
     const now = new Date(2021, 5, 14, 22, 0);
     const tomorrow = tomorrowText(now);
     expect(tomorrow).toBe('2021-06-15');
-    expect(daysOfMonth(now).map((day) => dayLabel(day, '2021-06-14', tomorrow)).slice(12, 16)).toEqual([
-      '06.13',
-      '今天',
-      '明天',
-      '06.16',
-    ]);
+    expect(
+      daysOfMonth(now)
+        .map((day) => dayLabel(day, '2021-06-14', tomorrow))
+        .slice(12, 16),
+    ).toEqual(['06.13', '今天', '明天', '06.16']);
   });
 
   it('has no 明天 on the last day of a month: tomorrow lies in the next month', () => {
