@@ -134,7 +134,7 @@ export function ScheduleItem({
   return (
     <li
       data-testid="schedule-item"
-      style={{ height: 80, display: 'flex', paddingTop: 15, boxSizing: 'border-box', listStyle: 'none' }}
+      style={{ minHeight: 80, display: 'flex', paddingTop: 15, boxSizing: 'border-box', listStyle: 'none' }}
     >
       <span
         aria-hidden
@@ -159,7 +159,6 @@ export function ScheduleItem({
           flex: 1,
           minWidth: 0,
           height: 70,
-          marginTop: -15,
           marginRight: 10,
           padding: '0 12px',
           textAlign: 'left',

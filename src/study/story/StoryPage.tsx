@@ -23,6 +23,7 @@ const StoryPage = observer(function StoryPage() {
         <RefreshList
           controller={state.refresh}
           label="睡前故事"
+          data-testid="story-list"
           onRefresh={() => state.refreshStories()}
           onLoad={() => state.loadStories()}
           items={state.stories}
