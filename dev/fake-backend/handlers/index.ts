@@ -11,6 +11,7 @@ import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
+import { studyHandlers } from './study';
 import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
@@ -61,6 +62,8 @@ export function createHandlers(store: FakeStore) {
     ...mineHandlers(store),
     ...assessmentHandlers(store),
     ...courseHandlers(store),
+    // before the contact handlers: the timetable answers the lessons of the classes and the booked ones
+    ...studyHandlers(store),
     ...contactHandlers(store),
     ...regionHandlers(store),
     ...messageHandlers(store),

@@ -61,6 +61,13 @@ describe('the timetable of the learning centre', () => {
     expect(scheduleRequests()[0]?.path).toBe('/v1/schedule/11');
     expect(controller.lessons.length).toBeGreaterThanOrEqual(2);
     expect(controller.lessons.every((l) => l.className === '乐高创意班')).toBe(true);
+    // the booked lessons come in the order of their start, some with their date and some without
+    const starts = controller.lessons.map((l) => l.beginDateTime?.slice(-8) ?? '');
+    expect(starts).toEqual([...starts].sort());
+    expect(controller.lessons.some((l) => l.beginDateTime?.length === 8)).toBe(true);
+    expect(controller.lessons.some((l) => l.beginDateTime?.startsWith(controller.todayText ?? '?'))).toBe(
+      true,
+    );
 
     await controller.selectStudyBaby(controller.babyOptions.items[1]!);
     expect(controller.chosenBaby?.id).toBe(ANAN.id);
