@@ -86,7 +86,17 @@ describe('study tab: the tiles and a child timetable', () => {
       '训练方案',
     ]);
     await expect.poll(() => lessonTitles(page).then((rows) => rows.length)).toBeGreaterThanOrEqual(2);
-    expect((await lessonTitles(page)).every((row) => row.includes('乐高创意班'))).toBe(true);
+    const rows = await lessonTitles(page);
+    expect(rows.every((row) => row.includes('乐高创意班'))).toBe(true);
+    // a lesson timed with its date and one timed without it, both without their seconds
+    expect(
+      rows.some(
+        (row) =>
+          row.endsWith(`${days.today} 10:00 - ${days.today} 11:00`) ||
+          row.endsWith(`${days.today} 09:30 - ${days.today} 10:15`),
+      ),
+    ).toBe(true);
+    expect(rows.some((row) => /^乐高创意班\d{2}:\d{2} - \d{2}:\d{2}$/.test(row))).toBe(true);
     expect(await page.getByRole('button', { name: '今天' }).getAttribute('aria-pressed')).toBe('true');
     expect(schedule()).toEqual([`/v1/schedule/11 ${days.today}`]);
     expect(lessonRequests()[0]?.query.JWT).toBe(SEED.parent.token);
