@@ -76,7 +76,7 @@ describe('navigation', () => {
     // the browser's back closes one page at a time
     await page.goBack();
     await waitForStack(page, ['/demo/list', '/get1', '/myCourseList', '/study/story']);
-    await top(page).getByText('睡前故事（StoryPage）将在后续版本提供').waitFor();
+    await top(page).getByRole('heading', { name: '睡前故事' }).waitFor();
     // the app bar's back arrow goes the same way
     await top(page).getByTestId('back-arrow').click();
     await waitForStack(page, ['/demo/list', '/get1', '/myCourseList']);

@@ -4,6 +4,7 @@ import { seedContact } from './seed-contact';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
+import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
 import type { FakeStore } from './store';
 
@@ -30,6 +31,7 @@ export function seedStore(store: FakeStore): void {
       status: 1,
       createdAt: '2026-01-05 09:30:00',
       role: 0,
+      bindTalent: 1,
       wxOpenId: '',
       schoolCode: institution.schoolCode,
       bindSchoolId: institution.bindSchoolId,
@@ -91,4 +93,5 @@ export function seedStore(store: FakeStore): void {
   seedTasks(store);
   seedMedals(store);
   seedOrders(store, parent.id);
+  seedStudy(store);
 }

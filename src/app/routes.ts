@@ -164,7 +164,7 @@ function buildRoutes(): RouteDefinition[] {
       '消息中心',
       () => import('@/contact/messages/MessageCenterPage'),
     ),
-    later('/study/story', 'StoryPage', '睡前故事'),
+    page('/study/story', 'StoryPage', '睡前故事', () => import('@/study/story/StoryPage')),
     later('/promulgete/course', 'DiplomaIssuePage', '颁发毕业证'),
     later('/promulgete/student', 'GraduateStudentPage', '毕业学员'),
     page(

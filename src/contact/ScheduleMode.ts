@@ -41,14 +41,9 @@ export class ScheduleMode implements FieldsOf<typeof FIELDS> {
     return Object.assign(new ScheduleMode(), readFields('ScheduleMode', json, FIELDS));
   }
 
-  /** The fourteen keys in their order; the timetable's writer names the order id "goodsId". */
+  /** The fourteen keys in their order; the order id keeps its key "orderId", so it survives a round trip. */
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(
-      Object.entries(writeFields(this, FIELDS)).map(([key, value]) => [
-        key === 'orderId' ? 'goodsId' : key,
-        value,
-      ]),
-    );
+    return writeFields(this, FIELDS);
   }
 
   toString(): string {

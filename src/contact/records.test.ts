@@ -200,7 +200,7 @@ describe('class, schedule and attendance records', () => {
     expect(() => AttendanceEntryMode.fromJson({ genreList: 2 })).toThrow(UnreadableRecordError);
   });
 
-  it('a timetable lesson writes its fourteen keys, the order id under "goodsId"', () => {
+  it('a timetable lesson writes its fourteen keys and keeps its order id through a round trip', () => {
     const lesson = ScheduleMode.fromJson({
       id: 1,
       orderId: 9001,
@@ -209,8 +209,9 @@ describe('class, schedule and attendance records', () => {
     });
     const json = lesson.toJson();
     expect(Object.keys(json)).toHaveLength(14);
-    expect(json.goodsId).toBe(9001);
-    expect(json).not.toHaveProperty('orderId');
+    expect(json.orderId).toBe(9001);
+    expect(json).not.toHaveProperty('goodsId');
+    expect(ScheduleMode.fromJson(json as Record<string, never>).orderId).toBe(9001);
     expect(() => ScheduleMode.fromJson({ weekday: 6 })).toThrow(UnreadableRecordError);
   });
 

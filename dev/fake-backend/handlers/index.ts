@@ -14,6 +14,7 @@ import { mineHandlers } from './mine';
 import { orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
+import { studyHandlers } from './study';
 import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
@@ -66,6 +67,8 @@ export function createHandlers(store: FakeStore) {
     ...mineHandlers(store),
     ...assessmentHandlers(store),
     ...courseHandlers(store),
+    // before the contact handlers: the timetable answers the lessons of the classes and the booked ones
+    ...studyHandlers(store),
     ...contactHandlers(store),
     ...regionHandlers(store),
     ...messageHandlers(store),
