@@ -4,6 +4,8 @@
  * backend share one address.
  */
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { SEED } from './fake-backend';
+import { addReminder } from './fake-backend/handlers/app';
 import { startFakeBackend } from './fake-backend/server';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -20,6 +22,14 @@ const backend = await startFakeBackend({
   },
 });
 backend.store.demoCode = true;
+// The demo shows reminders in both lists: one for the parent, one for everyone (the journeys' backend
+// has none, so that no dialog comes between them and their screens).
+addReminder(backend.store, {
+  uid: SEED.parent.id,
+  title: '缴费提醒',
+  content: '乐乐的小星星美术班课时即将用完，请及时续费。',
+});
+addReminder(backend.store, { title: '放假通知', content: '元旦（1月1日）放假一天，1月2日照常上课。' });
 vite = await createViteServer({
   mode: 'demo',
   server: { middlewareMode: true, hmr: { server: backend.server } },
