@@ -1,27 +1,10 @@
-import { SEED } from '@dev/fake-backend';
 import { afterEach, describe, expect, it } from 'vitest';
+import { seededSession } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The seeded parent, bound to the seeded institution, in parent mode. */
 function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        orgId: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent', { orgId: 0 });
 }
 
 /** Waits for the page slide and the dialog fade to end, so the picture shows the screen at rest. */

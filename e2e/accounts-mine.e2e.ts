@@ -1,29 +1,12 @@
 import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePng, pref, stack, storedUser } from './fixtures';
+import { makePng, pref, seededSession, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The seeded parent, bound to the seeded institution, in parent mode, with its token in the secure storage. */
 function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        orgId: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent', { orgId: 0 });
 }
 
 /** Opens the home page and the member centre. */

@@ -1,30 +1,10 @@
-/** What the assessment journeys share: the seeded teacher's session and the way to the assessments. */
-import { SEED } from '@dev/fake-backend';
 import type { Locator, Page } from 'playwright-core';
+import { seededSession } from './fixtures';
 import type { AppSession } from './harness';
 
 /** The seeded teacher, with the assessment talent, logged in and in parent mode. */
 export function teacherSession(extra: Record<string, unknown> = {}) {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.teacher.id,
-        account: SEED.teacher.account,
-        nickname: '王老师',
-        role: 1,
-        orgId: 31,
-        talent: 1,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-        ...extra,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
-  };
+  return seededSession('teacher', { orgId: 31, talent: 1, ...extra });
 }
 
 /** The home page, the switch to the teacher view in the member centre, then the contact tab. */

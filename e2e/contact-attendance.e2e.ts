@@ -1,7 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 const LELE = { id: 11, nickname: '乐乐' };
@@ -9,24 +9,7 @@ const ANAN = { id: 12, nickname: '安安' };
 
 /** The seeded parent with both children, in parent mode, with its token in the secure storage. */
 function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        babies: [LELE, ANAN],
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent', { babies: [LELE, ANAN] });
 }
 
 /** The route by name, with its arguments, as the workbench will open it. */

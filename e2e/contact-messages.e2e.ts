@@ -3,29 +3,12 @@ import { addRoomMessage, TEACHER_REPLY } from '@dev/fake-backend/handlers/messag
 import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The seeded parent, logged in, in parent mode. */
 function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        orgId: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent', { orgId: 0 });
 }
 
 /** The page on top of the stack. */

@@ -2,29 +2,12 @@ import { SEED } from '@dev/fake-backend';
 import { CONTACT_SEED } from '@dev/fake-backend/seed-contact';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The seeded teacher, logged in and in parent mode. */
 function teacherSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.teacher.id,
-        account: SEED.teacher.account,
-        nickname: '王老师',
-        role: 1,
-        orgId: 31,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
-  };
+  return seededSession('teacher', { orgId: 31 });
 }
 
 /** The home page and the switch to the teacher view in the member centre. */

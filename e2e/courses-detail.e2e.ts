@@ -1,28 +1,12 @@
 import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The seeded parent, bound to 星星幼儿园, in parent mode, with its token in the secure storage. */
 function parentSession() {
-  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent');
 }
 
 /** The course page on top (a page below it stays in the document). */

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 
 /** The page stack's route names, read from the demo build's navigator. */
@@ -77,4 +78,21 @@ export function withExif(png: Buffer, text: string): Buffer {
   const headerEnd = 8 + 4 + 4 + 13 + 4;
   const exif = Buffer.concat([Buffer.from('MM\0*\0\0\0\x08', 'latin1'), Buffer.from(text, 'latin1')]);
   return Buffer.concat([png.subarray(0, headerEnd), chunk('eXIf', exif), png.subarray(headerEnd)]);
+}
+
+/**
+ * A stored login of a seeded member, as the app keeps one: the user (bound to the seed institution,
+ * with `user`'s fields on top) in the preferences, after consent and in parent mode, and the token in
+ * the secure storage.
+ */
+export function seededSession(who: 'parent' | 'teacher', user: Record<string, unknown> = {}) {
+  const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
+  const member =
+    who === 'parent'
+      ? { id: SEED.parent.id, account: SEED.parent.account, nickname: '乐乐妈妈', role: 0 }
+      : { id: SEED.teacher.id, account: SEED.teacher.account, nickname: '王老师', role: 1 };
+  return {
+    prefs: { agree: true, appUseMode: 1, user: { ...member, schoolCode, bindSchoolId, schoolName, ...user } },
+    storage: { 'CapacitorStorage.secure.jwt': SEED[who].token },
+  };
 }

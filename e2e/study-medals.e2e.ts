@@ -1,50 +1,17 @@
-import { SEED } from '@dev/fake-backend';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
-const { schoolCode, bindSchoolId, schoolName } = SEED.institution;
 
 function parentSession() {
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.parent.id,
-        account: SEED.parent.account,
-        nickname: '乐乐妈妈',
-        role: 0,
-        babies: [LELE, ANAN],
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.parent.token },
-  };
+  return seededSession('parent', { babies: [LELE, ANAN] });
 }
 
 function teacherSession() {
-  return {
-    prefs: {
-      agree: true,
-      appUseMode: 1,
-      user: {
-        id: SEED.teacher.id,
-        account: SEED.teacher.account,
-        nickname: '王老师',
-        role: 1,
-        schoolCode,
-        bindSchoolId,
-        schoolName,
-      },
-    },
-    storage: { 'CapacitorStorage.secure.jwt': SEED.teacher.token },
-  };
+  return seededSession('teacher');
 }
 
 /** The route by name over the home page, with its arguments, as the app opens it. */
