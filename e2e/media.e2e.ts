@@ -145,6 +145,7 @@ describe('media', () => {
     if (!box) throw new Error('the record button has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    const downAt = Date.now();
     const overlay = page.getByTestId('voice-overlay');
     await overlay.waitFor();
     await expect(overlay.textContent()).resolves.toBe('长按录音，松开结束');
@@ -157,6 +158,7 @@ describe('media', () => {
     await snapshot(page, 'media-voice-recording');
     await page.waitForTimeout(2300);
     await page.mouse.up();
+    const heldSeconds = Math.floor((Date.now() - downAt) / 1000);
     await overlay.waitFor({ state: 'detached' });
 
     // uploaded at once, with the type the browser really recorded
@@ -166,7 +168,10 @@ describe('media', () => {
     expect(file?.size).toBeGreaterThan(1000);
     expect(await page.getByTestId('voice-address').textContent()).toBe(file?.url);
     expect(app.backend.store.requestsTo('/v1/files', 'POST')).toHaveLength(1);
-    expect(await page.getByTestId('voice-seconds').textContent()).toBe('00:02');
+    // the whole seconds the button was held (the screen check above may have taken a while)
+    const shown = Number((await page.getByTestId('voice-seconds').textContent())?.replace('00:', ''));
+    expect(shown).toBeGreaterThanOrEqual(2);
+    expect(Math.abs(shown - heldSeconds)).toBeLessThanOrEqual(1);
 
     // and plays back from the file store
     await page.getByRole('img', { name: '播放' }).click();
