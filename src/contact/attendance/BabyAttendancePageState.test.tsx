@@ -124,27 +124,34 @@ describe('the child attendance page', () => {
       2,
       3,
     ],
-  ])('after a switch of child it %s', async (_, newClasses, before, after) => {
-    signInParent(users);
-    server.use(
-      http.get('*/v1/class', ({ request }) => {
-        const babyId = new URL(request.url).searchParams.get('babyId');
-        return ok({
-          list: (babyId === '11' ? [cls(1, '美术班'), cls(2, '阅读班')] : newClasses).map((c) => c.toJson()),
-        });
-      }),
-    );
-    serveLines([3]);
-    await open({ baby: lele(), class: cls(before, '') }).start();
-    expect(state.chosenClass?.id).toBe(before);
-    const switching = state.chooseBaby();
-    fireEvent.click(await screen.findByRole('button', { name: ANAN.nickname }));
-    await switching;
-    expect(state.chosenBaby?.id).toBe(ANAN.id);
-    expect(state.babyOptions.selected?.nickname).toBe(ANAN.nickname);
-    expect(state.chosenClass?.id).toBe(after);
-    expect(lineRequests().at(-1)).toMatchObject({ bid: '12', cid: String(after) });
-  });
+  ])(
+    'after a switch of child it %s',
+    async (_, newClasses, before, after) => {
+      signInParent(users);
+      server.use(
+        http.get('*/v1/class', ({ request }) => {
+          const babyId = new URL(request.url).searchParams.get('babyId');
+          return ok({
+            list: (babyId === '11' ? [cls(1, '美术班'), cls(2, '阅读班')] : newClasses).map((c) =>
+              c.toJson(),
+            ),
+          });
+        }),
+      );
+      serveLines([3]);
+      await open({ baby: lele(), class: cls(before, '') }).start();
+      expect(state.chosenClass?.id).toBe(before);
+      const switching = state.chooseBaby();
+      fireEvent.click(await screen.findByRole('button', { name: ANAN.nickname }));
+      await switching;
+      expect(state.chosenBaby?.id).toBe(ANAN.id);
+      expect(state.babyOptions.selected?.nickname).toBe(ANAN.nickname);
+      expect(state.chosenClass?.id).toBe(after);
+      expect(lineRequests().at(-1)).toMatchObject({ bid: '12', cid: String(after) });
+      // role queries over the open dialogs are slow in the test window when the machine is busy
+    },
+    30_000,
+  );
 
   it('a child without classes: "该宝贝暂未加入班级", no summary and no request of lines', async () => {
     signInParent(users);

@@ -36,7 +36,7 @@ export const ContactTabPage = observer(function ContactTabPage() {
       data-testid="tab-contact"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.background }}
     >
-      <CommonAppBar title="家校联系" backgroundColor={colors.surface} centerTitle />
+      <CommonAppBar title="家校联系" backgroundColor={colors.surface} centerTitle showBack={false} />
       <RefreshList
         controller={controller.rooms.list}
         onRefresh={() => controller.refreshRooms()}
