@@ -3,7 +3,7 @@ import { registerModel } from '@/core/modelRegistry';
 import { AttendanceGenre } from './AttendanceRecordMode';
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -17,7 +17,7 @@ const FIELDS = {
   babyId: 'int',
   nickName: 'text',
   attendanceTime: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One child of a class on one lesson date, as the teacher takes attendance. */
 export class AttendanceEntryMode implements FieldsOf<typeof FIELDS> {

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -44,7 +44,7 @@ const FIELDS = {
   absentCount: 'int',
   remedyCount: 'int',
   status: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** The standing of a child in a class ("status"): left the class, or moved to another. */
 export const ClassStanding = { left: 0, moved: 2 } as const;
@@ -97,7 +97,7 @@ const SUMMARY_FIELDS = {
   leaveCount: 'int',
   absentCount: 'int',
   remedyCount: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** The answer of both attendance-record requests: the totals of a class and its lines. */
 export class AttendanceSummaryMode implements FieldsOf<typeof SUMMARY_FIELDS> {

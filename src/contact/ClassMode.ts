@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
-import { describeRecord, type FieldSpec, type FieldsOf, readFields, writeFields } from './recordFields';
+import { describeRecord, type FieldRule, type FieldsOf, readFields, writeFields } from './recordFields';
 
 const FIELDS = {
   id: 'int',
@@ -11,7 +11,7 @@ const FIELDS = {
   count: 'int',
   openStatus: 'int',
   goodsId: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** A class: a group of children taught together for a course. */
 export class ClassMode implements FieldsOf<typeof FIELDS> {

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -19,7 +19,7 @@ const FIELDS = {
   readAt: 'text',
   babyName: 'text',
   diplomaStatus: 'flag',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** A child's place in a class, as the class's member list gives it. */
 export class ClassStudentMode implements FieldsOf<typeof FIELDS> {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
-import { describeRecord, type FieldSpec, type FieldsOf, readFields, writeFields } from './recordFields';
+import { describeRecord, type FieldRule, type FieldsOf, readFields, writeFields } from './recordFields';
 
 const FIELDS = {
   id: 'int',
@@ -17,7 +17,7 @@ const FIELDS = {
   // the backend spells the last change time so, in both directions
   uedAt: 'text',
   teacherName: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One scheduled lesson of a course class. */
 export class GoodsScheduleMode implements FieldsOf<typeof FIELDS> {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
-import { describeRecord, type FieldSpec, type FieldsOf, readFields, writeFields } from './recordFields';
+import { describeRecord, type FieldRule, type FieldsOf, readFields, writeFields } from './recordFields';
 
 const FIELDS = {
   id: 'int',
@@ -23,7 +23,7 @@ const FIELDS = {
   expiredAt: 'text',
   createdAt: 'text',
   updatedAt: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** An institution: a school or a training centre. */
 export class InstitutionMode implements FieldsOf<typeof FIELDS> {

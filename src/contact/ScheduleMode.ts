@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json';
 import { registerModel } from '@/core/modelRegistry';
-import { describeRecord, type FieldSpec, type FieldsOf, readFields, writeFields } from './recordFields';
+import { describeRecord, type FieldRule, type FieldsOf, readFields, writeFields } from './recordFields';
 
 const FIELDS = {
   id: 'int',
@@ -17,7 +17,7 @@ const FIELDS = {
   goodsName: 'text',
   weekday: 'text',
   className: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One lesson of a child's timetable. */
 export class ScheduleMode implements FieldsOf<typeof FIELDS> {

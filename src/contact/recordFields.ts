@@ -14,10 +14,10 @@ export type FieldKind = 'int' | 'text' | 'real' | 'flag';
 
 type ValueOf<K extends FieldKind> = K extends 'text' ? string : K extends 'flag' ? boolean : number;
 
-export type FieldSpec = Readonly<Record<string, FieldKind>>;
+export type FieldRule = Readonly<Record<string, FieldKind>>;
 
-/** The fields of a spec, each its type or null. */
-export type FieldsOf<S extends FieldSpec> = { -readonly [K in keyof S]: ValueOf<S[K]> | null };
+/** The fields of a rule set, each its type or null. */
+export type FieldsOf<S extends FieldRule> = { -readonly [K in keyof S]: ValueOf<S[K]> | null };
 
 function fail(record: string, key: string, value: unknown, expected: string): never {
   throw new UnreadableRecordError(
@@ -49,11 +49,11 @@ function readValue(record: string, key: string, value: unknown, kind: FieldKind)
   }
 }
 
-/** Reads the fields of a spec from a JSON object, in the spec's order. */
-export function readFields<S extends FieldSpec>(record: string, json: unknown, spec: S): FieldsOf<S> {
+/** Reads the fields of a rule set from a JSON object, in the rule set's order. */
+export function readFields<S extends FieldRule>(record: string, json: unknown, rules: S): FieldsOf<S> {
   const object = objectOf(record, json);
   const fields: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(spec)) fields[key] = readValue(record, key, object[key], kind);
+  for (const [key, kind] of Object.entries(rules)) fields[key] = readValue(record, key, object[key], kind);
   return fields as FieldsOf<S>;
 }
 
@@ -78,10 +78,10 @@ export function readRecordList<T>(
   return value.map((item) => reader(objectOf(record, item)));
 }
 
-/** The fields of a spec as JSON, in the spec's order, an empty field as null. */
-export function writeFields<S extends FieldSpec>(source: FieldsOf<S>, spec: S): Record<string, unknown> {
+/** The fields of a rule set as JSON, in the rule set's order, an empty field as null. */
+export function writeFields<S extends FieldRule>(source: FieldsOf<S>, rules: S): Record<string, unknown> {
   const json: Record<string, unknown> = {};
-  for (const key of Object.keys(spec)) json[key] = source[key as keyof S] ?? null;
+  for (const key of Object.keys(rules)) json[key] = source[key as keyof S] ?? null;
   return json;
 }
 

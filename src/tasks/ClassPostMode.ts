@@ -1,6 +1,6 @@
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   readFields,
   writeFields,
@@ -21,7 +21,7 @@ const FIELDS = {
   createdAt: 'text',
   updateAt: 'text',
   images: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** A post of a class; its keys mean what they mean in a task. */
 export class ClassPostMode implements FieldsOf<typeof FIELDS> {

@@ -1,6 +1,6 @@
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   readFields,
   writeFields,
@@ -23,7 +23,7 @@ const FIELDS = {
   lastSpace: 'text',
   lastSpaceAt: 'text',
   openStatus: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** The keys the writer gives back, in its order (the newest task's time and the space's are left out). */
 const WRITTEN = [

@@ -1,6 +1,6 @@
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -20,7 +20,7 @@ const FIELDS = {
   content: 'text',
   createdAt: 'text',
   updatedAt: 'text',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One comment on a submission or on a growth-space entry. */
 export class CommentMode implements FieldsOf<typeof FIELDS> {

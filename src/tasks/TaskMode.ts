@@ -1,6 +1,6 @@
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   readFields,
   readRecordList,
@@ -39,7 +39,7 @@ const FIELDS = {
   beginDate: 'text',
   spaceType: 'int',
   commentsCount: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** The keys the writer gives, in its order; the growth-space period and kind are not written. */
 const WRITTEN = [

@@ -4,7 +4,7 @@ import { registerModel } from '@/core/modelRegistry';
 import { classAvatarCells } from '@/widgets/ClassAvatarGrid';
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -25,7 +25,7 @@ const ROOM_FIELDS = {
   gid: 'int',
   pendingNum: 'int',
   openStatus: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One class talk room of the signed-in user. */
 export class TalkRoomMode implements FieldsOf<typeof ROOM_FIELDS> {
@@ -74,7 +74,7 @@ export class TalkRoomMode implements FieldsOf<typeof ROOM_FIELDS> {
   }
 }
 
-const PAGE_FIELDS = { count: 'int', unread: 'int', pendingNum: 'int' } as const satisfies FieldSpec;
+const PAGE_FIELDS = { count: 'int', unread: 'int', pendingNum: 'int' } as const satisfies FieldRule;
 
 /** One answer of the room list. */
 export class TalkRoomPageMode {

@@ -1,5 +1,5 @@
 /**
- * Strict JSON records of the courses area. A record is described by a schema: one field spec per
+ * Strict JSON records of the courses area. A record is described by a schema: one field rule per
  * JSON key, in the order in which the reader takes them and the writer writes them. The reader is
  * strict: a key that holds a value of another JSON type makes the whole read fail (the request that
  * delivered it fails with it), so no partial record remains. A missing key and JSON null both leave
@@ -25,14 +25,14 @@ export interface WritableRecord {
 }
 
 /** How one key is read, written and printed. */
-export interface FieldSpec<T> {
+export interface FieldRule<T> {
   read(value: unknown, key: string): T | null;
   write(value: T | null): unknown;
   /** False for a field that the writer leaves out. */
   readonly written: boolean;
 }
 
-function spec<T>(check: (value: unknown) => value is T, expected: string): FieldSpec<T> {
+function rule<T>(check: (value: unknown) => value is T, expected: string): FieldRule<T> {
   return {
     read: (value, key) => {
       if (value === null || value === undefined) return null;
@@ -51,16 +51,16 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 
 /** A JSON integer (fen, ids, counts, codes). */
-export const int = spec(isInteger, 'an integer');
+export const int = rule(isInteger, 'an integer');
 /** Any JSON number: 30 as well as 30.5 (coordinates). */
-export const real = spec(isFiniteNumber, 'a number');
+export const real = rule(isFiniteNumber, 'a number');
 /** A JSON string. */
-export const text = spec(isText, 'a text');
+export const text = rule(isText, 'a text');
 /** A JSON boolean. */
-export const flag = spec(isFlag, 'a flag');
+export const flag = rule(isFlag, 'a flag');
 
 /** A JSON array whose elements are all JSON objects, kept exactly as received. */
-export const objects: FieldSpec<JsonObject[]> = {
+export const objects: FieldRule<JsonObject[]> = {
   read: (value, key) => {
     if (value === null || value === undefined) return null;
     if (!Array.isArray(value) || !value.every(isJsonObject))
@@ -72,7 +72,7 @@ export const objects: FieldSpec<JsonObject[]> = {
 };
 
 /** A list of records, each element a JSON object read by the record's reader. */
-export function listOf<T extends WritableRecord>(reader: (json: unknown) => T): FieldSpec<T[]> {
+export function listOf<T extends WritableRecord>(reader: (json: unknown) => T): FieldRule<T[]> {
   return {
     read: (value, key) => {
       if (value === null || value === undefined) return null;
@@ -88,7 +88,7 @@ export function listOf<T extends WritableRecord>(reader: (json: unknown) => T): 
 }
 
 /** A nested record, a JSON object read by its reader. */
-export function recordOf<T extends WritableRecord>(reader: (json: unknown) => T): FieldSpec<T> {
+export function recordOf<T extends WritableRecord>(reader: (json: unknown) => T): FieldRule<T> {
   return {
     read: (value, key) => {
       if (value === null || value === undefined) return null;
@@ -101,16 +101,16 @@ export function recordOf<T extends WritableRecord>(reader: (json: unknown) => T)
 }
 
 /** The same field, left out by the writer. */
-export function unwritten<T>(field: FieldSpec<T>): FieldSpec<T> {
+export function unwritten<T>(field: FieldRule<T>): FieldRule<T> {
   return { ...field, written: false };
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a schema holds field specs of every value type
-export type Schema = Record<string, FieldSpec<any>>;
+// biome-ignore lint/suspicious/noExplicitAny: a schema holds field rules of every value type
+export type Schema = Record<string, FieldRule<any>>;
 
-/** The field values of a schema, each empty (null) or of its spec's type. */
+/** The field values of a schema, each empty (null) or of its rule's type. */
 export type ValuesOf<S extends Schema> = {
-  -readonly [K in keyof S]: S[K] extends FieldSpec<infer T> ? T | null : never;
+  -readonly [K in keyof S]: S[K] extends FieldRule<infer T> ? T | null : never;
 };
 
 /** The object that a strict reader needs: a JSON object, or the failure of the read. */

@@ -6,7 +6,7 @@
  */
 import {
   describeRecord,
-  type FieldSpec,
+  type FieldRule,
   type FieldsOf,
   objectOf,
   readFields,
@@ -24,7 +24,7 @@ const MEDAL = {
   createdAt: 'text',
   updatedAt: 'text',
   exchange: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** A medal kind of the institution's catalogue, or one medal a child holds in a class. */
 export class MedalMode implements FieldsOf<typeof MEDAL> {
@@ -64,7 +64,7 @@ const STUDENT = {
   medalStatus: 'flag',
   attendanceStatus: 'flag',
   babyStatus: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 const STUDENT_WRITTEN = ['classesId', 'count', 'babyId', 'babyName', 'medalStatus'] as const;
 
 /** A student of a class on the issuing list, for the class and course date asked for. */
@@ -114,7 +114,7 @@ const ASSOCIATION = {
   exchange: 'int',
   status: 'int',
   goodsId: 'int',
-} as const satisfies FieldSpec;
+} as const satisfies FieldRule;
 
 /** One medal issued to one child. */
 export class MedalAssociationMode implements FieldsOf<typeof ASSOCIATION> {
@@ -149,7 +149,7 @@ export class MedalAssociationMode implements FieldsOf<typeof ASSOCIATION> {
   }
 }
 
-const GROUP = { classesId: 'int', classesTitle: 'text', count: 'int' } as const satisfies FieldSpec;
+const GROUP = { classesId: 'int', classesTitle: 'text', count: 'int' } as const satisfies FieldRule;
 
 /** A child's medals in one class. */
 export class MedalClassGroupMode implements FieldsOf<typeof GROUP> {
@@ -180,7 +180,7 @@ export class MedalClassGroupMode implements FieldsOf<typeof GROUP> {
   }
 }
 
-const PAGE = { count: 'int', total: 'int', canExchange: 'int' } as const satisfies FieldSpec;
+const PAGE = { count: 'int', total: 'int', canExchange: 'int' } as const satisfies FieldRule;
 
 /** One page of a child's medals, grouped by class, with the child's totals. */
 export class MedalAssociationPageMode implements FieldsOf<typeof PAGE> {
@@ -220,7 +220,7 @@ export class MedalAssociationPageMode implements FieldsOf<typeof PAGE> {
   }
 }
 
-const COUNT = { count: 'int', babyId: 'int', babyName: 'text' } as const satisfies FieldSpec;
+const COUNT = { count: 'int', babyId: 'int', babyName: 'text' } as const satisfies FieldRule;
 
 /** How many medals one child can still exchange at one institution. */
 export class BabyMedalsCount implements FieldsOf<typeof COUNT> {
