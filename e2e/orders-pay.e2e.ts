@@ -38,7 +38,7 @@ async function openPurchase(app: AppSession, courseName: string): Promise<void> 
 /** The purchase page (the home page below it holds course cards of the same names). */
 const purchasePage = (page: Page) => page.locator('section[data-route="/demo/purchase"]');
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.app-toast-main', { hasText: text });
 
 const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => o.id !== 4001);
 
