@@ -7,6 +7,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
+import { CornerCloseButton } from '../studyParts';
 import { shareCourseInvitation } from './shareSlot';
 
 export const MEDAL_SHARE_TEXT = '我获得了一枚奖励勋章哦！';
@@ -39,23 +40,9 @@ export function MedalShareDialog({ picture, goodsId }: { picture: string; goodsI
           backgroundColor: colors.surface,
         }}
       />
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => close()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 44,
-          height: 44,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
+      <CornerCloseButton onClose={() => close()}>
         <AppIcon name="guanbi_trans" size={adaptSize(28)} />
-      </button>
+      </CornerCloseButton>
       <button
         type="button"
         onClick={() => {
