@@ -3,16 +3,36 @@
  * the day, the gift, the medals it cost and the state at the school.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { PagedList } from '@/widgets/list/PagedList';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
-import { usePageState } from '@/widgets/pageState';
+import { BasePageState } from '@/widgets/pageState';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { GIFT_PAGE_SIZE, GiftApi } from './GiftApi';
 import type { GiftMode } from './GiftMode';
 import { exchangeRecordTexts } from './giftRules';
+
+/** The user's exchanges, 20 a page; a failure keeps the rows shown. */
+export class GiftExchangeRecordState {
+  readonly page = new BasePageState();
+  readonly records = new PagedListLoader<GiftMode>({
+    limit: GIFT_PAGE_SIZE,
+    fetchPage: (n) => GiftApi.instance.getGiftExchanges(n),
+    onError: this.page.onRequestError,
+  });
+
+  onClose(): void {
+    this.records.onClose();
+    this.page.close();
+  }
+}
+
+export function bind(): void {
+  container.put(GiftExchangeRecordState, new GiftExchangeRecordState());
+}
 
 const HEADS = ['兑换日期', '礼物', '消耗勋章', '状态'] as const;
 
@@ -39,16 +59,7 @@ function RecordRow({ record }: { record: GiftMode }) {
 }
 
 const GiftExchangeRecordPage = observer(function GiftExchangeRecordPage() {
-  const page = usePageState();
-  const [records] = useState(
-    () =>
-      new PagedListLoader<GiftMode>({
-        limit: GIFT_PAGE_SIZE,
-        fetchPage: (n) => GiftApi.instance.getGiftExchanges(n),
-        onError: page.onRequestError,
-      }),
-  );
-  useEffect(() => () => records.onClose(), [records]);
+  const { records } = useController(GiftExchangeRecordState);
   return (
     <div
       data-testid="exchange-record-page"

@@ -4,20 +4,39 @@
  * empty answer shows an empty page.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { InstitutionMode } from '@/contact/InstitutionMode';
-import { openPage } from '@/core/navigator';
+import { container } from '@/core/container';
+import { openPage, useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { PagedList } from '@/widgets/list/PagedList';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
-import { usePageState } from '@/widgets/pageState';
+import { BasePageState } from '@/widgets/pageState';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { GiftApi } from './GiftApi';
 
 /** An institution without a name still gets a row that can be read and tapped. */
 export const UNNAMED_SCHOOL_TEXT = '未命名机构';
+
+/** The schools, in one request; pulling down asks again. */
+export class MedalSchoolState {
+  readonly page = new BasePageState();
+  readonly schools = new PagedListLoader<InstitutionMode>({
+    fetchPage: () => GiftApi.instance.getUserMedalOrg(),
+    isLastPage: () => true,
+    onError: this.page.onRequestError,
+  });
+
+  onClose(): void {
+    this.schools.onClose();
+    this.page.close();
+  }
+}
+
+export function bind(): void {
+  container.put(MedalSchoolState, new MedalSchoolState());
+}
 
 function openSchoolGifts(school: InstitutionMode): void {
   void openPage('/study/my_medal/exchange', { arguments: { orgId: school.id } });
@@ -52,16 +71,7 @@ function SchoolRow({ school }: { school: InstitutionMode }) {
 }
 
 const MedalSchoolPage = observer(function MedalSchoolPage() {
-  const page = usePageState();
-  const [schools] = useState(
-    () =>
-      new PagedListLoader<InstitutionMode>({
-        fetchPage: () => GiftApi.instance.getUserMedalOrg(),
-        isLastPage: () => true,
-        onError: page.onRequestError,
-      }),
-  );
-  useEffect(() => () => schools.onClose(), [schools]);
+  const { schools } = useController(MedalSchoolState);
   return (
     <div
       data-testid="medal-school-page"
