@@ -22,6 +22,7 @@ export function DiplomaShareDialog({ diploma, share }: { diploma: DiplomaMode; s
     <div
       data-testid="diploma-share-dialog"
       style={{
+        alignSelf: 'center',
         position: 'relative',
         width: adaptSize(300),
         padding: `${adaptSize(36)}px ${adaptSize(16)}px ${adaptSize(16)}px`,

@@ -34,6 +34,7 @@ export function GiftExchangeDialog({ cost, counts, childId }: GiftExchangeDialog
     <div
       data-testid="gift-exchange-dialog"
       style={{
+        alignSelf: 'center',
         position: 'relative',
         width: adaptSize(300),
         padding: `${adaptSize(16)}px ${adaptSize(20)}px ${adaptSize(20)}px`,

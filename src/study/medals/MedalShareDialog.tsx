@@ -23,7 +23,10 @@ export function MedalShareDialog({ picture, goodsId }: { picture: string; goodsI
   const labelId = useDialogLabelId();
   const size = adaptSize(280);
   return (
-    <div data-testid="medal-share-dialog" style={{ position: 'relative', width: size, height: size }}>
+    <div
+      data-testid="medal-share-dialog"
+      style={{ alignSelf: 'center', position: 'relative', width: size, height: size }}
+    >
       <h2 id={labelId} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', margin: 0 }}>
         勋章分享
       </h2>
