@@ -2,43 +2,15 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pullUp, routePath, toast } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
 
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
-}
-
-/** Pulls the end of the list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId(testId);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
-}
-
-/** The phone's date today, as the page sees it. */
-function today(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const date = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  });
+/** The phone's date today, as the page sees it (its time zone is not the backend's). */
+async function today(page: Page): Promise<string> {
+  const millis = await page.evaluate(() => Date.now() - new Date().getTimezoneOffset() * 60_000);
+  return new Date(millis).toISOString().slice(0, 10);
 }
 
 const student = (page: Page, name: string) =>

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { localDay, routePath, toast } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -10,26 +11,10 @@ function parentSession() {
   return seededSession('parent', { babies: [LELE, ANAN] });
 }
 
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
-}
-
 const gift = (page: Page, name: string) =>
   page
     .getByTestId('gift-item')
     .filter({ has: page.getByTestId('gift-name').getByText(name, { exact: true }) });
-
-function today(): string {
-  const date = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 describe('gifts: exchanging medals', () => {
   let app: AppSession;
@@ -74,7 +59,7 @@ describe('gifts: exchanging medals', () => {
     await records.waitFor();
     await expect.poll(() => records.getByTestId('exchange-record').count()).toBe(5);
     expect(await records.getByTestId('exchange-record').first().textContent()).toBe(
-      `${today()}彩色铅笔*1-8待领取`,
+      `${localDay()}彩色铅笔*1-8待领取`,
     );
     expect(await records.getByTestId('exchange-record').allTextContents()).toContain(
       '2026-06-02卡通橡皮*1-15拒绝',
