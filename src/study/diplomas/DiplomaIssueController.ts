@@ -44,6 +44,8 @@ export class DiplomaIssueController {
   readonly classOptions = new OptionListController<ClassMode>();
   /** The children of the chosen class; none before (or without) an answer. */
   students: ClassStudentMode[] | null = null;
+  /** True while the children of the chosen class are on their way. */
+  loadingStudents = false;
   /** One issue at a time. */
   readonly issuing = new ActionGuard();
   /** One class dialog at a time. */
@@ -108,17 +110,21 @@ export class DiplomaIssueController {
   async loadDiplomaClassStudents(): Promise<void> {
     const ticket = ++this.studentTicket;
     const chosen = this.chosenClass;
-    if (!chosen || chosen.id === null) return;
-    let answer: ClassStudentMode[];
+    const asking = chosen !== undefined && chosen.id !== null;
+    runInAction(() => {
+      this.loadingStudents = asking;
+    });
+    if (!asking) return;
+    let answer: ClassStudentMode[] | undefined;
     try {
-      answer = await ContactApi.instance.getClassStudents(chosen.id);
+      answer = await ContactApi.instance.getClassStudents(chosen?.id);
     } catch (error) {
       if (ticket === this.studentTicket) this.page.onRequestError(error);
-      return;
     }
     if (ticket !== this.studentTicket) return;
     this.page.safeSetState(() => {
-      this.students = answer;
+      this.loadingStudents = false;
+      if (answer) this.students = answer;
     });
   }
 

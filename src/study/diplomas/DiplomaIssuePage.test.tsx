@@ -1,4 +1,4 @@
-import { ok } from '@dev/fake-backend/envelope';
+import { ok, refuse } from '@dev/fake-backend/envelope';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -143,5 +143,29 @@ describe('diploma issuing', () => {
     fireEvent.click(box('豆豆'));
     expect(box('豆豆').checked).toBe(true);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a slow list shows that it works; a failed reload after the issue keeps the list and its ticks', async () => {
+    const held = deferred<void>();
+    let asks = 0;
+    server.use(
+      http.get('*/v1/class_student', async () => {
+        asks += 1;
+        if (asks === 1) await held.promise;
+        if (asks === 2) return refuse('服务器开小差了', 500);
+        return undefined;
+      }),
+    );
+    await show();
+    expect(await screen.findByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('该班级暂无学生')).toBeNull();
+    held.resolve();
+    await waitFor(() => expect(rows()).toHaveLength(6));
+    fireEvent.click(box('豆豆'));
+    fireEvent.click(screen.getByRole('button', { name: '发放毕业证' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('服务器开小差了'));
+    expect(rows()).toHaveLength(6);
+    expect(box('豆豆').checked).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

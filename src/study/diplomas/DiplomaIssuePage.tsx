@@ -10,7 +10,7 @@ import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { CheckBox } from '@/widgets/CheckBox';
-import { EmptyView } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { DiplomaIssueController } from './DiplomaIssueController';
@@ -101,7 +101,9 @@ const DiplomaIssuePage = observer(function DiplomaIssuePage() {
         data-testid="diploma-students"
         style={{ flex: 1, minHeight: 0, marginTop: adaptSize(15), overflowY: 'auto' }}
       >
-        {students.length === 0 ? (
+        {students.length === 0 && controller.loadingStudents ? (
+          <EvaluationLoadStateView loadState={NetWorkState.loading} />
+        ) : students.length === 0 ? (
           <EmptyView message="该班级暂无学生" />
         ) : (
           students.map((student, index) => (

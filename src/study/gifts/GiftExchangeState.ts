@@ -163,11 +163,14 @@ export class GiftExchangeState {
   /** Posts the exchange; on success the message and the new count. */
   async submitGiftExchange(giftId: number | null, childId: number | null): Promise<void> {
     let answer: unknown = null;
+    const dialog = this.page.showLoading('正在兑换...');
     try {
       answer = await GiftApi.instance.postGiftExchange(giftId, childId);
     } catch (error) {
       this.page.onRequestError(error);
       return;
+    } finally {
+      if (dialog.showing) dialog.dismiss();
     }
     if (answer !== true || !this.page.mounted) return;
     this.succeeded();
