@@ -17,6 +17,7 @@ import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { DiplomaMode } from './DiplomaMode';
 import { babyIdsOf, graduateDateOf, isTicked, tickRule } from './diplomaRules';
+import GraduateStudentPage from './GraduateStudentPage';
 import MyDiplomaPage from './MyDiplomaPage';
 import { MyDiplomaState } from './MyDiplomaState';
 
@@ -179,5 +180,15 @@ describe('my diplomas', () => {
     fireEvent.click(within(again).getByRole('button', { name: '立即分享' }));
     expect(share).toHaveBeenCalledWith('我获得毕业证书啦！', 501, '我正在学习这个课程！');
     await waitFor(() => expect(screen.queryByTestId('diploma-share-dialog')).toBeNull());
+  });
+
+  it('"/promulgete/student" is the bar "选择毕业学生" with its back button over an empty page', async () => {
+    void openPage('/promulgete/student');
+    await whenPagesSettled();
+    render(<GraduateStudentPage />);
+    const page = screen.getByTestId('graduate-student-page');
+    expect(within(page).getByRole('heading').textContent).toBe('选择毕业学生');
+    expect(page.textContent).toBe('选择毕业学生');
+    expect(within(page).getAllByRole('button')).toHaveLength(1);
   });
 });
