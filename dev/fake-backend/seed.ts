@@ -1,6 +1,7 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedGifts } from './seed-gifts';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
@@ -94,4 +95,5 @@ export function seedStore(store: FakeStore): void {
   seedMedals(store);
   seedOrders(store, parent.id);
   seedStudy(store);
+  seedGifts(store, parent.id);
 }

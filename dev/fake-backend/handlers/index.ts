@@ -8,6 +8,7 @@ import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { giftHandlers } from './gifts';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
@@ -62,6 +63,7 @@ export function createHandlers(store: FakeStore) {
     ...videoHandlers(store),
     // before the uploads: they answer every other picture under "/files/"
     ...medalHandlers(store),
+    ...giftHandlers(store),
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
