@@ -9,7 +9,7 @@ export function routePath(name: string, args?: unknown): string {
 }
 
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
+  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
 /** Pulls the end of the list up with the mouse, far enough to load the next page. */
