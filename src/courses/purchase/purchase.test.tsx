@@ -150,7 +150,8 @@ describe('the gates of a purchase', () => {
     const dialogs = () =>
       document.querySelectorAll('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]');
     if (outcome === 'login') {
-      expect(await screen.findByText(/^Kavonti课程仅会员可以购买/)).toBeTruthy();
+      const toasts = await screen.findAllByText(/^Kavonti课程仅会员可以购买/);
+      expect(toasts.some((toast) => toast.textContent === MEMBERS_ONLY_TEXT)).toBe(true);
       await act(() => delay(TOAST_DURATION_MS + 100));
       expect(routeStack()).toEqual(['/login']);
     } else if (outcome === 'bind') {
