@@ -1,7 +1,8 @@
 /**
  * The controller of one course page ("/courseDetail"): it loads the goods item, then (for a
  * logged-in user) the institution's coupons and the open groups, then the media; it holds the two
- * tabs' lists, the favourite and the share, and takes a group join through the purchase gates.
+ * tabs' lists, the favourite and the share, and takes a purchase (or a group join) through the
+ * purchase gates to the order confirmation, with the child step of an offline course.
  * Every course page has a controller of its own (registered under the page's key), so a course
  * opened from another course's page acts on the course it shows.
  */

@@ -7,9 +7,9 @@ import { type CSSProperties, useEffect } from 'react';
 import { gradeName, sexName } from '@/account/BabyMode';
 import { container } from '@/core/container';
 import { formatFen } from '@/core/format';
-import { pageBeingBuilt, useController, useRoute } from '@/core/navigator';
+import { pageBeingBuilt, useCloseThisPage, useController, useRoute } from '@/core/navigator';
 import type { GoodsMode } from '@/courses/records/GoodsMode';
-import { CommonAppBar } from '@/widgets/AppBar';
+import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
 import { CheckBox } from '@/widgets/CheckBox';
@@ -261,6 +261,7 @@ const OrderPayBar = observer(function OrderPayBar({ controller }: { controller: 
 
 const ConfirmOrderPage = observer(function ConfirmOrderPage() {
   const controller = useController(ConfirmOrderController, String(useRoute().key));
+  const closeThisPage = useCloseThisPage();
   useEffect(() => {
     void controller.loadCoupons();
   }, [controller]);
@@ -270,7 +271,12 @@ const ConfirmOrderPage = observer(function ConfirmOrderPage() {
       data-testid="confirm-order-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <CommonAppBar title={CONFIRM_ORDER_TITLE} backgroundColor={colors.surface} />
+      <CommonAppBar
+        title={CONFIRM_ORDER_TITLE}
+        backgroundColor={colors.surface}
+        showBack={false}
+        leading={<BackArrowButton onTap={() => closeThisPage()} />}
+      />
       {course ? (
         <>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

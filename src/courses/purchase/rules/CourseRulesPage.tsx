@@ -1,8 +1,8 @@
 /** "/study/refundRules": a course's learning and refund rules, the heading and one line per rule. */
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
-import { pageBeingBuilt, useController, useRoute } from '@/core/navigator';
-import { CommonAppBar } from '@/widgets/AppBar';
+import { pageBeingBuilt, useCloseThisPage, useController, useRoute } from '@/core/navigator';
+import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
@@ -26,13 +26,19 @@ export function ruleLine(rule: RefundRuleItemMode): { label: string; value: stri
 
 const CourseRulesPage = observer(function CourseRulesPage() {
   const controller = useController(CourseRulesController, String(useRoute().key));
+  const closeThisPage = useCloseThisPage();
   const nothing = !controller.loading && controller.heading === '' && controller.rules.length === 0;
   return (
     <div
       data-testid="course-rules-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
-      <CommonAppBar title={RULES_TITLE} backgroundColor={colors.surface} />
+      <CommonAppBar
+        title={RULES_TITLE}
+        backgroundColor={colors.surface}
+        showBack={false}
+        leading={<BackArrowButton onTap={() => closeThisPage()} />}
+      />
       <div style={{ flex: 1, overflowY: 'auto', padding: adaptSize(15) }}>
         {controller.loading && <EvaluationLoadStateView loadState={NetWorkState.loading} />}
         {nothing && <EmptyView message="暂无数据" />}
