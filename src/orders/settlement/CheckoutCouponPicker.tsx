@@ -124,12 +124,20 @@ export const CheckoutCouponPicker = observer(function CheckoutCouponPicker({
             }}
           >
             <span
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: adaptSize(90) }}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                width: adaptSize(108),
+                flexShrink: 0,
+              }}
             >
               <span style={{ fontSize: adaptSize(20), fontWeight: 700, color: colors.priceRed }}>
                 {texts.amount}
               </span>
-              <span style={{ fontSize: adaptSize(11), color: colors.textSecondary }}>{texts.condition}</span>
+              <span style={{ fontSize: adaptSize(11), color: colors.textSecondary, whiteSpace: 'nowrap' }}>
+                {texts.condition}
+              </span>
             </span>
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: adaptSize(14), color: colors.gold }}>{texts.name}</span>
