@@ -1,5 +1,6 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
+import { seedCheckout } from './seed-checkout';
 import { seedContact } from './seed-contact';
 import { seedGifts } from './seed-gifts';
 import { seedMedals } from './seed-medals';
@@ -96,4 +97,5 @@ export function seedStore(store: FakeStore): void {
   seedOrders(store, parent.id);
   seedStudy(store);
   seedGifts(store, parent.id);
+  seedCheckout(store);
 }

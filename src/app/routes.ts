@@ -90,7 +90,12 @@ function buildRoutes(): RouteDefinition[] {
     page('/mine/setting', 'SettingPage', '设置', () => import('@/account/pages/SettingPage')),
     page('/mine/addBabyInfo', 'BabyInfoPage', '宝贝信息', () => import('@/account/pages/BabyInfoPage')),
     page('/mine/babies', 'BabyListPage', '宝贝列表', () => import('@/account/pages/BabyListPage')),
-    later('/course/settlement', 'ConfirmOrderPage', '确认订单'),
+    page(
+      '/course/settlement',
+      'ConfirmOrderPage',
+      '确认订单',
+      () => import('@/orders/settlement/ConfirmOrderPage'),
+    ),
     later('/course/comment/detail', 'CourseCommentDetailPage', '课程评价详情'),
     page(
       '/pub/video/fullScreenPlayer',
@@ -225,7 +230,12 @@ function buildRoutes(): RouteDefinition[] {
     later('/comment/classList', 'CommentClassListPage', '点评班级'),
     later('/comment/list', 'CourseCommentListPage', '课程评价'),
     later('/order/saleDetail', 'AfterSaleDetailPage', '售后详情'),
-    later('/study/refundRules', 'CourseRulesPage', '退款规则'),
+    page(
+      '/study/refundRules',
+      'CourseRulesPage',
+      '退款规则',
+      () => import('@/courses/purchase/rules/CourseRulesPage'),
+    ),
     later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
     later('/awardRules', 'ShareRewardRulesPage', '分享奖励规则'),
     later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),

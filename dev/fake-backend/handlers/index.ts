@@ -4,6 +4,7 @@ import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { checkoutHandlers } from './checkout';
 import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
@@ -77,5 +78,6 @@ export function createHandlers(store: FakeStore) {
     ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
+    ...checkoutHandlers(store),
   ];
 }
