@@ -1,4 +1,5 @@
 import { seedCourses } from './courses';
+import { seedAfterSales } from './seed-afterSales';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMedals } from './seed-medals';
@@ -93,5 +94,6 @@ export function seedStore(store: FakeStore): void {
   seedTasks(store);
   seedMedals(store);
   seedOrders(store, parent.id);
+  seedAfterSales(store, parent.id);
   seedStudy(store);
 }

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
+import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
@@ -75,5 +76,6 @@ export function createHandlers(store: FakeStore) {
     ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
+    ...afterSaleHandlers(store),
   ];
 }
