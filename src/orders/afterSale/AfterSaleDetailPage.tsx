@@ -296,7 +296,7 @@ const AfterSaleDetailPage = observer(function AfterSaleDetailPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
       <CommonAppBar title="售后详情" backgroundColor={colors.surface} />
-      <CardColumn busy={state.phase === 'loading'}>
+      <CardColumn label="售后详情" busy={state.phase === 'loading'}>
         <StatusCard state={state} />
         {record?.afterStatus === AfterSaleStatus.awaitingUser && <FeedbackCard state={state} />}
         {record?.afterStatus === AfterSaleStatus.refunded && <RefundDetailsCard record={record} />}

@@ -4,11 +4,11 @@ import { afterSalesOf } from '@dev/fake-backend/handlers/afterSales';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { UserController } from '@/account/UserController';
-import { signInParent } from '@/contact/testing';
 import { HttpError } from '@/services/api/HttpError';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { AfterSalesApi } from './AfterSalesApi';
+import { signInParent } from './testing';
 
 const api = () => AfterSalesApi.instance;
 const lastTo = (path: string) => fakeStore.requests.filter((r) => r.path === path).at(-1);

@@ -109,7 +109,7 @@ const ApplyRefundPage = observer(function ApplyRefundPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
       <CommonAppBar title="申请退款" backgroundColor={colors.surface} />
-      <CardColumn>
+      <CardColumn label="申请退款">
         <OrderCard state={state} />
         <div style={{ ...row, minHeight: Math.max(adaptSize(45), 44) }}>
           <label htmlFor="refund-amount" style={{ ...labelStyle(), flexShrink: 0 }}>

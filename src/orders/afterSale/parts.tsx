@@ -64,10 +64,21 @@ export function InfoLine({ label, value, testId }: { label: string; value: React
   );
 }
 
-/** The page's scrolling column of cards, below its app bar. */
-export function CardColumn({ children, busy }: { children: ReactNode; busy?: boolean }) {
+/** The page's scrolling column of cards, below its app bar; the keyboard can reach and scroll it. */
+export function CardColumn({
+  children,
+  busy,
+  label,
+}: {
+  children: ReactNode;
+  busy?: boolean;
+  label: string;
+}) {
   return (
-    <div
+    <section
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region is reached by the keyboard to scroll it
+      tabIndex={0}
       aria-busy={busy}
       style={{
         flex: 1,
@@ -80,6 +91,6 @@ export function CardColumn({ children, busy }: { children: ReactNode; busy?: boo
       }}
     >
       {children}
-    </div>
+    </section>
   );
 }
