@@ -154,6 +154,12 @@ describe('the decision', () => {
     expect(await decide(4908, { userConfirm: '1' })).toEqual({ status: 400, data: '学校尚未同意退款' });
   });
 
+  it('withdraws the after-sale with the refund request of its order', async () => {
+    const answer = await call('DELETE', `/v1/course_orders/refund_request/${order(4903).code}`);
+    expect(answer.status).toBe(200);
+    expect([recordOf(4903).afterStatus, recordOf(4903).status, order(4903).evolvement]).toEqual([4, 4, 2]);
+  });
+
   it('marks the after-sale of an order withdrawn when the order withdraws its request', () => {
     expect(withdrawAfterSaleOfOrder(fakeStore, order(4904))).toBe(true);
     expect(recordOf(4904).afterStatus).toBe(4);
