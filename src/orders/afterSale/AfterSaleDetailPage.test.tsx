@@ -3,10 +3,12 @@ import { afterSalesOf } from '@dev/fake-backend/handlers/afterSales';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { openPage, routeEntries, whenPagesSettled } from '@/core/navigator';
+import { container } from '@/core/container';
+import { back, openPage, routeEntries, whenPagesSettled } from '@/core/navigator';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
 import { showToast } from '@/widgets/toast';
+import { AfterSaleDetailController } from './AfterSaleDetailController';
 import AfterSaleDetailPage from './AfterSaleDetailPage';
 import { afterSaleTestSession } from './testing';
 
@@ -287,6 +289,16 @@ describe('the after-sale detail', () => {
     await waitFor(() => expect(toast.mock.calls.at(-1)).toEqual(['请输入正确的收款账号']));
     expect(screen.getByRole('dialog', { name: '填写收款账号信息' })).toBeTruthy();
     expect(statusText()).toBe('待确认');
+  });
+
+  it('stops its countdown when the page closes', async () => {
+    await shownDetail(4903);
+    const state = container.find(AfterSaleDetailController);
+    expect(state.countdown.running).toBe(true);
+    act(() => back());
+    await whenPagesSettled();
+    expect(state.countdown.running).toBe(false);
+    expect(routeEntries().map((entry) => entry.name)).toEqual(['/get']);
   });
 
   it('takes a route argument that is no id as none', async () => {

@@ -3,9 +3,12 @@ import { ok, refuse } from '@dev/fake-backend/envelope';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { User } from '@/account/User';
+import { container } from '@/core/container';
 import { openPage, whenPagesSettled } from '@/core/navigator';
 import { fakeStore, server } from '@/test/backend';
 import { showToast } from '@/widgets/toast';
+import { AfterSaleOrdersState } from './AfterSaleListController';
 import AfterSaleOrdersPage from './AfterSaleOrdersPage';
 import { afterSaleTestSession, signInParent } from './testing';
 
@@ -81,7 +84,6 @@ describe('my after-sale orders', () => {
   });
 
   it('sends no institution for a user without one', async () => {
-    const { User } = await import('@/account/User');
     session.users.saveUser(User.fromJson({ id: SEED.parent.id, jwt: SEED.parent.token, role: 0 }));
     await openList();
     await waitFor(() => expect(listQueries()).toHaveLength(1));
@@ -120,8 +122,6 @@ describe('my after-sale orders', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(10));
     const before = cards().length;
     server.use(http.get('*/v1/after_sales', () => refuse('服务器开小差了', 500)));
-    const { container } = await import('@/core/container');
-    const { AfterSaleOrdersState } = await import('./AfterSaleListController');
     const state = container.find(AfterSaleOrdersState);
     await act(() => state.lists[0]?.refreshAfterSales());
     expect(toast).toHaveBeenCalledWith('服务器开小差了');
