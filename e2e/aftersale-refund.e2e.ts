@@ -195,4 +195,34 @@ describe('after-sales: a parent asks for a refund and follows it', () => {
     expect(await page.locator('body').textContent()).not.toContain('6222020200998877');
     await snapshot(page, 'aftersale-list-accepted');
   });
+
+  it('reads a refund paid to a bank card, its account masked, and looks at the voucher full screen', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    await home(app);
+    await openRoute(page, '/order/saleDetail', 4913);
+    const detail = onTop(page, '/order/saleDetail');
+    await detail.getByTestId('after-sale-status-text').getByText('已退款').waitFor();
+    const refund = detail.getByTestId('after-sale-refund');
+    for (const line of [
+      '退款金额：280.00 元',
+      '退款账号：***************3445',
+      '开户行：工商银行杭州文三路支行',
+      '退款路径：银行卡',
+    ])
+      await refund.getByText(line).waitFor();
+    expect(await page.locator('body').textContent()).not.toContain('6222020200112233445');
+    await snapshot(page, 'aftersale-detail-refunded');
+    await refund.getByRole('img', { name: '退款凭证' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/order/saleDetail', '/photo']);
+    await expect
+      .poll(() =>
+        page
+          .locator('section[data-route="/photo"] img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await snapshot(page, 'aftersale-voucher');
+  });
 });
