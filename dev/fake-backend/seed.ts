@@ -1,4 +1,5 @@
 import { seedCourses } from './courses';
+import { seedAfterSales } from './seed-afterSales';
 import { seedAssessments } from './seed-assessment';
 import { seedCheckout } from './seed-checkout';
 import { seedContact } from './seed-contact';
@@ -95,6 +96,7 @@ export function seedStore(store: FakeStore): void {
   seedTasks(store);
   seedMedals(store);
   seedOrders(store, parent.id);
+  seedAfterSales(store, parent.id);
   seedStudy(store);
   seedGifts(store, parent.id);
   seedCheckout(store);

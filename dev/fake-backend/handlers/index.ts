@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
+import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
@@ -79,5 +80,6 @@ export function createHandlers(store: FakeStore) {
     ...taskHandlers(store),
     ...orderHandlers(store),
     ...checkoutHandlers(store),
+    ...afterSaleHandlers(store),
   ];
 }
