@@ -1,5 +1,6 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
+import { seedComments } from './seed-comments';
 import { seedContact } from './seed-contact';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
@@ -94,4 +95,5 @@ export function seedStore(store: FakeStore): void {
   seedMedals(store);
   seedOrders(store, parent.id);
   seedStudy(store);
+  seedComments(store);
 }

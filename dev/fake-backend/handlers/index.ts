@@ -4,6 +4,7 @@ import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { commentHandlers } from './comments';
 import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
@@ -75,5 +76,6 @@ export function createHandlers(store: FakeStore) {
     ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
+    ...commentHandlers(store),
   ];
 }
