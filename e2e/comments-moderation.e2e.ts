@@ -1,8 +1,8 @@
 import { SEED } from '@dev/fake-backend';
 import { COMMENTS_SEED } from '@dev/fake-backend/seed-comments';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seededSession, stack } from './fixtures';
+import { pullUp, seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /** The route by name, with its arguments, as a tap in the app would open it. */
@@ -10,21 +10,6 @@ function routePath(name: string, args?: unknown): string {
   const query = new URLSearchParams({ route: name });
   if (args !== undefined) query.set('args', JSON.stringify(args));
   return `/?${query}`;
-}
-
-/** Pulls the end of a list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();

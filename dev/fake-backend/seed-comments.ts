@@ -153,8 +153,8 @@ export function addReplies(store: FakeStore, rootId: number, count: number, teac
       content: `第${n + 1}条回复：${TEXTS[n % TEXTS.length]}`,
       status: 1,
       baseLikes: n % 3,
-      // older replies first, the newest a few minutes ago
-      createdAt: backendTime(-(count - n) * 7 * MINUTE),
+      // older replies first, the newest half a minute ago
+      createdAt: backendTime(-(count - n) * 30_000),
     });
   }
 }
