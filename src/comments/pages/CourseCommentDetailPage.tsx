@@ -172,7 +172,7 @@ const CourseCommentDetailPage = observer(function CourseCommentDetailPage() {
               onLoad={() => controller.loadReplies()}
               items={controller.replies.items}
               itemKey={(item, index) => item.id ?? `reply-${index}`}
-              estimateItemHeight={96}
+              estimateItemHeight={120}
               renderItem={renderReply}
             >
               <CommentItem comment={comment} header onLike={like} />
