@@ -6,6 +6,7 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { checkoutHandlers } from './checkout';
+import { commentHandlers } from './comments';
 import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
@@ -81,5 +82,6 @@ export function createHandlers(store: FakeStore) {
     ...orderHandlers(store),
     ...checkoutHandlers(store),
     ...afterSaleHandlers(store),
+    ...commentHandlers(store),
   ];
 }
