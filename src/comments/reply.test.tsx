@@ -142,7 +142,9 @@ describe('the reply layer', () => {
     fireEvent.change(field, { target: { value: '我的回复' } });
     fireEvent.click(within(layer).getByRole('button', { name: '发送' }));
     expect(field.value).toBe('');
-    expect(within(layer).getByRole('button', { name: '发送' }).getAttribute('aria-busy')).toBe('true');
+    await waitFor(() =>
+      expect(within(layer).getByRole('button', { name: '发送' }).getAttribute('aria-busy')).toBe('true'),
+    );
     gate.resolve();
     await waitFor(() => expect(field.value).toBe('我的回复'));
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
