@@ -142,15 +142,13 @@ describe('the child attendance page', () => {
       await open({ baby: lele(), class: cls(before, '') }).start();
       expect(state.chosenClass?.id).toBe(before);
       const switching = state.chooseBaby();
-      // by its text: role queries over the open dialog are slow in the test window on a busy machine
-      const option = (await screen.findByText(ANAN.nickname)).closest('button');
-      if (!option) throw new Error('the child is not offered as a button');
-      fireEvent.click(option);
+      fireEvent.click(await screen.findByRole('button', { name: ANAN.nickname }));
       await switching;
       expect(state.chosenBaby?.id).toBe(ANAN.id);
       expect(state.babyOptions.selected?.nickname).toBe(ANAN.nickname);
       expect(state.chosenClass?.id).toBe(after);
       expect(lineRequests().at(-1)).toMatchObject({ bid: '12', cid: String(after) });
+      // role queries over the open dialogs are slow in the test window when the machine is busy
     },
     30_000,
   );
