@@ -6,6 +6,7 @@ import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
 import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
+import { seedWallet } from './seed-wallet';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -94,4 +95,5 @@ export function seedStore(store: FakeStore): void {
   seedMedals(store);
   seedOrders(store, parent.id);
   seedStudy(store);
+  seedWallet(store, parent.id, teacher.id);
 }

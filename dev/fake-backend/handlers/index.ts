@@ -18,6 +18,7 @@ import { studyHandlers } from './study';
 import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
+import { walletHandlers } from './wallet';
 import { wechatHandlers } from './wechat';
 
 /** Records every request that reaches the backend, then lets the next handler answer. */
@@ -75,5 +76,6 @@ export function createHandlers(store: FakeStore) {
     ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
+    ...walletHandlers(store),
   ];
 }
