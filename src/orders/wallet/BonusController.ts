@@ -5,8 +5,8 @@
  * made on either page reaches both (`takeStoredUser`).
  */
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { User } from '@/account/User';
-import { UserController } from '@/account/UserController';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
 import { container } from '@/core/container';
 import { openPage } from '@/core/navigator';
 import { handleRequestError } from '@/services/api/requestErrors';
@@ -39,7 +39,7 @@ export class BonusController {
   private summaryTicket = 0;
 
   constructor(readonly tag?: string) {
-    this.user = container.find(UserController).currentUser();
+    this.user = getStoredUser(User.fromJson);
     this.orders = new PagedListLoader<BonusOrderMode>({
       limit: BONUS_PAGE_SIZE,
       fetchPage: (page, limit) =>
@@ -69,7 +69,7 @@ export class BonusController {
 
   /** Reads the stored user again (after a WeChat binding on either page). */
   takeStoredUser(): void {
-    this.user = container.find(UserController).currentUser();
+    this.user = getStoredUser(User.fromJson);
   }
 
   /** Page 1 of the orders, replacing the list when it lands (the list page's pull-down). */

@@ -32,7 +32,9 @@ export class WalletPageState {
   constructor() {
     this.records = new PagedListLoader<FundRecordMode>({
       limit: WALLET_LATEST_RECORDS,
-      fetchPage: (_page, limit) => WalletApi.instance.getUsersPr(currentUserJwt(), limit, 1),
+      // the wallet shows the latest movements only: it never asks for a later page
+      fetchPage: (page, limit) =>
+        page > 1 ? Promise.resolve([]) : WalletApi.instance.getUsersPr(currentUserJwt(), limit, 1),
       isLastPage: () => true,
       onError: this.page.onRequestError,
     });
