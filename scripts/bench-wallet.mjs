@@ -249,19 +249,28 @@ async function run(label, screen) {
   }
 }
 
+/** BENCH_WALLET_LISTS=fund or =bonus runs one list only; BENCH_WALLET_ROWS changes its length. */
+const only = process.env.BENCH_WALLET_LISTS;
+const rowsOf = (rows) => Number(process.env.BENCH_WALLET_ROWS ?? rows);
 console.log(`wallet lists, CPU slowed down ${CPU_SLOWDOWN}× while measuring`);
-await run('fund records', {
-  prepare: (store) => growFundRecords(store, 1000),
-  path: '/?route=/mine/wallet/detail',
-  list: '[data-testid="fund-record-list"]',
-  endpoint: '/v1/users_pr',
-  rows: 1000,
-});
-await run('bonus list', {
-  prepare: (store) => growBonusOrders(store, 500),
-  path: '/?route=/mine/wallet/withdrawalMore',
-  list: '[data-testid="bonus-order-list"]',
-  endpoint: '/v1/bonus_list',
-  rows: 500,
-});
+if (only === undefined || only === 'fund') {
+  const rows = rowsOf(1000);
+  await run('fund records', {
+    prepare: (store) => growFundRecords(store, rows),
+    path: '/?route=/mine/wallet/detail',
+    list: '[data-testid="fund-record-list"]',
+    endpoint: '/v1/users_pr',
+    rows,
+  });
+}
+if (only === undefined || only === 'bonus') {
+  const rows = rowsOf(500);
+  await run('bonus list', {
+    prepare: (store) => growBonusOrders(store, rows),
+    path: '/?route=/mine/wallet/withdrawalMore',
+    list: '[data-testid="bonus-order-list"]',
+    endpoint: '/v1/bonus_list',
+    rows,
+  });
+}
 process.exit(0);

@@ -70,6 +70,7 @@ export function FundRecordItem({ record }: { record: FundRecordMode }) {
         padding: `${adaptSize(12)}px ${adaptSize(15)}px`,
         borderBottom: `0.5px solid ${colors.divider}`,
         background: colors.surface,
+        contain: 'content',
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 10 }}>
@@ -242,6 +243,8 @@ export function BonusOrderItem({
         padding: `${adaptSize(10)}px ${adaptSize(15)}px ${adaptSize(15)}px`,
         background: colors.surface,
         borderBottom: `0.5px solid ${colors.divider}`,
+        // a row lays itself out alone: rows coming into a long list do not lay the others out again
+        contain: 'content',
       }}
     >
       <div style={{ minWidth: 0, color: colors.textSecondary, fontSize: adaptSize(13), lineHeight: 1.4 }}>
