@@ -4,6 +4,8 @@
  * (`BonusOrdersSection`) and the bonus summary (`WalletSummaryCard`). They show what they are given.
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useCloseThisPage } from '@/core/navigator';
+import { BackArrowButton, CommonAppBar, type CommonAppBarProps } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
 import { HIT_AREA } from '@/widgets/hitArea';
@@ -28,6 +30,12 @@ const card: CSSProperties = {
   borderRadius: adaptSize(radii.medium),
   overflow: 'hidden',
 };
+
+/** The app bar of a wallet page: its back arrow closes this very page (never whatever is on top). */
+export function WalletAppBar(props: Omit<CommonAppBarProps, 'showBack' | 'leading'>) {
+  const close = useCloseThisPage();
+  return <CommonAppBar {...props} showBack={false} leading={<BackArrowButton onTap={() => close()} />} />;
+}
 
 /** The header picture that lies behind the top of the wallet pages (195 high, the full width). */
 export function WalletHeaderPicture() {

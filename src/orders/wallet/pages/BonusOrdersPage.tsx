@@ -5,13 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
-import { CommonAppBar } from '@/widgets/AppBar';
 import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { BonusController, MORE_TAG } from '../BonusController';
 import { withdrawals, withdrawBonus } from '../bonusWithdrawal';
-import { BonusOrderItem } from '../walletParts';
+import { BonusOrderItem, WalletAppBar } from '../walletParts';
 import { MonthButton } from './FundRecordsPage';
 
 export function bind(): void {
@@ -26,7 +25,7 @@ export const BonusOrdersPage = observer(function BonusOrdersPage() {
       data-testid="bonus-orders-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <CommonAppBar
+      <WalletAppBar
         title="奖励金明细"
         backgroundColor={colors.surface}
         actions={[

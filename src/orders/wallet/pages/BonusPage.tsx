@@ -5,15 +5,20 @@
  */
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
-import { useCloseThisPage, useController } from '@/core/navigator';
-import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
+import { useController } from '@/core/navigator';
 import type { LoadFooterRenderer } from '@/widgets/list/RefreshIndicators';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { BonusController } from '../BonusController';
 import { withdrawals, withdrawBonus } from '../bonusWithdrawal';
-import { BonusOrdersSection, useFirstRefresh, WalletHeaderPicture, WalletSummaryCard } from '../walletParts';
+import {
+  BonusOrdersSection,
+  useFirstRefresh,
+  WalletAppBar,
+  WalletHeaderPicture,
+  WalletSummaryCard,
+} from '../walletParts';
 
 export function bind(): void {
   container.put(BonusController, new BonusController());
@@ -24,7 +29,6 @@ const openingFooter: LoadFooterRenderer = () => <div style={{ height: 60 }} />;
 
 export const BonusPage = observer(function BonusPage() {
   const controller = useController(BonusController);
-  const close = useCloseThisPage();
   useFirstRefresh(
     () => controller.orders.list.requestRefresh(),
     () => controller.refreshWallet(),
@@ -42,11 +46,7 @@ export const BonusPage = observer(function BonusPage() {
     >
       <WalletHeaderPicture />
       <div style={{ position: 'relative' }}>
-        <CommonAppBar
-          title="我的奖励金"
-          showBack={false}
-          leading={<BackArrowButton onTap={() => close()} />}
-        />
+        <WalletAppBar title="我的奖励金" />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <RefreshList

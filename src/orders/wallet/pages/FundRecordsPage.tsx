@@ -5,14 +5,13 @@
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
-import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { HIT_AREA } from '@/widgets/hitArea';
 import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { FundRecordsController } from '../FundRecordsController';
-import { FundRecordItem } from '../walletParts';
+import { FundRecordItem, WalletAppBar } from '../walletParts';
 
 export function bind(): void {
   container.put(FundRecordsController, new FundRecordsController());
@@ -49,7 +48,7 @@ export const FundRecordsPage = observer(function FundRecordsPage() {
       data-testid="fund-records-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <CommonAppBar
+      <WalletAppBar
         title="资金明细"
         backgroundColor={colors.surface}
         actions={[

@@ -1,7 +1,7 @@
 /** "/wallet/vipRewardDPage": the rules of the member rewards (one fixed text, no request). */
-import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
+import { WalletAppBar } from '../walletParts';
 
 const INDENT = '        ';
 
@@ -21,7 +21,7 @@ export function MemberRewardRulesPage() {
       data-testid="member-reward-rules-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
-      <CommonAppBar title="Kavonti会员奖励规则" backgroundColor={colors.surface} showBottomBorder />
+      <WalletAppBar title="Kavonti会员奖励规则" backgroundColor={colors.surface} showBottomBorder />
       <p
         style={{
           margin: 0,

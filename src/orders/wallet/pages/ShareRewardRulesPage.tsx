@@ -1,7 +1,7 @@
 /** "/awardRules": the rules of the rewards a member earns by sharing (fixed texts, no request). */
-import { CommonAppBar } from '@/widgets/AppBar';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
+import { WalletAppBar } from '../walletParts';
 
 export const SHARE_RULE_BLOCKS: readonly { heading: boolean; lines: readonly string[] }[] = [
   { heading: true, lines: ['一、邀请好友注册新会员奖励：'] },
@@ -33,7 +33,7 @@ export function ShareRewardRulesPage() {
       data-testid="share-reward-rules-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.surface }}
     >
-      <CommonAppBar title="Kavonti会员分享奖励规则" backgroundColor={colors.surface} />
+      <WalletAppBar title="Kavonti会员分享奖励规则" backgroundColor={colors.surface} />
       <section
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolled region must be reachable by keyboard
         tabIndex={0}

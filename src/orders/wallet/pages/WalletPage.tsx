@@ -4,13 +4,12 @@
  */
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
-import { useCloseThisPage, useController } from '@/core/navigator';
-import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
+import { useController } from '@/core/navigator';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { WalletPageState } from '../FundRecordsController';
-import { FundRecordsSection, useFirstRefresh, WalletHeaderPicture } from '../walletParts';
+import { FundRecordsSection, useFirstRefresh, WalletAppBar, WalletHeaderPicture } from '../walletParts';
 
 export function bind(): void {
   container.put(WalletPageState, new WalletPageState());
@@ -18,7 +17,6 @@ export function bind(): void {
 
 export const WalletPage = observer(function WalletPage() {
   const state = useController(WalletPageState);
-  const close = useCloseThisPage();
   useFirstRefresh(
     () => state.records.list.requestRefresh(),
     () => state.loadFundRecords(),
@@ -36,7 +34,7 @@ export const WalletPage = observer(function WalletPage() {
     >
       <WalletHeaderPicture />
       <div style={{ position: 'relative' }}>
-        <CommonAppBar title="资金明细" showBack={false} leading={<BackArrowButton onTap={() => close()} />} />
+        <WalletAppBar title="资金明细" />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <RefreshList
