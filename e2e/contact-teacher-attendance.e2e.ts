@@ -32,7 +32,7 @@ async function openTeacherAttendance(page: Page): Promise<void> {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
+  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
 /** Taps an option of the choice dialog with that title, and waits until no choice dialog is left. */

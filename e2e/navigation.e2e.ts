@@ -151,7 +151,7 @@ describe('navigation', () => {
     await expect.poll(() => page.getByText('已保存').count()).toBe(0);
 
     // while the toast shows, a tap on the row under it opens the row's page
-    const box = await page.locator('.app-toast .adm-toast-main').boundingBox();
+    const box = await page.locator('.app-toast-main').boundingBox();
     if (!box) throw new Error('no toast on screen');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await waitForStack(page, ['/demo/list', '/get']);

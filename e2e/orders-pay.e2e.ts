@@ -38,9 +38,10 @@ async function openPurchase(app: AppSession, courseName: string): Promise<void> 
 /** The purchase page (the home page below it holds course cards of the same names). */
 const purchasePage = (page: Page) => page.locator('section[data-route="/demo/purchase"]');
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.app-toast-main', { hasText: text });
 
-const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => o.id !== 4001);
+/** The orders this journey made: the backend numbers new orders from 5000, above every seeded one. */
+const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => Number(o.id) >= 5000);
 
 async function payWith(page: Page, answer: '支付成功' | '支付失败' | '取消'): Promise<void> {
   await page.getByRole('button', { name: '立即支付' }).click();

@@ -106,7 +106,7 @@ describe('the course filter drawer', () => {
     const cache = (await regionCache(app))!;
     expect(cache.value.province['3396']).toBe('台湾');
     expect(cache.text).toContain('"3422":{"name":"台北市","path":",3396,3422,"}');
-    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    expect(await page.locator('.app-toast-main').count()).toBe(0);
     await page.getByTestId('course-filter-panel').waitFor();
   });
 

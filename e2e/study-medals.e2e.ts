@@ -22,7 +22,7 @@ function routePath(name: string, args?: unknown): string {
 }
 
 async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main').getByText(text, { exact: true }).first().waitFor();
+  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
 async function choose(page: Page, title: string, option: string): Promise<void> {

@@ -1,6 +1,9 @@
 import { seedCourses } from './courses';
+import { seedAfterSales } from './seed-afterSales';
 import { seedAssessments } from './seed-assessment';
+import { seedCheckout } from './seed-checkout';
 import { seedContact } from './seed-contact';
+import { seedGifts } from './seed-gifts';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
@@ -94,6 +97,9 @@ export function seedStore(store: FakeStore): void {
   seedTasks(store);
   seedMedals(store);
   seedOrders(store, parent.id);
+  seedAfterSales(store, parent.id);
   seedStudy(store);
+  seedGifts(store, parent.id);
+  seedCheckout(store);
   seedWallet(store, parent.id, teacher.id);
 }

@@ -3,6 +3,8 @@
  * and the friend-registration red packet that leads to the member's coupons.
  */
 import { openPage } from '@/core/navigator';
+import { DiplomaMode } from '@/study/diplomas/DiplomaMode';
+import { showDiplomaShareDialog as showDiplomaShare } from '@/study/diplomas/DiplomaShareDialog';
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
@@ -55,72 +57,6 @@ function CloseButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-export function DiplomaShareDialog({ message }: { message: DiplomaPushMessage }) {
-  const close = useDialogClose();
-  const share = () => {
-    if (!isShareableAddress(message.url)) {
-      showToast('分享链接无效');
-      return;
-    }
-    shareDiplomaPage({ url: message.url, content: message.content });
-  };
-  return (
-    <div
-      data-testid="diploma-share-dialog"
-      style={{
-        position: 'relative',
-        width: 300,
-        margin: '0 auto',
-        padding: '28px 20px 20px',
-        boxSizing: 'border-box',
-        borderRadius: 10,
-        background: colors.surface,
-        textAlign: 'center',
-      }}
-    >
-      <CloseButton onClick={() => close()} />
-      <p style={{ margin: 0, color: colors.text, fontSize: adaptSize(15), fontWeight: 700 }}>
-        恭喜你获得了一张毕业证书，分享给好友吧！
-      </p>
-      <div
-        style={{
-          margin: '16px 0',
-          padding: 16,
-          border: `1px solid ${colors.brand}`,
-          borderRadius: 8,
-          color: colors.textSecondary,
-          fontSize: adaptSize(13),
-        }}
-      >
-        <img src={AppAssets.image('diploma_logo')} alt="" style={{ width: 48, height: 48 }} />
-        <div style={{ marginTop: 8, color: colors.text, fontSize: adaptSize(16) }}>毕业证书</div>
-        <div data-testid="diploma-course" style={{ marginTop: 6 }}>
-          {message.content ?? ''}
-        </div>
-        <div data-testid="diploma-date" style={{ marginTop: 4 }}>
-          {message.date ?? ''}
-        </div>
-      </div>
-      <button
-        type="button"
-        onClick={share}
-        style={{
-          width: '100%',
-          minHeight: 44,
-          border: 'none',
-          borderRadius: 22,
-          background: colors.brand,
-          color: colors.onColor,
-          fontSize: adaptSize(16),
-          cursor: 'pointer',
-        }}
-      >
-        立即分享
-      </button>
-    </div>
-  );
-}
-
 export function FriendRedPacketDialog() {
   const close = useDialogClose();
   const openCoupons = () => {
@@ -156,9 +92,23 @@ export function FriendRedPacketDialog() {
   );
 }
 
+/**
+ * The diploma of a graduation message: the course's name ("content") and the day ("date") on the
+ * certificate, shared as the message's page (an https address only).
+ */
+export function diplomaOfMessage(message: DiplomaPushMessage): DiplomaMode {
+  return DiplomaMode.fromJson({ diplomaName: message.content, graduateDate: message.date });
+}
+
 /** Shows the diploma pop-up without waiting for it. */
 export function showDiplomaShareDialog(message: DiplomaPushMessage): void {
-  void showAppDialog(<DiplomaShareDialog message={message} />);
+  showDiplomaShare(diplomaOfMessage(message), () => {
+    if (!isShareableAddress(message.url)) {
+      showToast('分享链接无效');
+      return;
+    }
+    shareDiplomaPage({ url: message.url, content: message.content });
+  });
 }
 
 /** Shows the red packet pop-up without waiting for it. */

@@ -63,6 +63,11 @@ export const config = {
   service: {
     /** The customer-service and complaint telephone number. */
     servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+    /** The refund questions' customer-service numbers: one with its area code, and a second one. */
+    refundServicePhones: [
+      setting('VITE_REFUND_SERVICE_LANDLINE', '0000-00000000'),
+      setting('VITE_REFUND_SERVICE_PHONE', '400-000-0000'),
+    ] as const,
     /** The app's website registration number, shown after "备案号：". */
     registrationNumber: setting('VITE_REGISTRATION_NUMBER', 'ICP备00000000号'),
     /** The maker's rights notice. */

@@ -109,10 +109,15 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
     const api = CouponApi.instance;
     const names = async (filter: number) =>
       (await api.getUserCouponsList(filter, token, 1)).map((c) => c.name);
-    expect(await names(CouponFilter.unused)).toEqual(['平台通用券', '新课立减50', '周末狂欢券']);
+    expect(await names(CouponFilter.unused)).toEqual([
+      '平台通用券',
+      '新课立减50',
+      '周末狂欢券',
+      '拼团立减券',
+    ]);
     expect(await names(CouponFilter.used)).toEqual(['小树苗体验券']);
     expect(await names(CouponFilter.expired)).toEqual(['阳光新生礼']);
-    expect(await names(CouponFilter.all)).toHaveLength(5);
+    expect(await names(CouponFilter.all)).toHaveLength(6);
     const usable = await api.getUserCoupons({
       cate: '1|1-2',
       goodsId: 101,
@@ -122,7 +127,10 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
       subject: 1,
     });
     expect(usable.ownedList?.map((c) => c.name)).toEqual(['平台通用券', '周末狂欢券']);
-    expect(usable.mchList?.map((c) => [c.name, c.orgName])).toEqual([['新课立减50', '星星幼儿园']]);
+    expect(usable.mchList?.map((c) => [c.name, c.orgName])).toEqual([
+      ['新课立减50', '星星幼儿园'],
+      ['拼团立减券', '星星幼儿园'],
+    ]);
     const cheap = await api.getUserCoupons({
       cate: '',
       goodsId: 101,
@@ -131,7 +139,8 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
       premise: 20_000,
       subject: 1,
     });
-    expect(cheap.mchList).toEqual([]);
+    // below 300.00 only the coupon of 创意美术启蒙班 itself, which has no threshold
+    expect(cheap.mchList?.map((c) => c.name)).toEqual(['拼团立减券']);
     const kinds = await goodsApi().getOrgCoupons(token, 100, 1, { orgId: 31 });
     expect(kinds.map((c) => [c.id, c.limitNum, c.residualCir, c.expiredWay])).toEqual([
       [7001, 1, 80, 1],

@@ -126,7 +126,9 @@ describe('LoadingDialog', () => {
     loading.dismiss();
     const plain = new LoadingDialog({ message: 'n' });
     void plain.show();
-    await waitFor(() => expect(screen.queryByTestId('loading-title')).toBeNull());
+    // the new dialog is drawn (its message shows) and has no title
+    await screen.findByText('n');
+    expect(screen.queryByTestId('loading-title')).toBeNull();
     expect(box(screen.getByTestId('loading-content'))).toEqual(Array(4).fill(`${adaptSize(15)}px`));
     plain.dismiss();
   });

@@ -18,7 +18,7 @@ const marked = new Set<HTMLElement>();
 
 /** True for an element that a toast lives in: it is announced whatever is open. */
 function isToastHost(element: Element): boolean {
-  return element.matches('[data-overlay="toast"]') || element.querySelector('.adm-toast-mask') !== null;
+  return element.matches('[data-overlay="toast"]');
 }
 
 /** Makes everything outside the top surface inert: the siblings of the surface and of each ancestor. */

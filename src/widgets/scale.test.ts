@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adaptSize, normalizeNumber, ScreenMetrics } from './scale';
 import { AppTextStyles, argbColor, resetTextStylesForTests } from './textStyles';
 
@@ -57,6 +57,30 @@ describe('adaptSize', () => {
     width = 414;
     expect(ScreenMetrics.current.width).toBe(414);
     expect(adaptSize(15)).toBeCloseTo(16.56, 10);
+  });
+});
+
+describe('the browser view', () => {
+  it('is read once, and again only after the window was resized', () => {
+    ScreenMetrics.setViewSource(null);
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812);
+    try {
+      window.dispatchEvent(new Event('resize'));
+      expect(adaptSize(15)).toBeCloseTo(15, 10);
+      adaptSize(20);
+      adaptSize(30);
+      expect(width).toHaveBeenCalledTimes(1);
+
+      width.mockReturnValue(414);
+      expect(adaptSize(15)).toBeCloseTo(15, 10);
+      window.dispatchEvent(new Event('resize'));
+      expect(adaptSize(15)).toBeCloseTo(16.56, 10);
+      expect(width).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.restoreAllMocks();
+      window.dispatchEvent(new Event('resize'));
+    }
   });
 });
 

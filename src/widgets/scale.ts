@@ -31,8 +31,7 @@ function sameView(a: ViewData | undefined, b: ViewData): boolean {
   );
 }
 
-function browserView(): ViewData | undefined {
-  if (typeof window === 'undefined') return undefined;
+function readBrowserView(): ViewData {
   const viewport = window.visualViewport;
   return {
     width: window.innerWidth,
@@ -40,6 +39,31 @@ function browserView(): ViewData | undefined {
     pixelRatio: window.devicePixelRatio || 1,
     insets: viewport ? `${viewport.offsetLeft},${viewport.offsetTop}` : '',
   };
+}
+
+/**
+ * The browser's view, read again only after it has changed. Reading the window's size makes a phone
+ * browser lay the page out first, so a screen that scales many lengths while it is drawn would pay
+ * for one layout per length.
+ */
+let cachedView: ViewData | undefined;
+let watching = false;
+
+function browserView(): ViewData | undefined {
+  if (typeof window === 'undefined') return undefined;
+  if (!watching) {
+    watching = true;
+    const forget = () => {
+      cachedView = undefined;
+    };
+    window.addEventListener('resize', forget);
+    window.addEventListener('orientationchange', forget);
+    window.visualViewport?.addEventListener('resize', forget);
+    window.visualViewport?.addEventListener('scroll', forget);
+    window.matchMedia?.('(resolution: 1dppx)').addEventListener?.('change', forget);
+  }
+  cachedView ??= readBrowserView();
+  return cachedView;
 }
 
 type ViewSource = () => ViewData | undefined;

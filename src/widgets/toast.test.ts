@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearToast, showToast, TOAST_DURATION_MS } from './toast';
 
@@ -9,7 +9,7 @@ function show(text: string | null | undefined, onDismiss?: () => void): void {
 }
 
 function toastTexts(): string[] {
-  return [...document.querySelectorAll('.app-toast .adm-toast-main')].map((e) => e.textContent ?? '');
+  return [...document.querySelectorAll('.app-toast-main')].map((e) => e.textContent ?? '');
 }
 
 beforeEach(() => {
@@ -27,12 +27,16 @@ describe('showToast', () => {
     const onDismiss = vi.fn();
     show('保存成功', onDismiss);
     expect(toastTexts()).toEqual(['保存成功']);
+    // a polite live region, so a screen reader reads it out
+    expect(screen.getByRole('status').textContent).toBe('保存成功');
+    expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
     act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 51));
     expect(onDismiss).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onDismiss).toHaveBeenCalledOnce();
     act(() => vi.advanceTimersByTime(1000));
     expect(toastTexts()).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('lets a new toast replace the one showing, which counts as gone', () => {

@@ -11,6 +11,7 @@ import {
   type FakeLesson,
   type FakeMember,
 } from '../seed-contact';
+import { hasDiploma } from '../seed-gifts';
 import type { FakeStore, FakeUser } from '../store';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
@@ -163,7 +164,7 @@ export function contactHandlers(store: FakeStore) {
           readAt: null,
           babyName: m.nickName,
           orderId: m.orderId,
-          diplomaStatus: false,
+          diplomaStatus: hasDiploma(store, m.bid, cls.id),
         }));
       return ok({ list });
     }),

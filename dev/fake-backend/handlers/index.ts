@@ -1,13 +1,16 @@
 import { http } from 'msw';
 import type { FakeStore } from '../store';
+import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
+import { checkoutHandlers } from './checkout';
 import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { giftHandlers } from './gifts';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
@@ -63,6 +66,7 @@ export function createHandlers(store: FakeStore) {
     ...videoHandlers(store),
     // before the uploads: they answer every other picture under "/files/"
     ...medalHandlers(store),
+    ...giftHandlers(store),
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),
@@ -76,6 +80,8 @@ export function createHandlers(store: FakeStore) {
     ...contactTabHandlers(store),
     ...taskHandlers(store),
     ...orderHandlers(store),
+    ...checkoutHandlers(store),
+    ...afterSaleHandlers(store),
     ...walletHandlers(store),
   ];
 }

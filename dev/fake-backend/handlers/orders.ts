@@ -3,6 +3,7 @@ import { backendTime, COURSE_TABLES } from '../courses/catalogue';
 import { COUPON_TABLES } from '../courses/couponSeed';
 import { authorised, bodyOf, ok, queryOf, refuse } from '../envelope';
 import type { FakeStore, FakeUser, Json } from '../store';
+import { withdrawAfterSaleOfOrder } from './afterSales';
 
 /** The table of course orders; an order is kept as the backend lists it. */
 export const ORDER_TABLE = 'courseOrders';
@@ -275,6 +276,7 @@ export function orderHandlers(store: FakeStore) {
       const order = ordersOf(store).find((o) => o.code === params.code && o.userId === user.id);
       if (!order) return refuse('订单不存在');
       if (order.evolvement !== AFTER_SALE) return refuse('该订单没有退款申请');
+      withdrawAfterSaleOfOrder(store, order);
       order.evolvement = COMPLETED;
       order.afterSale = 0;
       order.updatedAt = backendTime(0);

@@ -1,15 +1,18 @@
 /**
  * The controller of one course page ("/courseDetail"): it loads the goods item, then (for a
  * logged-in user) the institution's coupons and the open groups, then the media; it holds the two
- * tabs' lists, the favourite and the share, and takes a group join through the purchase gates.
+ * tabs' lists, the favourite and the share, and takes a purchase (or a group join) through the
+ * purchase gates to the order confirmation, with the child step of an offline course.
  * Every course page has a controller of its own (registered under the page's key), so a course
  * opened from another course's page acts on the course it shows.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BabyMode } from '@/account/BabyMode';
 import { readInt } from '@/core/json';
 import { JumpFlag, openPage } from '@/core/navigator';
 import { getUploadSignature } from '@/media/upload';
 import { orientationPlatform } from '@/platform/orientation';
+import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';
@@ -17,7 +20,16 @@ import { showToast } from '@/widgets/toast';
 import { GoodsApi } from '../GoodsApi';
 import { COURSE_DETAIL_ROUTE } from '../list/CourseListController';
 import { isLoggedIn, loadCourseCoupons, storedToken } from '../loaders';
-import { proceedThroughGates, sendToLogin } from '../purchase/gates';
+import {
+  CHILDREN_ROUTE,
+  CHOOSE_CHILD_ACTION,
+  type GrouponChoice,
+  hasBoundInstitution,
+  passMemberGates,
+  SETTLEMENT_ROUTE,
+  sendToLogin,
+  showPurchaseRules,
+} from '../purchase/gates';
 import type { OrgCouponMode } from '../records/coupons';
 import type { GoodsContentBlockMode, GoodsMode } from '../records/GoodsMode';
 import type { GrouponMode } from '../records/GrouponMode';
@@ -67,7 +79,17 @@ export class CourseDetailController {
   /** More courses of the same institution, loaded whenever the tab is shown. */
   readonly related: PagedListLoader<GoodsMode>;
   readonly collectGuard = new ActionGuard();
+  /** One purchase at a time: a second tap on a buy button while its dialogs are open does nothing. */
+  readonly purchaseGuard = new ActionGuard();
+  /**
+   * The purchase of an offline course that waits for its child on the children page (with the
+   * group it starts or joins); none while no purchase waits. Only a child chosen while one waits
+   * opens the order confirmation.
+   */
+  pendingPurchase: { grouponId: GrouponChoice } | null = null;
   private ticket = 0;
+  /** Moves on with every child step, so a children page that closes late clears only its own. */
+  private childStep = 0;
 
   constructor(
     args: unknown,
@@ -106,7 +128,7 @@ export class CourseDetailController {
       isLastPage: () => true,
       onError,
     });
-    makeAutoObservable<this, 'ticket'>(this, {
+    makeAutoObservable<this, 'ticket' | 'childStep'>(this, {
       courseId: false,
       bought: false,
       page: false,
@@ -114,9 +136,13 @@ export class CourseDetailController {
       lessons: false,
       related: false,
       collectGuard: false,
+      purchaseGuard: false,
       pageKey: false,
       ticket: false,
+      childStep: false,
     });
+    const chosen = listenEvent(EventMode, (event) => this.onBabyChosen(event));
+    this.page.addWorker(() => chosen.cancel());
   }
 
   /** The page opens: portrait only, then the load. */
@@ -291,11 +317,78 @@ export class CourseDetailController {
     void showGrouponJoinDialog(group, (chosen) => void this.joinGroup(chosen));
   }
 
-  /** The join of an open group: the purchase gates, then the confirmation with the group's id. */
+  /** The join of an open group: the member gates, then the confirmation with the group's id. */
   async joinGroup(group: GrouponMode): Promise<void> {
     const course = this.course;
     if (!course || group.id === null) return;
-    await proceedThroughGates(course, group.id, this.pageKey);
+    const groupId = group.id;
+    await this.purchaseGuard.run(async () => {
+      if (!(await this.passGates())) return;
+      this.proceedToSettlement(groupId);
+    });
+  }
+
+  /**
+   * The action of every buy button: nothing for a course no longer sold; then the member gates and
+   * the rules dialog; then the hand-over. One run at a time.
+   */
+  async startPurchase(grouponId: GrouponChoice): Promise<void> {
+    await this.purchaseGuard.run(async () => {
+      const course = this.course;
+      if (!course || course.buyGoodsStatus === 1) return;
+      if (!(await this.passGates())) return;
+      if (!(await showPurchaseRules(course.id))) return;
+      if (!this.page.mounted) return;
+      this.proceedToSettlement(grouponId);
+    });
+  }
+
+  /** The member gates; a binding made from their dialog loads the page again (prices and coupons). */
+  private async passGates(): Promise<boolean> {
+    const wasBound = hasBoundInstitution();
+    if (await passMemberGates(this.pageKey)) return true;
+    if (!wasBound && hasBoundInstitution() && this.page.mounted) void this.load();
+    return false;
+  }
+
+  /**
+   * The hand-over: an offline course ("genre" 2) first asks for the child on the children page and
+   * waits for it with its group choice; any other course opens the confirmation at once.
+   */
+  proceedToSettlement(grouponId: GrouponChoice): void {
+    const course = this.course;
+    if (!course) return;
+    if (course.genre !== 2) {
+      void openPage(SETTLEMENT_ROUTE, { arguments: { course, baby: null, grouponId } });
+      return;
+    }
+    const step = ++this.childStep;
+    this.pendingPurchase = { grouponId };
+    void openPage(CHILDREN_ROUTE, { arguments: { action: CHOOSE_CHILD_ACTION } }).then(() =>
+      runInAction(() => {
+        if (this.childStep === step) this.pendingPurchase = null;
+      }),
+    );
+  }
+
+  /**
+   * A child was chosen (event 3): with a purchase waiting, the confirmation opens for that child and
+   * the waiting group, and the children pages leave the stack, so the confirmation sits right above
+   * the course page. Any other event, or a child chosen while no purchase waits, changes nothing.
+   */
+  onBabyChosen(event: EventMode): void {
+    if (event.code !== EventCodes.babyChosen) return;
+    const pending = this.pendingPurchase;
+    const course = this.course;
+    const child = event.data;
+    if (!pending || !course || !this.page.mounted) return;
+    if (!(child instanceof BabyMode) || child.id === null) return;
+    this.pendingPurchase = null;
+    void openPage(SETTLEMENT_ROUTE, {
+      arguments: { course, baby: child.id, grouponId: pending.grouponId },
+      mode: JumpFlag.ClearTop,
+      until: COURSE_DETAIL_ROUTE,
+    });
   }
 
   /** A related course (or a lesson): its own course page above this one. */

@@ -295,7 +295,7 @@ describe('the open groups and their join', () => {
     expect([args.baby, args.grouponId, args.course.id]).toEqual([11, 9002, 101]);
   });
 
-  it('a member without an institution is asked to bind one; "立即绑定" closes the course page', async () => {
+  it('a member without an institution is asked to bind one; "立即绑定" opens the binding over the course page', async () => {
     signIn(false);
     const controller = await openCourse({ id: 101, genre: 2 });
     act(() => controller.openGroupJoin(controller.openGroups[0]!));
@@ -303,8 +303,9 @@ describe('the open groups and their join', () => {
     const dialog = await openMessageDialog();
     expect(dialog.textContent).toContain('需要绑定机构');
     fireEvent.click(within(dialog).getByText('立即绑定'));
+    expect(await screen.findByTestId('bind-org-dialog')).toBeTruthy();
     await settle();
-    expect(routeStack()).toEqual(['/about']);
+    expect(routeStack()).toEqual(['/about', '/courseDetail']);
   });
 
   it('a logged-out join goes to the login after the members-only toast', async () => {

@@ -18,6 +18,7 @@ import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { CourseCard } from '../cards/CourseCard';
 import { isGroupBuyOpen } from '../purchase/groupBuy';
+import { PurchaseBar } from '../purchase/PurchaseBar';
 import type { GoodsContentBlockMode, GoodsMode } from '../records/GoodsMode';
 import { CourseDetailController, DetailTab } from './CourseDetailController';
 import { CourseImageItem, CourseLessonItem } from './CourseItems';
@@ -286,6 +287,7 @@ const CourseDetailPage = observer(function CourseDetailPage() {
         leading={backArrow}
       />
       <DetailBody controller={controller} />
+      <PurchaseBar host={controller} />
     </div>
   );
 });

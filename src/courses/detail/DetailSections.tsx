@@ -5,7 +5,6 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { openPage } from '@/core/navigator';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
@@ -13,6 +12,7 @@ import { ExpandableText } from '@/widgets/ExpandableText';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import { hasBoundInstitution } from '../purchase/gates';
+import { CourseRulesRow, openCourseRules } from '../purchase/rules/CourseRulesRow';
 import type { GrouponMode } from '../records/GrouponMode';
 import type { CourseDetailController } from './CourseDetailController';
 import {
@@ -270,25 +270,10 @@ export const DetailInfoCard = observer(function DetailInfoCard({
         </div>
       )}
       {line()}
-      <button
-        type="button"
-        onClick={() => void openPage('/study/refundRules', { arguments: { course: course.id } })}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          height: 45,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          font: 'inherit',
-          fontSize: adaptSize(13),
-          color: colors.text,
-        }}
-      >
-        <span style={{ flex: 1, textAlign: 'left' }}>课程学习与退费规则</span>
-        <AppIcon name="arrow_right" size={adaptSize(12)} />
-      </button>
+      <CourseRulesRow
+        onTap={() => openCourseRules(course.id)}
+        textStyle={{ fontSize: adaptSize(13), color: colors.text }}
+      />
       {costs.length > 0 && bound && (
         <div data-testid="detail-costs">
           {line()}

@@ -1,21 +1,23 @@
 /**
- * The gates that buying a course and joining a group both pass: the user is a member (logged in),
- * the member has bound an institution, and an offline course names the child who will attend. Once
- * through, the course goes to the order confirmation page.
+ * The gates that buying a course passes: the user is a member (logged in), the member has bound an
+ * institution, and the member has read the course's learning and refund rules. The hand-over to the
+ * order confirmation (and the child step of an offline course) is the course page controller's.
  */
-import { BabyMode } from '@/account/BabyMode';
+import { useState } from 'react';
+import { showBindOrgDialog } from '@/account/bindOrg/BindOrgView';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { closePageIfOpen, isPageOpen, JumpFlag, openPage } from '@/core/navigator';
-import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
-import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
+import { isPageOpen, JumpFlag, openPage } from '@/core/navigator';
+import { CheckBox } from '@/widgets/CheckBox';
+import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
+import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { COURSE_DETAIL_ROUTE } from '../list/CourseListController';
 import { isLoggedIn } from '../loaders';
-import type { GoodsMode } from '../records/GoodsMode';
 
 export const SETTLEMENT_ROUTE = '/course/settlement';
 export const CHILDREN_ROUTE = '/mine/babies';
+export const COURSE_RULES_ROUTE = '/study/refundRules';
 /** The children page's mode that chooses the child of a purchase. */
 export const CHOOSE_CHILD_ACTION = 1;
 
@@ -23,6 +25,13 @@ export const CHOOSE_CHILD_ACTION = 1;
 export const MEMBERS_ONLY_TEXT = 'Kavonti课程仅会员可以购买，\n 请先登录/注册';
 export const BIND_ORG_TITLE = '需要绑定机构';
 export const BIND_ORG_MESSAGE = '您还未绑定机构，购买功能需要先绑定对应的机构';
+
+export const RULES_TEXTS = {
+  lead: '为了保护您的学习权益，请阅读该课程的',
+  link: '课程学习与退费规则 >>',
+  tick: '已阅读课程学习与退费规则',
+  unread: '请先阅读课程学习与退费规则',
+} as const;
 
 /** The "grouponId" of a purchase: none (alone), 0 (start a group) or an open group's id. */
 export type GrouponChoice = number | null;
@@ -44,10 +53,10 @@ export function sendToLogin(text: string, pageKey: number | undefined): void {
 }
 
 /**
- * "需要绑定机构": "立即绑定" closes the dialog and then the course page that asked (the binding
- * itself is elsewhere); the close icon only closes the dialog.
+ * "需要绑定机构": "立即绑定" closes the dialog and opens the institution binding over the course
+ * page, which stays; the close icon only closes the dialog. Completes when both have closed.
  */
-export async function showBindOrgRequiredDialog(pageKey: number | undefined): Promise<void> {
+export async function showBindOrgRequiredDialog(): Promise<void> {
   let bind = false;
   await showAppDialog(
     <MessageDialog
@@ -60,76 +69,76 @@ export async function showBindOrgRequiredDialog(pageKey: number | undefined): Pr
       }}
     />,
   );
-  if (bind) closePageIfOpen(pageKey);
+  if (bind) await showBindOrgDialog();
 }
 
-/** The first two gates; a refusal shows the login toast or the institution dialog. */
-export function passMemberGates(pageKey: number | undefined): boolean {
+/** The first two gates; a refusal shows the login toast or the institution dialog (and waits for it). */
+export async function passMemberGates(pageKey: number | undefined): Promise<boolean> {
   if (!isLoggedIn()) {
     sendToLogin(MEMBERS_ONLY_TEXT, pageKey);
     return false;
   }
   if (!hasBoundInstitution()) {
-    void showBindOrgRequiredDialog(pageKey);
+    await showBindOrgRequiredDialog();
     return false;
   }
   return true;
 }
 
-/**
- * The children page in its choose mode: the future completes with the child chosen there (the page
- * announces it as event 3), or with none when the children page closes without a choice.
- */
-export function chooseChild(): Promise<BabyMode | undefined> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (child: BabyMode | undefined) => {
-      if (done) return;
-      done = true;
-      subscription.cancel();
-      resolve(child);
-    };
-    const subscription = listenEvent(EventMode, (event) => {
-      if (event.code === EventCodes.babyChosen && event.data instanceof BabyMode) finish(event.data);
-    });
-    void openPage(CHILDREN_ROUTE, { arguments: { action: CHOOSE_CHILD_ACTION } }).then(() =>
-      finish(undefined),
-    );
-  });
+function RulesContent({ courseId, onRead }: { courseId: number | null; onRead: (read: boolean) => void }) {
+  const [read, setRead] = useState(false);
+  return (
+    <div
+      data-testid="purchase-rules"
+      style={{ fontSize: adaptSize(13), color: colors.text, lineHeight: 1.6 }}
+    >
+      <p style={{ margin: 0 }}>
+        {RULES_TEXTS.lead}
+        <button
+          type="button"
+          onClick={() => void openPage(COURSE_RULES_ROUTE, { arguments: { course: courseId } })}
+          style={{
+            display: 'inline',
+            minHeight: 44,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            color: colors.link,
+          }}
+        >
+          {RULES_TEXTS.link}
+        </button>
+      </p>
+      <CheckBox
+        checked={read}
+        size={18}
+        onChange={(checked) => {
+          setRead(checked);
+          onRead(checked);
+        }}
+      >
+        {RULES_TEXTS.tick}
+      </CheckBox>
+    </div>
+  );
 }
 
 /**
- * Opens the order confirmation. After a child choice the pages of the choice leave the stack, so the
- * confirmation sits right above the course page.
+ * The rules dialog: the link to the course's rules and the tick box "已阅读课程学习与退费规则",
+ * unticked at every opening. True when "确定" was tapped with the box ticked; "确定" without the
+ * tick shows "请先阅读课程学习与退费规则"; "取消" gives false.
  */
-export function openSettlement(
-  course: GoodsMode,
-  baby: number | null,
-  grouponId: GrouponChoice,
-  afterChildChoice: boolean,
-): Promise<unknown> {
-  return openPage(SETTLEMENT_ROUTE, {
-    arguments: { course, baby, grouponId },
-    ...(afterChildChoice ? { mode: JumpFlag.ClearTop, until: COURSE_DETAIL_ROUTE } : {}),
+export async function showPurchaseRules(courseId: number | null): Promise<boolean> {
+  let read = false;
+  let confirmed = false;
+  await showConfirmDialog({
+    contentWidget: <RulesContent courseId={courseId} onRead={(value) => (read = value)} />,
+    onConfirm: () => {
+      confirmed = true;
+    },
   });
-}
-
-/**
- * Takes a course through the gates to the confirmation: membership, the institution, and for an
- * offline course ("genre" 2) the child. True when the confirmation page was opened.
- */
-export async function proceedThroughGates(
-  course: GoodsMode,
-  grouponId: GrouponChoice,
-  pageKey: number | undefined,
-): Promise<boolean> {
-  if (!passMemberGates(pageKey)) return false;
-  if (course.genre !== 2) {
-    void openSettlement(course, null, grouponId, false);
-    return true;
-  }
-  const child = await chooseChild();
-  if (!child || (pageKey !== undefined && !isPageOpen(pageKey))) return false;
-  void openSettlement(course, child.id, grouponId, true);
-  return true;
+  if (!confirmed) return false;
+  if (!read) showToast(RULES_TEXTS.unread);
+  return read;
 }

@@ -60,7 +60,8 @@ function purchaseOf(details: Partial<PurchaseDetails> & { course: GoodsMode }, p
 }
 
 const toastShown = (text: string) => waitFor(() => expect(document.body.textContent).toContain(text));
-const orders = () => ordersOf(fakeStore).filter((o) => o.id !== 4001);
+/** The orders this test made: the backend numbers new orders from 5000, above every seeded one. */
+const orders = () => ordersOf(fakeStore).filter((o) => Number(o.id) >= 5000);
 const payRequested = () => waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(1));
 const shareShown = () => screen.findByTestId('order-share');
 

@@ -7,6 +7,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
+import { CornerCloseButton } from '../studyParts';
 import { shareCourseInvitation } from './shareSlot';
 
 export const MEDAL_SHARE_TEXT = '我获得了一枚奖励勋章哦！';
@@ -22,7 +23,10 @@ export function MedalShareDialog({ picture, goodsId }: { picture: string; goodsI
   const labelId = useDialogLabelId();
   const size = adaptSize(280);
   return (
-    <div data-testid="medal-share-dialog" style={{ position: 'relative', width: size, height: size }}>
+    <div
+      data-testid="medal-share-dialog"
+      style={{ alignSelf: 'center', position: 'relative', width: size, height: size }}
+    >
       <h2 id={labelId} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', margin: 0 }}>
         勋章分享
       </h2>
@@ -39,23 +43,9 @@ export function MedalShareDialog({ picture, goodsId }: { picture: string; goodsI
           backgroundColor: colors.surface,
         }}
       />
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => close()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          width: 44,
-          height: 44,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
+      <CornerCloseButton onClose={() => close()}>
         <AppIcon name="guanbi_trans" size={adaptSize(28)} />
-      </button>
+      </CornerCloseButton>
       <button
         type="button"
         onClick={() => {

@@ -3,15 +3,14 @@
  * totals with "兑换礼物", and one card per class, 20 classes a page.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
-import { AppIcon } from '@/widgets/AppIcon';
-import { AppAssets } from '@/widgets/assets';
 import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
+import { BabyChooserButton } from '../childChoice';
+import { pictureHeadStyle } from '../studyParts';
 import { MedalSummaryCard } from './MedalSummaryCard';
 import { MyMedalState, NO_MEDALS_TEXT } from './MyMedalState';
 
@@ -20,31 +19,14 @@ export function bind(args: unknown): void {
 }
 
 const BabyChooser = observer(function BabyChooser({ state }: { state: MyMedalState }) {
-  useEffect(() => {
-    void state.initMedalBabyOptions();
-  }, [state]);
   return (
-    <button
-      type="button"
-      data-testid="medal-baby-chooser"
-      aria-busy={state.choosing.busy}
-      onClick={() => void state.chooseMedalBaby()}
-      style={{
-        minHeight: 44,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: adaptSize(6),
-        padding: `0 ${adaptSize(15)}px`,
-        border: 'none',
-        background: 'transparent',
-        color: colors.onColor,
-        fontSize: adaptSize(14),
-        cursor: 'pointer',
-      }}
-    >
-      <AppIcon name="xuanzebaobei" size={adaptSize(18)} color={colors.onColor} />
-      <span>{state.chooserLabel}</span>
-    </button>
+    <BabyChooserButton
+      testId="medal-baby-chooser"
+      label={state.chooserLabel}
+      busy={state.choosing.busy}
+      onShown={() => void state.initMedalBabyOptions()}
+      onTap={() => void state.chooseMedalBaby()}
+    />
   );
 });
 
@@ -56,16 +38,7 @@ const MyMedalPage = observer(function MyMedalPage() {
       data-testid="my-medal-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
-      <div
-        style={{
-          flexShrink: 0,
-          backgroundImage: `url("${AppAssets.image('beijing')}")`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundColor: colors.brandDeep,
-          paddingBottom: adaptSize(15),
-        }}
-      >
+      <div style={{ ...pictureHeadStyle(), paddingBottom: adaptSize(15) }}>
         <CommonAppBar
           title={<span style={{ color: colors.onColor, fontSize: 18, fontWeight: 700 }}>我的勋章</span>}
           backColor={colors.onColor}

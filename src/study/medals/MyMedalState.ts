@@ -5,36 +5,21 @@
  * answer that landed. Choosing another child forgets the former child's groups and totals at once.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
-import { BabyMode } from '@/account/BabyMode';
-import { User } from '@/account/User';
-import { getStoredUser } from '@/account/userStore';
+import type { BabyMode } from '@/account/BabyMode';
 import { isEmptyText } from '@/core/format';
-import { isJsonObject } from '@/core/json';
 import { openPage } from '@/core/navigator';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { OptionListController } from '@/widgets/OptionListController';
 import { BasePageState } from '@/widgets/pageState';
 import { showSelectListDialog } from '@/widgets/SelectListDialog';
+import { routeBabyOf, storedBabies, storedUser } from '../childChoice';
 import { MEDAL_GROUP_PAGE_SIZE, MedalApi } from './MedalApi';
 import type { MedalAssociationPageMode, MedalClassGroupMode } from './records';
 
+export { routeBabyOf };
+
 export const NO_MEDALS_TEXT = '你还没有学习勋章哦，赶快去选择喜欢的课程吧~';
-
-/** The child the route hands over: a `BabyMode` or its JSON; anything else is none. */
-export function routeBabyOf(args: unknown): BabyMode | undefined {
-  if (args instanceof BabyMode) return args;
-  if (!isJsonObject(args) || typeof args.id !== 'number') return undefined;
-  return BabyMode.fromJson(args);
-}
-
-function storedUser(): User | undefined {
-  return getStoredUser(User.fromJson);
-}
-
-function storedBabies(): BabyMode[] {
-  return (storedUser()?.babies ?? []).filter((baby): baby is BabyMode => baby !== null);
-}
 
 const numberText = (value: number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);

@@ -32,6 +32,27 @@ export interface PagedListProps<T> {
   'data-testid'?: string;
 }
 
+/**
+ * What a paged list shows instead of its rows: the spinner while nothing has landed, the failure
+ * view with retry, the empty view after an empty answer; nothing once there are rows.
+ */
+export function listPlaceholder<T>(
+  loader: PagedListLoader<T>,
+  emptyText = '暂无数据',
+  empty?: ReactNode,
+): ReactNode {
+  if (loader.phase === 'loading' || loader.phase === 'idle') {
+    return <EvaluationLoadStateView loadState={NetWorkState.loading} />;
+  }
+  if (loader.phase === 'failed') {
+    return (
+      <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void loader.refresh()} />
+    );
+  }
+  if (loader.phase === 'empty') return empty ?? <EmptyView message={emptyText} />;
+  return undefined;
+}
+
 function PagedListView<T>({
   loader,
   renderItem,
@@ -51,16 +72,7 @@ function PagedListView<T>({
     if (loadOnMount && loader.phase === 'idle') void loader.refresh();
   }, [loader, loadOnMount]);
 
-  let placeholder: ReactNode;
-  if (loader.phase === 'loading' || loader.phase === 'idle') {
-    placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
-  } else if (loader.phase === 'failed') {
-    placeholder = (
-      <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void loader.refresh()} />
-    );
-  } else if (loader.phase === 'empty') {
-    placeholder = empty ?? <EmptyView message={emptyText} />;
-  }
+  const placeholder = listPlaceholder(loader, emptyText, empty);
 
   return (
     <RefreshList

@@ -1,0 +1,35 @@
+/** Steps that the learning-centre journeys share: opening a route, a toast, a pull-up, today's date. */
+import type { Page } from 'playwright-core';
+
+/** The route by name over the home page, with its arguments, as the app opens it. */
+export function routePath(name: string, args?: unknown): string {
+  const query = new URLSearchParams({ route: name });
+  if (args !== undefined) query.set('args', JSON.stringify(args));
+  return `/?${query}`;
+}
+
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
+}
+
+/** Pulls the end of the list up with the mouse, far enough to load the next page. */
+export async function pullUp(page: Page, testId: string): Promise<void> {
+  const list = page.getByTestId(testId);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height - 20;
+  await page.mouse.move(x, from);
+  await page.mouse.down();
+  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
+  await page.mouse.up();
+}
+
+/** "yyyy-MM-dd" of the date in the local time zone of the process that runs it. */
+export function localDay(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
