@@ -24,6 +24,7 @@ const features = {
   contact: ['account', 'assessment', 'courses'],
   tasks: ['account', 'contact'],
   study: ['account', 'assessment', 'contact', 'courses', 'orders'],
+  comments: ['account', 'contact', 'courses'],
 };
 
 function assertAcyclic(graph) {

@@ -24,7 +24,7 @@ function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
 }
 
 const onTop = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last();
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.app-toast-main', { hasText: text });
 
 async function home(app: AppSession): Promise<void> {
   await app.open('/?route=/index');

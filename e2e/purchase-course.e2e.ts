@@ -27,7 +27,7 @@ function parentWithChildren() {
 
 /** The page on top with this route (pages below it stay in the document). */
 const onTop = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last();
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
+const toast = (page: Page, text: string) => page.locator('.app-toast-main', { hasText: text });
 const rulesDialog = (page: Page) =>
   page.locator('.app-dialog:not(.app-dialog--leaving)').filter({ has: page.getByTestId('purchase-rules') });
 
@@ -144,7 +144,8 @@ describe('purchase: from the course page to the confirmed order', () => {
     const pay = page.getByRole('dialog', { name: '微信支付（演示）' });
     await pay.getByRole('button', { name: '支付成功' }).click();
     await page.getByTestId('order-share').waitFor({ timeout: 15000 });
-    const created = ordersOf(store).filter((o) => o.id !== 4001);
+    // orders the backend creates are numbered from 5000; the seeded ones lie below
+    const created = ordersOf(store).filter((o) => Number(o.id) >= 5000);
     expect(
       created.map((o) => [o.goodsId, o.babyId, o.genre, o.bizCouponId, o.ownedCouponId ?? null]),
     ).toEqual([[101, 11, 1, 8006, null]]);

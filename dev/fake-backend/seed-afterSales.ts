@@ -298,7 +298,11 @@ function stateForOrder(order: Json): number {
 
 export function seedAfterSales(store: FakeStore, parentId: number): void {
   const now = Date.now();
-  const goods = store.table(COURSE_TABLES.goods).filter((g) => g.kind === 1);
+  // Courses past the first ten offline ones: those stay unbought, so a purchase of them is a first one.
+  const goods = store
+    .table(COURSE_TABLES.goods)
+    .filter((g) => g.kind === 1)
+    .slice(10);
   const orders = store.table(ORDER_TABLE);
   const records = store.table(AFTER_SALE_TABLE);
   const seeds = afterSaleSeeds(now);

@@ -2,6 +2,7 @@ import { seedCourses } from './courses';
 import { seedAfterSales } from './seed-afterSales';
 import { seedAssessments } from './seed-assessment';
 import { seedCheckout } from './seed-checkout';
+import { seedComments } from './seed-comments';
 import { seedContact } from './seed-contact';
 import { seedGifts } from './seed-gifts';
 import { seedMedals } from './seed-medals';
@@ -101,5 +102,6 @@ export function seedStore(store: FakeStore): void {
   seedStudy(store);
   seedGifts(store, parent.id);
   seedCheckout(store);
+  seedComments(store);
   seedWallet(store, parent.id, teacher.id);
 }

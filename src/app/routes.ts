@@ -94,7 +94,12 @@ function buildRoutes(): RouteDefinition[] {
       '确认订单',
       () => import('@/orders/settlement/ConfirmOrderPage'),
     ),
-    later('/course/comment/detail', 'CourseCommentDetailPage', '课程评价详情'),
+    page(
+      '/course/comment/detail',
+      'CourseCommentDetailPage',
+      '课程评价详情',
+      () => import('@/comments/pages/CourseCommentDetailPage'),
+    ),
     page(
       '/pub/video/fullScreenPlayer',
       'FullScreenVideoPage',
@@ -246,8 +251,6 @@ function buildRoutes(): RouteDefinition[] {
       () => import('@/orders/afterSale/AfterSaleOrdersPage'),
     ),
     page('/set/unregister', 'UnregisterPage', '注销账号', () => import('@/account/pages/UnregisterPage')),
-    later('/comment/classList', 'CommentClassListPage', '点评班级'),
-    later('/comment/list', 'CourseCommentListPage', '课程评价'),
     page(
       '/study/refundRules',
       'CourseRulesPage',
@@ -259,6 +262,18 @@ function buildRoutes(): RouteDefinition[] {
       'AfterSaleDetailPage',
       '售后详情',
       () => import('@/orders/afterSale/AfterSaleDetailPage'),
+    ),
+    page(
+      '/comment/classList',
+      'CommentClassListPage',
+      '点评班级',
+      () => import('@/comments/pages/CommentClassListPage'),
+    ),
+    page(
+      '/comment/list',
+      'CourseCommentListPage',
+      '课程评价',
+      () => import('@/comments/pages/CourseCommentListPage'),
     ),
     later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
     page(

@@ -67,6 +67,8 @@ export const colors = {
   divider: '#EEEEEE',
   /** The divider under the app bar and the form rows. */
   dividerSoft: '#EDEDED',
+  /** The light grey squares behind a class's member mosaic. */
+  avatarTile: '#DBDBDF',
   /** Borders of input boxes. */
   border: '#E5E5E5',
   /** Borders of the nickname field. */

@@ -6,6 +6,7 @@ import { assessmentHandlers } from './assessment';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { checkoutHandlers } from './checkout';
+import { commentHandlers } from './comments';
 import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
@@ -82,6 +83,7 @@ export function createHandlers(store: FakeStore) {
     ...orderHandlers(store),
     ...checkoutHandlers(store),
     ...afterSaleHandlers(store),
+    ...commentHandlers(store),
     ...walletHandlers(store),
   ];
 }

@@ -310,7 +310,7 @@ describe('the confirm-order page', () => {
     expect(couponText()).toBe(COUPON_TEXTS.none);
     expect(screen.queryByTestId('order-student')).toBeNull();
     fireEvent.click(screen.getByTestId('order-coupon-row'));
-    expect(await screen.findByText(COUPON_TEXTS.none, { selector: '.adm-auto-center-content' })).toBeTruthy();
+    expect(await screen.findByText(COUPON_TEXTS.none, { selector: '.app-toast-main' })).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: '优惠券' })).toBeNull();
   });
 

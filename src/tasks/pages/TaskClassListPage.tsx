@@ -9,7 +9,7 @@ import { isBlankText } from '@/core/format';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
-import { ClassAvatarGrid } from '@/widgets/ClassAvatarGrid';
+import { ClassGroupItem } from '@/widgets/ClassGroupItem';
 import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
@@ -119,7 +119,7 @@ const TaskClassListPage = observer(function TaskClassListPage() {
               style={{ ...plainButton, width: '100%', height: 72, display: 'flex', alignItems: 'center' }}
               onClick={() => controller.openClassTasks(row)}
             >
-              <ClassAvatarGrid avatars={row.avatars} />
+              <ClassGroupItem avatars={row.avatars} />
               <ClassSummaryRow row={row} />
             </button>
           )}

@@ -1,10 +1,13 @@
 /**
- * The bottom bar of the chat and task pages: a rounded text field and, while there is text, a blue
- * "发送" button. Sending closes the keyboard, hands the text over unchanged and empties the field.
+ * The bottom bar of the chat, task and comment pages: a rounded text field, an optional control
+ * beside it (the comment page's emoji button) and, while there is text, a blue "发送" button. Sending
+ * closes the keyboard, empties the field and hands the text over unchanged (a page may put it back).
+ * It reads nothing of the page, so a keystroke redraws the bar alone.
  */
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { HIT_AREA } from '../hitArea';
 import { adaptSize } from '../scale';
 import { showToast } from '../toast';
 import './inputs.css';
@@ -16,11 +19,14 @@ export interface MessageInputBarProps {
   onSend: (text: string) => void;
   /** The page's text; without one the bar keeps its own for its whole life. */
   controller?: TextController;
+  /** A control between the field and "发送". */
+  accessory?: ReactNode;
 }
 
 export const MessageInputBar = observer(function MessageInputBar({
   onSend,
   controller,
+  accessory,
 }: MessageInputBarProps) {
   const [own] = useState(() => new TextController());
   const text = controller ?? own;
@@ -34,8 +40,8 @@ export const MessageInputBar = observer(function MessageInputBar({
     const message = text.text;
     runInAction(() => {
       field.current?.blur();
-      onSend(message);
       text.clear();
+      onSend(message);
     });
   };
 
@@ -81,9 +87,11 @@ export const MessageInputBar = observer(function MessageInputBar({
           }}
         />
       </div>
+      {accessory}
       {!text.isEmpty && (
         <button
           type="button"
+          className={HIT_AREA}
           onClick={send}
           // Keeps the field focused until the send itself closes the keyboard.
           onMouseDown={(e) => e.preventDefault()}
