@@ -10,6 +10,7 @@ import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
 import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
+import { seedWallet } from './seed-wallet';
 import type { FakeStore } from './store';
 
 /** The demo accounts: a parent with two children and a teacher of the demo institution. */
@@ -102,4 +103,5 @@ export function seedStore(store: FakeStore): void {
   seedGifts(store, parent.id);
   seedCheckout(store);
   seedComments(store);
+  seedWallet(store, parent.id, teacher.id);
 }

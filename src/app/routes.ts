@@ -7,10 +7,8 @@
  * later versions share one placeholder page that names them.
  */
 import { config, DEMO_CODE } from '@/core/config';
-import { container } from '@/core/container';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
 import { provideRoutes } from '@/core/routeTable';
-import { BonusController } from './pages/demo/standInControllers';
 
 export type { PageModule, RouteDefinition } from '@/core/routeTable';
 
@@ -110,8 +108,13 @@ function buildRoutes(): RouteDefinition[] {
     ),
     later('/study/collect/Course', 'FavouriteCoursePage', '收藏的课程'),
     page('/study/diploma', 'MyDiplomaPage', '我的毕业证', () => import('@/study/diplomas/MyDiplomaPage')),
-    later('/mine/wallet', 'WalletPage', '会员钱包'),
-    later('/mine/wallet/detail', 'FundRecordsPage', '资金明细'),
+    page('/mine/wallet', 'WalletPage', '会员钱包', () => import('@/orders/wallet/pages/WalletPage')),
+    page(
+      '/mine/wallet/detail',
+      'FundRecordsPage',
+      '资金明细',
+      () => import('@/orders/wallet/pages/FundRecordsPage'),
+    ),
     later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
     later('/mine/order', 'MyOrdersPage', '课程订单'),
     later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
@@ -149,11 +152,12 @@ function buildRoutes(): RouteDefinition[] {
       '评论列表',
       () => import('@/tasks/pages/BabyTaskCommentPage'),
     ),
-    later('/mine/wallet/withdrawal', 'BonusPage', '奖励金', () =>
-      container.put(BonusController, new BonusController()),
-    ),
-    later('/mine/wallet/withdrawalMore', 'BonusOrdersPage', '奖励金订单明细', () =>
-      container.put(BonusController, new BonusController(), 'more'),
+    page('/mine/wallet/withdrawal', 'BonusPage', '奖励金', () => import('@/orders/wallet/pages/BonusPage')),
+    page(
+      '/mine/wallet/withdrawalMore',
+      'BonusOrdersPage',
+      '奖励金订单明细',
+      () => import('@/orders/wallet/pages/BonusOrdersPage'),
     ),
     page('/course/search', 'CourseSearchPage', '课程搜索', () => import('@/courses/search/CourseSearchPage')),
     page('/study/my_medal', 'MyMedalPage', '我的勋章', () => import('@/study/medals/MyMedalPage')),
@@ -221,7 +225,12 @@ function buildRoutes(): RouteDefinition[] {
       '计数演示下一页',
       () => import('@/app/pages/demo/CounterDemoNextPage'),
     ),
-    later('/wallet/vipRewardDPage', 'MemberRewardRulesPage', '会员奖励规则'),
+    page(
+      '/wallet/vipRewardDPage',
+      'MemberRewardRulesPage',
+      '会员奖励规则',
+      () => import('@/orders/wallet/pages/MemberRewardRulesPage'),
+    ),
     later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
     page(
       '/mine/message/detail',
@@ -267,7 +276,12 @@ function buildRoutes(): RouteDefinition[] {
       () => import('@/comments/pages/CourseCommentListPage'),
     ),
     later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
-    later('/awardRules', 'ShareRewardRulesPage', '分享奖励规则'),
+    page(
+      '/awardRules',
+      'ShareRewardRulesPage',
+      '分享奖励规则',
+      () => import('@/orders/wallet/pages/ShareRewardRulesPage'),
+    ),
     later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),
     later('/contact/zoneList/zoneDetail', 'GrowthRecordDetailPage', '成长记录详情'),
     page(

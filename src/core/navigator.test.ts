@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CounterDemoController, EmptyDemoController } from '@/app/pages/demo/demoControllers';
-import { BonusController } from '@/app/pages/demo/standInControllers';
 import { AppRoutes, defineRoute, registerRoutes } from '@/app/routes';
+import { BonusController } from '@/orders/wallet/BonusController';
 import { FakeBackButton } from '@/platform/backButton';
 import { container } from './container';
 import {

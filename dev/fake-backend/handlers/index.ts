@@ -22,6 +22,7 @@ import { studyHandlers } from './study';
 import { taskHandlers } from './tasks';
 import { userHandlers } from './users';
 import { videoHandlers } from './video';
+import { walletHandlers } from './wallet';
 import { wechatHandlers } from './wechat';
 
 /** Records every request that reaches the backend, then lets the next handler answer. */
@@ -83,5 +84,6 @@ export function createHandlers(store: FakeStore) {
     ...checkoutHandlers(store),
     ...afterSaleHandlers(store),
     ...commentHandlers(store),
+    ...walletHandlers(store),
   ];
 }

@@ -1,0 +1,88 @@
+/**
+ * "/mine/wallet/withdrawal": the member's bonus — the summary with the link to the reward rules,
+ * and the first ten orders that earned a bonus, each with its withdraw control. A pull-down loads
+ * both again; a pull-up (or "更多") opens the full list.
+ */
+import { observer } from 'mobx-react-lite';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
+import type { LoadFooterRenderer } from '@/widgets/list/RefreshIndicators';
+import { RefreshList } from '@/widgets/list/RefreshList';
+import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
+import { BonusController } from '../BonusController';
+import { withdrawals, withdrawBonus } from '../bonusWithdrawal';
+import {
+  BonusOrdersSection,
+  useFirstRefresh,
+  WalletAppBar,
+  WalletHeaderPicture,
+  WalletSummaryCard,
+} from '../walletParts';
+
+export function bind(): void {
+  container.put(BonusController, new BonusController());
+}
+
+/** The pull-up footer: an empty box; pulling it opens the full list. */
+const openingFooter: LoadFooterRenderer = () => <div style={{ height: 60 }} />;
+
+export const BonusPage = observer(function BonusPage() {
+  const controller = useController(BonusController);
+  useFirstRefresh(
+    () => controller.orders.list.requestRefresh(),
+    () => controller.refreshWallet(),
+  );
+  return (
+    <div
+      data-testid="bonus-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.background,
+      }}
+    >
+      <WalletHeaderPicture />
+      <div style={{ position: 'relative' }}>
+        <WalletAppBar title="我的奖励金" />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={controller.orders.list}
+          onRefresh={() => controller.refreshWallet()}
+          onLoad={() => {
+            void controller.openBonusOrders();
+            return Promise.resolve();
+          }}
+          footer={openingFooter}
+          label="我的奖励金"
+          style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: adaptSize(10),
+              paddingTop: adaptSize(10),
+            }}
+          >
+            <WalletSummaryCard
+              wallet={controller.walletSummary}
+              onRules={() => void controller.openAwardRules()}
+            />
+            <BonusOrdersSection
+              orders={controller.orders.items}
+              busy={withdrawals.busy}
+              onMore={() => void controller.openBonusOrders()}
+              onStateTap={(order) => void withdrawBonus(order, controller)}
+            />
+          </div>
+        </RefreshList>
+      </div>
+    </div>
+  );
+});
+
+export default BonusPage;

@@ -1,0 +1,55 @@
+/**
+ * "/mine/wallet": the member's four latest money movements in one card over the header picture,
+ * loaded again by a pull-down; "更多" opens every movement.
+ */
+import { observer } from 'mobx-react-lite';
+import { container } from '@/core/container';
+import { useController } from '@/core/navigator';
+import { RefreshList } from '@/widgets/list/RefreshList';
+import { adaptSize } from '@/widgets/scale';
+import { colors } from '@/widgets/theme';
+import { WalletPageState } from '../FundRecordsController';
+import { FundRecordsSection, useFirstRefresh, WalletAppBar, WalletHeaderPicture } from '../walletParts';
+
+export function bind(): void {
+  container.put(WalletPageState, new WalletPageState());
+}
+
+export const WalletPage = observer(function WalletPage() {
+  const state = useController(WalletPageState);
+  useFirstRefresh(
+    () => state.records.list.requestRefresh(),
+    () => state.loadFundRecords(),
+  );
+  return (
+    <div
+      data-testid="wallet-page"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.background,
+      }}
+    >
+      <WalletHeaderPicture />
+      <div style={{ position: 'relative' }}>
+        <WalletAppBar title="资金明细" />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <RefreshList
+          controller={state.records.list}
+          onRefresh={() => state.loadFundRecords()}
+          label="资金明细"
+          style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
+        >
+          <div style={{ paddingTop: adaptSize(10), paddingBottom: adaptSize(20) }}>
+            <FundRecordsSection records={state.records.items} onMore={() => void state.openFundRecords()} />
+          </div>
+        </RefreshList>
+      </div>
+    </div>
+  );
+});
+
+export default WalletPage;
