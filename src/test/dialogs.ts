@@ -12,6 +12,21 @@ export async function openMessageDialog(): Promise<HTMLElement> {
 }
 
 /**
+ * Taps the option `label` of the choice list on screen (not one that is fading out). The button is
+ * looked for inside that dialog only: a role query over a whole page is slow on a busy machine.
+ */
+export async function chooseListOption(label: string): Promise<void> {
+  let found: HTMLElement | null = null;
+  await waitFor(() => {
+    found = document.querySelector(
+      '.app-dialog:not(.app-dialog--leaving) [data-testid="select-list-dialog"]',
+    );
+    expect(found).not.toBeNull();
+  });
+  fireEvent.click(within(found as unknown as HTMLElement).getByRole('button', { name: label }));
+}
+
+/**
  * Answers the bottom sheet named `name` that is not answered yet: taps its button `choice`, or the
  * dim layer beside it for "outside".
  */

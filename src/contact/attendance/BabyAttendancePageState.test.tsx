@@ -9,6 +9,7 @@ import { resetNavigatorForTests, routeEntries, routeStack } from '@/core/navigat
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { deferred } from '@/test/deferred';
+import { chooseListOption } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import { ClassMode } from '../ClassMode';
@@ -142,7 +143,7 @@ describe('the child attendance page', () => {
       await open({ baby: lele(), class: cls(before, '') }).start();
       expect(state.chosenClass?.id).toBe(before);
       const switching = state.chooseBaby();
-      fireEvent.click(await screen.findByRole('button', { name: ANAN.nickname }));
+      await chooseListOption(ANAN.nickname);
       await switching;
       expect(state.chosenBaby?.id).toBe(ANAN.id);
       expect(state.babyOptions.selected?.nickname).toBe(ANAN.nickname);
@@ -221,7 +222,7 @@ describe('the child attendance page', () => {
     serveLines([2]);
     const starting = open({ baby: lele() }).start();
     const switching = state.chooseBaby();
-    fireEvent.click(await screen.findByRole('button', { name: ANAN.nickname }));
+    await chooseListOption(ANAN.nickname);
     await switching;
     await starting;
     expect(state.classes.map((c) => c.title)).toEqual(['钢琴班']);

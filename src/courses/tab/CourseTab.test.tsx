@@ -136,6 +136,9 @@ describe('the filter drawer', () => {
   }
 
   it('a confirmed category reloads the list from page 1 with its "cid"; "重置" reloads it without', async () => {
+    // the drawer's buttons, looked for in the drawer: role queries over the whole tab are slow
+    const drawerButton = async (name: string) =>
+      within(await screen.findByTestId('course-filter-panel')).findByRole('button', { name });
     const controller = new CourseTabController();
     render(<CourseHome controller={controller} />);
     await waitFor(() => expect(goodsQueries()).toHaveLength(1));
@@ -146,8 +149,8 @@ describe('the filter drawer', () => {
     swipeFromRightEdge(tab, 10);
     expect(controller.drawerOpen).toBe(false);
     swipeFromRightEdge(tab, 60);
-    fireEvent.click(await screen.findByRole('button', { name: '音乐' }));
-    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    fireEvent.click(await drawerButton('音乐'));
+    fireEvent.click(await drawerButton('确定'));
     await waitFor(() => expect(goodsQueries()).toHaveLength(2));
     expect(goodsQueries()[1]).toMatchObject({ cid: '3', page: '1' });
     expect(controller.filter?.category?.name).toBe('音乐');
@@ -155,15 +158,15 @@ describe('the filter drawer', () => {
 
     // another pick closed beside the drawer changes nothing
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    fireEvent.click(await screen.findByRole('button', { name: '美术' }));
+    fireEvent.click(await drawerButton('美术'));
     act(() => controller.closeDrawer());
     await new Promise((r) => setTimeout(r, 50));
     expect(goodsQueries()).toHaveLength(2);
     expect(controller.filter?.category?.name).toBe('音乐');
 
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    expect((await screen.findByRole('button', { name: '音乐' })).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    expect((await drawerButton('音乐')).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(await drawerButton('重置'));
     await waitFor(() => expect(goodsQueries()).toHaveLength(3));
     expect(goodsQueries()[2]?.cid).toBeUndefined();
     expect(controller.filter?.category).toBeNull();
