@@ -1,6 +1,7 @@
 import { seedCourses } from './courses';
 import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
+import { seedGrowth } from './seed-growth';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
@@ -91,6 +92,7 @@ export function seedStore(store: FakeStore): void {
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
+  seedGrowth(store);
   seedMedals(store);
   seedOrders(store, parent.id);
   seedStudy(store);

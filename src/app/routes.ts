@@ -203,8 +203,18 @@ function buildRoutes(): RouteDefinition[] {
     later('/study/refundRules', 'CourseRulesPage', '退款规则'),
     later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
     later('/awardRules', 'ShareRewardRulesPage', '分享奖励规则'),
-    later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),
-    later('/contact/zoneList/zoneDetail', 'GrowthRecordDetailPage', '成长记录详情'),
+    page(
+      '/contact/zone',
+      'GrowthSpaceClassPage',
+      '成长空间',
+      () => import('@/tasks/growth/GrowthSpaceClassPage'),
+    ),
+    page(
+      '/contact/zoneList/zoneDetail',
+      'GrowthRecordDetailPage',
+      '成长记录详情',
+      () => import('@/tasks/growth/GrowthRecordDetailPage'),
+    ),
     page(
       '/school/info',
       'InstitutionInfoPage',

@@ -8,6 +8,7 @@ import { contactHandlers } from './contact';
 import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
+import { growthHandlers } from './growth';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
@@ -74,6 +75,7 @@ export function createHandlers(store: FakeStore) {
     ...messageHandlers(store),
     ...contactTabHandlers(store),
     ...taskHandlers(store),
+    ...growthHandlers(store),
     ...orderHandlers(store),
   ];
 }
