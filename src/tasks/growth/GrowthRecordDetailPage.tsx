@@ -24,6 +24,18 @@ export function bind(args: unknown): void {
   void controller.loadGrowthRecord();
 }
 
+/**
+ * The record's text with an empty "alt" on every picture the backend gave none (decoration to a
+ * screen reader). Parsed in an inert template, where nothing loads or runs; the view sanitises it.
+ */
+export function withImageAlts(html: string | null | undefined): string {
+  if (!html || !/<img/i.test(html)) return html ?? '';
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const image of template.content.querySelectorAll('img:not([alt])')) image.setAttribute('alt', '');
+  return template.innerHTML;
+}
+
 const plain: CSSProperties = { ...plainButton, display: 'inline-flex', alignItems: 'center' };
 
 const LikeRow = observer(function LikeRow({ controller }: { controller: GrowthRecordDetailController }) {
@@ -101,7 +113,11 @@ const Content = observer(function Content({ controller }: { controller: GrowthRe
         {(record.spaceType ?? 0) !== 0 ? (
           <div style={{ marginTop: 6, fontSize: adaptSize(12), color: colors.textSecondary }}>计划详情：</div>
         ) : null}
-        <HtmlView data-testid="growth-detail-html" className="growth-html" html={record.content} />
+        <HtmlView
+          data-testid="growth-detail-html"
+          className="growth-html"
+          html={withImageAlts(record.content)}
+        />
       </GrowthRecordBody>
       <LikeRow controller={controller} />
     </>

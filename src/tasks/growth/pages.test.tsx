@@ -11,7 +11,7 @@ import { fakeStore } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { sanitizeHtml } from '@/widgets/HtmlView';
 import { showToast } from '@/widgets/toast';
-import GrowthRecordDetailPage from './GrowthRecordDetailPage';
+import GrowthRecordDetailPage, { withImageAlts } from './GrowthRecordDetailPage';
 import GrowthSpaceListPage, { openGrowthSpaceList } from './GrowthSpaceListPage';
 import { whenReadMarksSaved } from './readMarksStore';
 
@@ -63,9 +63,10 @@ describe('the record detail page', () => {
   it.each([
     ['<p onclick="x()">段落</p><a href="javascript:alert(1)">链接</a>', '<p>段落</p><a>链接</a>'],
     ['<iframe src="https://a.example"></iframe><p>留下</p>', '<p>留下</p>'],
-    ['<img src="https://a.example/p.png" onerror="x()">', '<img src="https://a.example/p.png">'],
-  ])('the sanitiser turns %s into %s', (html, clean) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+    ['<img src="https://a.example/p.png" onerror="x()">', '<img src="https://a.example/p.png" alt="">'],
+    ['<img src="https://a.example/p.png" alt="作品">', '<img src="https://a.example/p.png" alt="作品">'],
+  ])('the record text %s shows as %s', (html, clean) => {
+    expect(sanitizeHtml(withImageAlts(html))).toBe(clean);
   });
 
   it('a training plan shows its period and "计划详情：" and no like row', async () => {
