@@ -22,6 +22,20 @@ export type DatabaseOpener = () => Promise<AppDatabase>;
 export const openTheAppDatabase: DatabaseOpener = () =>
   openAppDatabase(container.isRegistered(SessionService) ? container.find(SessionService).databasePath : '');
 
+/** Records how long a step took as a User Timing measure (read by the benchmark), then gives its result. */
+async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
+  const start = performance.now();
+  try {
+    return await step();
+  } finally {
+    try {
+      performance.measure(name, { start, end: performance.now() });
+    } catch {
+      // a platform without User Timing measures nothing
+    }
+  }
+}
+
 let holders = 0;
 let shared: Promise<AppDatabase> | undefined;
 /** The saves still running; a list reads after them. */
@@ -47,11 +61,14 @@ export class ReadMarksSession {
   }
 
   /** The user's row after every save that is still running; none without a row or a database. */
-  async load(userId: number): Promise<ZoneReadListMode | undefined> {
-    await Promise.allSettled([...saving]);
-    const db = await this.database;
-    if (!db?.isOpen) return undefined;
-    return loadReadMarks(db, userId);
+  load(userId: number): Promise<ZoneReadListMode | undefined> {
+    const earlier = [...saving];
+    return timed('growth:read-marks-load', async () => {
+      await Promise.allSettled(earlier);
+      const db = await this.database;
+      if (!db?.isOpen) return undefined;
+      return loadReadMarks(db, userId);
+    });
   }
 
   /**
@@ -67,7 +84,7 @@ export class ReadMarksSession {
       await after.catch(() => undefined);
       const db = await this.database;
       if (!db?.isOpen || userId === undefined) return undefined;
-      const row = await saveReadMarks(db, userId, readIds);
+      const row = await timed('growth:read-marks-save', () => saveReadMarks(db, userId, readIds));
       debugPrint(`阅读列表更新成功,影响行：${row.id}`);
       return row;
     })()
