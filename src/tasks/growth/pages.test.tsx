@@ -108,6 +108,8 @@ describe('the record detail page', () => {
       expect(screen.getAllByTestId('growth-comment')[0]?.textContent).toContain('演得真棒'),
     );
     expect(toast).toHaveBeenCalledWith('评论发表成功');
+    // the sheet has gone, its closing included
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '发表评论' })).toBeNull());
   });
 });
 
