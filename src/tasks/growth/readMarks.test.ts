@@ -7,6 +7,7 @@ import { AudioPlayer } from '@/media/audio/AudioPlayer';
 import { FakeAudioElement } from '@/platform/audio';
 import { filesPlatform, MemoryFiles } from '@/platform/files';
 import {
+  type AppDatabase,
   closeAllDatabasesForTests,
   decodeReadIds,
   insertZoneReadList,
@@ -27,7 +28,7 @@ let users: UserController;
 let files: MemoryFiles;
 
 const record = (id: number) => TaskMode.fromJson({ id, title: `记录${id}` });
-function list(openDatabase?: () => Promise<never>): GrowthSpaceListController {
+function list(openDatabase?: () => Promise<AppDatabase>): GrowthSpaceListController {
   return new GrowthSpaceListController(
     { classId: 103, babyId: ANAN.id },
     { player: new AudioPlayer(new FakeAudioElement()), openDatabase },
@@ -139,6 +140,41 @@ describe('the read marks of the record lists', () => {
     tap(second, 8);
     await close(second);
     expect(await rows()).toEqual([[7, 8]]);
+  });
+
+  it('a list opened while the last one closes the database still reads and saves its marks', async () => {
+    // the app's database, whose closing takes a while
+    const slowlyClosing = async (): Promise<AppDatabase> => {
+      const db = await openAppDatabase(PATH);
+      return {
+        path: db.path,
+        get isOpen() {
+          return db.isOpen;
+        },
+        query: (sql, params) => db.query(sql, params),
+        insert: (sql, params) => db.insert(sql, params),
+        execute: (sql, params) => db.execute(sql, params),
+        transaction: (action) => db.transaction(action),
+        close: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          await db.close();
+        },
+      };
+    };
+    const first = list(slowlyClosing);
+    await first.loadReadList();
+    tap(first, 1);
+    first.onClose();
+    await whenReadMarksSaved();
+    // the first list's handle is closing now
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const second = list(slowlyClosing);
+    await second.loadReadList();
+    expect(second.isUnread(record(1))).toBe(false);
+    tap(second, 2);
+    await close(second);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(await rows()).toEqual([[1, 2]]);
   });
 
   it('no signed-in user: nothing is read or written, taps still mark at once', async () => {

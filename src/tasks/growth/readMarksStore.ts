@@ -38,6 +38,8 @@ async function timed<T>(name: string, step: () => Promise<T>): Promise<T> {
 
 let holders = 0;
 let shared: Promise<AppDatabase> | undefined;
+/** The closing of the last handle: a list that opens meanwhile waits for it and opens a new one. */
+let closing: Promise<void> = Promise.resolve();
 /** The saves still running; a list reads after them. */
 const saving = new Set<Promise<unknown>>();
 
@@ -48,7 +50,7 @@ export class ReadMarksSession {
 
   constructor(open: DatabaseOpener = openTheAppDatabase) {
     holders += 1;
-    shared ??= open();
+    shared ??= closing.then(open);
     const opening = shared;
     this.database = opening.then(
       (db) => db,
@@ -105,11 +107,16 @@ export class ReadMarksSession {
     this.released = true;
     holders -= 1;
     if (holders > 0) return;
-    const closing = shared;
+    const handle = shared;
     shared = undefined;
-    const db = await closing?.catch(() => undefined);
-    // a list that opened while this one was let go holds a new handle of its own
-    if (db && holders === 0 && shared === undefined) await db.close();
+    const db = await handle?.catch(() => undefined);
+    // a list that opened while this one was let go holds the handle now
+    if (db && holders === 0 && shared === undefined) {
+      closing = db
+        .close()
+        .catch((error: unknown) => debugPrint(`read marks: closing failed: ${String(error)}`));
+      await closing;
+    }
   }
 }
 
