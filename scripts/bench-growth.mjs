@@ -176,6 +176,7 @@ try {
     (m) => m.length > 0,
     30000,
   );
+  const [read] = await measures(page, 'growth:read-marks-read');
   const unreadOnFirstPage = await list.getByTestId('growth-unread').count();
 
   // pulled up page after page to all 500 records
@@ -234,7 +235,7 @@ try {
   console.log(`CPU slowed down ${CPU_SLOWDOWN}×`);
   console.log(
     `growth record list: ${RECORDS} records, a read-marks row of ${READ_IDS} ids\n` +
-      `  marks loaded in ${ms(load ?? Number.NaN)} (database opened and the row read), ` +
+      `  marks loaded in ${ms(load ?? Number.NaN)} (database opened and the row read; the row's query and decoding alone ${ms(read ?? Number.NaN)}), ` +
       `${unreadOnFirstPage} of the first 20 records marked "待查看"\n` +
       `  pulled up in ${pages} requests, footer "${footer}"\n` +
       `  scrolling: frames over ${SLOW_FRAME_MS} ms: ${frames.filter((f) => f > SLOW_FRAME_MS).length} of ${frames.length}, ` +

@@ -69,7 +69,7 @@ export class ReadMarksSession {
       await Promise.allSettled(earlier);
       const db = await this.database;
       if (!db?.isOpen) return undefined;
-      return loadReadMarks(db, userId);
+      return timed('growth:read-marks-read', () => loadReadMarks(db, userId));
     });
   }
 
