@@ -5,6 +5,7 @@ import { seedCheckout } from './seed-checkout';
 import { seedComments } from './seed-comments';
 import { seedContact } from './seed-contact';
 import { seedGifts } from './seed-gifts';
+import { seedGrowth } from './seed-growth';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
 import { seedOrders } from './seed-orders';
@@ -96,6 +97,7 @@ export function seedStore(store: FakeStore): void {
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
+  seedGrowth(store);
   seedMedals(store);
   seedOrders(store, parent.id);
   seedAfterSales(store, parent.id);

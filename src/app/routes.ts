@@ -282,8 +282,18 @@ function buildRoutes(): RouteDefinition[] {
       '分享奖励规则',
       () => import('@/orders/wallet/pages/ShareRewardRulesPage'),
     ),
-    later('/contact/zone', 'GrowthSpaceClassPage', '成长空间'),
-    later('/contact/zoneList/zoneDetail', 'GrowthRecordDetailPage', '成长记录详情'),
+    page(
+      '/contact/zone',
+      'GrowthSpaceClassPage',
+      '成长空间',
+      () => import('@/tasks/growth/GrowthSpaceClassPage'),
+    ),
+    page(
+      '/contact/zoneList/zoneDetail',
+      'GrowthRecordDetailPage',
+      '成长记录详情',
+      () => import('@/tasks/growth/GrowthRecordDetailPage'),
+    ),
     page(
       '/school/info',
       'InstitutionInfoPage',

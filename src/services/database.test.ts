@@ -56,7 +56,7 @@ describe('openAppDatabase', () => {
 
   it('keeps what was written across a close and a new open (a restart)', async () => {
     const db = await openAppDatabase(PATH);
-    await saveReadMarks(db, 7, undefined, [1, 2, 3]);
+    await saveReadMarks(db, 7, [1, 2, 3]);
     await db.close();
     const again = await openAppDatabase(PATH);
     expect((await loadReadMarks(again, 7))?.readIds).toEqual([1, 2, 3]);
@@ -65,7 +65,7 @@ describe('openAppDatabase', () => {
   it('fails a write whose file cannot be saved', async () => {
     const db = await openAppDatabase(PATH);
     files.failWrites = true;
-    await expect(saveReadMarks(db, 7, undefined, [1])).rejects.toThrow('write failed');
+    await expect(saveReadMarks(db, 7, [1])).rejects.toThrow('write failed');
   });
 });
 
@@ -104,13 +104,13 @@ describe('read marks', () => {
   it('first save inserts, later saves update the same row; two users keep separate rows', async () => {
     const db = await openAppDatabase(PATH);
     expect(await loadReadMarks(db, 1)).toBeUndefined();
-    const stored = await saveReadMarks(db, 1, undefined, []);
+    const stored = await saveReadMarks(db, 1, []);
     expect(stored.id).not.toBeNull();
-    await saveReadMarks(db, 2, undefined, [4]);
+    await saveReadMarks(db, 2, [4]);
 
     const loaded = await loadReadMarks(db, 1);
     expect(loaded?.readIds).toEqual([]);
-    await saveReadMarks(db, 1, loaded, [...(loaded?.readIds ?? []), 300, 5]);
+    await saveReadMarks(db, 1, [300, 5]);
 
     const rows = await db.query('SELECT _id, userId, readIds FROM zone_read_list ORDER BY _id');
     expect(rows).toEqual([
@@ -125,7 +125,7 @@ describe('read marks', () => {
     await insertZoneReadList(db, { userId: 3, readIds: new Uint8Array([12, 0, 255]) });
     const loaded = await loadReadMarks(db, 3);
     expect(loaded?.readIds).toEqual([12, 0, 255]);
-    await saveReadMarks(db, 3, loaded, [12, 0, 255, 1000]);
+    await saveReadMarks(db, 3, [12, 0, 255, 1000]);
     expect((await loadReadMarks(db, 3))?.readIds).toEqual([12, 0, 255, 1000]);
     const [row] = await db.query('SELECT typeof(readIds) AS kind FROM zone_read_list WHERE userId = ?', [3]);
     expect(row?.kind).toBe('text');
@@ -133,9 +133,32 @@ describe('read marks', () => {
 
   it('an absent user reads nothing and cannot save', async () => {
     const db = await openAppDatabase(PATH);
-    await saveReadMarks(db, 1, undefined, [1]);
+    await saveReadMarks(db, 1, [1]);
     expect(await loadReadMarks(db, null)).toBeUndefined();
-    await expect(saveReadMarks(db, null, undefined, [1])).rejects.toThrow();
+    await expect(saveReadMarks(db, null, [1])).rejects.toThrow();
+  });
+
+  it.each([
+    ['no row: one row of the ids', [], [5, 5, 6], [[5, 6]]],
+    ['a row: the union, the stored ids first, none twice', [['[1,2]']], [2, 3], [[1, 2, 3]]],
+    ['a row of an unreadable cell: the ids replace it', [['garbage']], [4], [[4]]],
+    ['two rows of one user (older versions): merged into the first', [['[1]'], ['[2,1]']], [3], [[1, 2, 3]]],
+  ])('saving with %s', async (_name, rows, ids, after) => {
+    const db = await openAppDatabase(PATH);
+    for (const [cell] of rows as string[][]) await insertZoneReadList(db, { userId: 9, readIds: cell });
+    await insertZoneReadList(db, { userId: 10, readIds: '[77]' });
+    const stored = await saveReadMarks(db, 9, ids);
+    const left = (await queryZoneReadList(db, 9)).map((row) => decodeReadIds(row.readIds));
+    expect(left).toEqual(after);
+    expect(stored.readIds).toEqual(after[0]);
+    expect((await queryZoneReadList(db, 10)).map((row) => row.readIds)).toEqual(['[77]']);
+  });
+
+  it('two saves started together both land in the one row', async () => {
+    const db = await openAppDatabase(PATH);
+    await Promise.all([saveReadMarks(db, 4, [1, 2]), saveReadMarks(db, 4, [3])]);
+    const rows = await queryZoneReadList(db, 4);
+    expect(rows.map((row) => decodeReadIds(row.readIds))).toEqual([[1, 2, 3]]);
   });
 
   it('a failing statement leaves the transaction unapplied', async () => {

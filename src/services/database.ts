@@ -392,27 +392,47 @@ export async function loadReadMarks(
   return rows[0] ? ZoneReadListMode.fromMap(rows[0]) : undefined;
 }
 
+/** The ids of both lists, each once: the first list's in its order, then the second's new ones. */
+export function unionOfIds(first: readonly number[], second: readonly number[]): number[] {
+  const seen = new Set<number>();
+  const union: number[] = [];
+  for (const id of [...first, ...second]) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    union.push(id);
+  }
+  return union;
+}
+
 /**
- * Writes the user's read ids back in one transaction: an insert when no row was loaded, otherwise an
- * update of the loaded row's full column map where "userId = ?". Gives the row as stored, with its
- * "_id", so that a later save updates it. Without a user there is nothing to save: it fails.
+ * Writes the user's read ids in one transaction that reads the user's row first: without one it
+ * inserts a row of the ids; with one it writes the union of the stored ids and these, so marks saved
+ * by another list meanwhile are never lost and no id is stored twice. Rows of the user beyond the
+ * first (left by older versions) are merged into it and removed, so the user keeps one row. Gives
+ * the row as stored. Without a user there is nothing to save: it fails.
  */
 export async function saveReadMarks(
   db: AppDatabase,
   userId: number | null | undefined,
-  loaded: ZoneReadListMode | undefined,
   readIds: readonly number[],
 ): Promise<ZoneReadListMode> {
   if (typeof userId !== 'number' || !Number.isSafeInteger(userId)) {
     throw new Error('read marks belong to a user; there is none');
   }
   return db.transaction(async (tx) => {
-    if (!loaded) {
-      const row = new ZoneReadListMode({ userId, readIds });
+    const stored = (await queryZoneReadList(tx, userId)).map(ZoneReadListMode.fromMap);
+    const first = stored[0];
+    if (!first) {
+      const row = new ZoneReadListMode({ userId, readIds: unionOfIds([], readIds) });
       row.id = await insertZoneReadList(tx, row.toMap());
       return row;
     }
-    const row = new ZoneReadListMode({ id: loaded.id, userId: loaded.userId, readIds });
+    const kept = stored.reduce<number[]>((ids, row) => unionOfIds(ids, row.readIds), []);
+    const row = new ZoneReadListMode({ id: first.id, userId, readIds: unionOfIds(kept, readIds) });
+    // the extra rows go first: the update sets "_id" too, which must stay unique
+    if (stored.length > 1 && first.id !== null) {
+      await tx.execute('DELETE FROM zone_read_list WHERE userId = ? AND _id <> ?', [userId, first.id]);
+    }
     await updateZoneReadList(tx, row.toMap(), userId);
     return row;
   });

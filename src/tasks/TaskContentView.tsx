@@ -52,10 +52,119 @@ export interface TaskContentViewProps {
   host: TaskMediaHost;
 }
 
-export function TaskContentView({ task, host }: TaskContentViewProps) {
+/** The voice bubble of a record with a voice note: its length in seconds; a tap plays it. */
+export function VoiceBubble({ task, host }: TaskContentViewProps) {
+  const audio = task?.audio;
+  if (!task || !isNotEmptyText(audio)) return null;
+  return (
+    <button
+      type="button"
+      data-testid="voice-bubble"
+      aria-label={`播放语音 ${task.audioTime ?? 0}″`}
+      onClick={(event) => {
+        event.stopPropagation();
+        host.playVoice(audio);
+      }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        width: 190,
+        height: 44,
+        marginTop: 10,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      <AppIcon name="background_yuyin" width={190} height={40} style={{ position: 'absolute', left: 0 }} />
+      <span
+        style={{
+          position: 'relative',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 5,
+          marginLeft: 17,
+          fontSize: adaptSize(13),
+          color: colors.text,
+        }}
+      >
+        <AppIcon name="play_yuyin" width={16} height={16} />
+        {`${task.audioTime ?? 0}″`}
+      </span>
+    </button>
+  );
+}
+
+/** The 3-column grid of a record's photos and its video cover; nothing for a record without media. */
+export function MediaGrid({ task, host }: TaskContentViewProps) {
   if (!task) return null;
   const cells = mediaCellsOf(task);
-  const audio = task.audio;
+  if (cells.length === 0) return null;
+  return (
+    <div
+      data-testid="task-media"
+      style={{ marginTop: 10, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}
+    >
+      {cells.map((cell, index) =>
+        cell.kind === 'photo' ? (
+          <button
+            key={cell.heroTag}
+            type="button"
+            data-testid="task-photo"
+            data-hero-tag={cell.heroTag}
+            aria-label={`查看图片${index + 1}`}
+            style={cellButton}
+            onClick={(event) => {
+              event.stopPropagation();
+              host.openPhoto(cell.url, cell.heroTag);
+            }}
+          >
+            <img
+              src={cell.url}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+          </button>
+        ) : (
+          <button
+            key={cell.heroTag}
+            type="button"
+            data-testid="task-video"
+            data-hero-tag={cell.heroTag}
+            aria-label="播放视频"
+            style={cellButton}
+            onClick={(event) => {
+              event.stopPropagation();
+              host.openVideo(task.video);
+            }}
+          >
+            <img
+              src={cell.cover}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            />
+            <AppIcon
+              name="dianbo"
+              width={32}
+              height={32}
+              style={{
+                position: 'absolute',
+                left: '50%',
+                top: '50%',
+                transform: 'translate(-50%, -50%)',
+              }}
+            />
+          </button>
+        ),
+      )}
+    </div>
+  );
+}
+
+export function TaskContentView({ task, host }: TaskContentViewProps) {
+  if (!task) return null;
   return (
     <div data-testid="task-content" style={{ display: 'flex', alignItems: 'flex-start' }}>
       {task.avatar ? (
@@ -90,109 +199,8 @@ export function TaskContentView({ task, host }: TaskContentViewProps) {
         >
           {task.content ?? ''}
         </div>
-        {audio ? (
-          <button
-            type="button"
-            data-testid="voice-bubble"
-            aria-label={`播放语音 ${task.audioTime ?? 0}″`}
-            onClick={(event) => {
-              event.stopPropagation();
-              host.playVoice(audio);
-            }}
-            style={{
-              position: 'relative',
-              display: 'flex',
-              alignItems: 'center',
-              width: 190,
-              height: 44,
-              marginTop: 10,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-            }}
-          >
-            <AppIcon
-              name="background_yuyin"
-              width={190}
-              height={40}
-              style={{ position: 'absolute', left: 0 }}
-            />
-            <span
-              style={{
-                position: 'relative',
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 5,
-                marginLeft: 17,
-                fontSize: adaptSize(13),
-                color: colors.text,
-              }}
-            >
-              <AppIcon name="play_yuyin" width={16} height={16} />
-              {`${task.audioTime ?? 0}″`}
-            </span>
-          </button>
-        ) : null}
-        {cells.length > 0 ? (
-          <div
-            data-testid="task-media"
-            style={{ marginTop: 10, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}
-          >
-            {cells.map((cell, index) =>
-              cell.kind === 'photo' ? (
-                <button
-                  key={cell.heroTag}
-                  type="button"
-                  data-testid="task-photo"
-                  data-hero-tag={cell.heroTag}
-                  aria-label={`查看图片${index + 1}`}
-                  style={cellButton}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    host.openPhoto(cell.url, cell.heroTag);
-                  }}
-                >
-                  <img
-                    src={cell.url}
-                    alt=""
-                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-                  />
-                </button>
-              ) : (
-                <button
-                  key={cell.heroTag}
-                  type="button"
-                  data-testid="task-video"
-                  data-hero-tag={cell.heroTag}
-                  aria-label="播放视频"
-                  style={cellButton}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    host.openVideo(task.video);
-                  }}
-                >
-                  <img
-                    src={cell.cover}
-                    alt=""
-                    style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-                  />
-                  <AppIcon
-                    name="dianbo"
-                    width={32}
-                    height={32}
-                    style={{
-                      position: 'absolute',
-                      left: '50%',
-                      top: '50%',
-                      transform: 'translate(-50%, -50%)',
-                    }}
-                  />
-                </button>
-              ),
-            )}
-          </div>
-        ) : null}
+        <VoiceBubble task={task} host={host} />
+        <MediaGrid task={task} host={host} />
       </div>
     </div>
   );

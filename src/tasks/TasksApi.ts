@@ -37,7 +37,7 @@ export function isPublished(data: unknown): boolean {
 }
 
 /** The optional keys of a publication: "audio" with "audioTime", and "images" (every address followed by ","). */
-function mediaBody(media: PublishedMedia): Record<string, unknown> {
+export function mediaBody(media: PublishedMedia): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (isNotEmptyText(media.audio)) {
     body.audio = media.audio;

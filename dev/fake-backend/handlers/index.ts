@@ -12,6 +12,7 @@ import { contactTabHandlers } from './contactTab';
 import { courseHandlers } from './courses';
 import { fileHandlers } from './files';
 import { giftHandlers } from './gifts';
+import { growthHandlers } from './growth';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
@@ -80,6 +81,7 @@ export function createHandlers(store: FakeStore) {
     ...messageHandlers(store),
     ...contactTabHandlers(store),
     ...taskHandlers(store),
+    ...growthHandlers(store),
     ...orderHandlers(store),
     ...checkoutHandlers(store),
     ...afterSaleHandlers(store),

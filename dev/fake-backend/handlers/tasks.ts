@@ -13,7 +13,7 @@ import type { FakeStore, FakeUser } from '../store';
 const COMMENT_MAX = 200;
 
 /** A whole number of the query, or undefined when it is missing or not a number. */
-function intParam(value: string | null | undefined): number | undefined {
+export function intParam(value: string | null | undefined): number | undefined {
   if (value === null || value === undefined || !/^-?\d+$/.test(value)) return undefined;
   return Number(value);
 }
@@ -44,6 +44,38 @@ function silentWav(seconds = 1): Uint8Array {
   return bytes;
 }
 
+/** The optional media of a publication: "audio" with "audioTime", and "images". */
+export function mediaOf(
+  body: Record<string, unknown>,
+): { audio: string | null; audioTime: number | null; images: string | null } | string {
+  const audio = body.audio;
+  if (audio !== undefined && (typeof audio !== 'string' || !/^https?:\/\/|^\//.test(audio)))
+    return '语音地址无效';
+  const audioTime = body.audioTime;
+  if (audio !== undefined && (typeof audioTime !== 'number' || !Number.isInteger(audioTime) || audioTime < 0))
+    return '语音时长无效';
+  const images = body.images;
+  if (images !== undefined && (typeof images !== 'string' || !images.endsWith(','))) return '图片地址无效';
+  return {
+    audio: typeof audio === 'string' ? audio : null,
+    audioTime: typeof audio === 'string' ? (audioTime as number) : null,
+    images: typeof images === 'string' ? images : null,
+  };
+}
+
+/** Who belongs where: a parent's own children, a child in a class, a member of a class. */
+export function classMembership(store: FakeStore) {
+  const members = () => store.table(CONTACT_TABLES.members) as FakeMember[];
+  const ownsBaby = (user: FakeUser, bid: number | undefined) =>
+    store.babies.some((b) => b.id === bid && b.uid === user.id);
+  const inClass = (bid: number, cid: number) =>
+    members().some((m) => m.cid === cid && m.bid === bid && m.status === 1);
+  /** A parent belongs to a class through a child in it, a teacher by teaching it. */
+  const belongs = (user: FakeUser, cls: FakeClass) =>
+    cls.teacherId === user.id || store.babiesOf(user.id).some((baby) => inClass(baby.id, cls.id));
+  return { ownsBaby, inClass, belongs };
+}
+
 export function taskHandlers(store: FakeStore) {
   const data = () => ({
     classes: store.table(CONTACT_TABLES.classes) as FakeClass[],
@@ -54,10 +86,7 @@ export function taskHandlers(store: FakeStore) {
     likes: store.table(TASK_TABLES.likes) as { tid: number; uid: number }[],
   });
   const likes = (tid: number, uid: number) => data().likes.some((l) => l.tid === tid && l.uid === uid);
-  const ownsBaby = (user: FakeUser, bid: number | undefined) =>
-    store.babies.some((b) => b.id === bid && b.uid === user.id);
-  const inClass = (bid: number, cid: number) =>
-    data().members.some((m) => m.cid === cid && m.bid === bid && m.status === 1);
+  const { ownsBaby, inClass } = classMembership(store);
   /** The class's tasks, newest first. */
   const tasksOf = (cid: number) =>
     data()
@@ -65,9 +94,7 @@ export function taskHandlers(store: FakeStore) {
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
   const answered = (taskId: number, bid: number) =>
     data().feedbacks.some((f) => f.pid === taskId && f.bid === bid);
-  /** A parent belongs to a class through a child in it, a teacher by teaching it. */
-  const belongs = (user: FakeUser, cls: FakeClass) =>
-    cls.teacherId === user.id || store.babiesOf(user.id).some((baby) => inClass(baby.id, cls.id));
+  const { belongs } = classMembership(store);
   const teacherName = (cls: FakeClass) => cls.teacherName;
 
   const summaryJson = (cls: FakeClass) => {
@@ -149,28 +176,6 @@ export function taskHandlers(store: FakeStore) {
     const cls = record ? classes.find((c) => c.id === record.cid) : undefined;
     return record && cls ? { record, cls } : undefined;
   };
-  /** The optional media of a publication: "audio" with "audioTime", and "images". */
-  const mediaOf = (
-    body: Record<string, unknown>,
-  ): { audio: string | null; audioTime: number | null; images: string | null } | string => {
-    const audio = body.audio;
-    if (audio !== undefined && (typeof audio !== 'string' || !/^https?:\/\/|^\//.test(audio)))
-      return '语音地址无效';
-    const audioTime = body.audioTime;
-    if (
-      audio !== undefined &&
-      (typeof audioTime !== 'number' || !Number.isInteger(audioTime) || audioTime < 0)
-    )
-      return '语音时长无效';
-    const images = body.images;
-    if (images !== undefined && (typeof images !== 'string' || !images.endsWith(','))) return '图片地址无效';
-    return {
-      audio: typeof audio === 'string' ? audio : null,
-      audioTime: typeof audio === 'string' ? (audioTime as number) : null,
-      images: typeof images === 'string' ? images : null,
-    };
-  };
-
   return [
     http.get('*/v1/task/:id', ({ request, params }) => {
       const user = authorised(store, request);

@@ -10,12 +10,55 @@ import { AvatarImage } from '@/widgets/AvatarImage';
 import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
+import type { CommentMode } from '../CommentMode';
 import { plainButton } from '../pages/TaskClassListPage';
 import { mediaCellsOf, TaskContentView } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
 const plain: CSSProperties = { ...plainButton, display: 'inline-flex', alignItems: 'center' };
+
+/** Comment rows: the commenter's picture, name and the text (at most two lines), in the order given. */
+export function CommentRows({
+  comments,
+  testId,
+  rowTestId,
+}: {
+  comments: readonly CommentMode[];
+  testId: string;
+  rowTestId: string;
+}) {
+  return (
+    <div data-testid={testId}>
+      {comments.map((comment, index) => (
+        <div
+          key={comment.id ?? `comment-${index}`}
+          data-testid={rowTestId}
+          style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10, fontSize: adaptSize(13) }}
+        >
+          <span style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flexShrink: 0 }}>
+            <AvatarImage src={comment.avatar} />
+          </span>
+          <span style={{ marginLeft: 6, color: colors.text, flexShrink: 0 }}>{comment.name ?? ''}</span>
+          <span
+            style={{
+              marginLeft: 15,
+              flex: 1,
+              minWidth: 0,
+              color: colors.textSecondary,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {comment.content ?? ''}
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** The star and the flag: a teacher always sees both and turns them over; a parent sees a set one. */
 export const ReplyMarks = observer(function ReplyMarks({
@@ -92,34 +135,7 @@ export const TaskReplyItem = observer(function TaskReplyItem({
       <TaskContentView task={reply} host={controller.media} />
       <div style={{ height: hasMedia ? 10 : 0 }} />
       {comments.length > 0 ? (
-        <div data-testid="reply-comments">
-          {comments.map((comment, index) => (
-            <div
-              key={comment.id ?? `comment-${index}`}
-              data-testid="reply-comment"
-              style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10, fontSize: adaptSize(13) }}
-            >
-              <span style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flexShrink: 0 }}>
-                <AvatarImage src={comment.avatar} />
-              </span>
-              <span style={{ marginLeft: 6, color: colors.text, flexShrink: 0 }}>{comment.name ?? ''}</span>
-              <span
-                style={{
-                  marginLeft: 15,
-                  flex: 1,
-                  minWidth: 0,
-                  color: colors.textSecondary,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {comment.content ?? ''}
-              </span>
-            </div>
-          ))}
-        </div>
+        <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}
       {(reply.commentsCount ?? 0) >= 3 ? (
         <button

@@ -13,6 +13,7 @@ import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { BabyTaskController, FILTER_LABELS, NO_TASKS_TEXT } from '../list/BabyTaskController';
+import { RecordCard } from '../RecordCard';
 import { TaskContentView } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { plainButton } from './TaskClassListPage';
@@ -105,42 +106,13 @@ const FilterMenu = observer(function FilterMenu({ controller }: { controller: Ba
 function TaskCard({ task, controller }: { task: TaskMode; controller: BabyTaskController }) {
   const waiting = !controller.teacher && task.answer === 0;
   return (
-    // a tap anywhere on the card opens the task; its title is the keyboard way
-    <div
-      data-testid="task-card"
-      onClick={() => controller.openTaskDetail(task)}
-      style={{
-        margin: `0 ${adaptSize(15)}px ${adaptSize(15)}px`,
-        padding: adaptSize(15),
-        background: colors.surface,
-        borderRadius: 15,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <button
-          type="button"
-          data-testid="task-title"
-          style={{
-            ...plainButton,
-            flex: 1,
-            minWidth: 0,
-            fontSize: adaptSize(15),
-            fontWeight: 600,
-            color: colors.text,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-          onClick={(event) => {
-            event.stopPropagation();
-            controller.openTaskDetail(task);
-          }}
-        >
-          {task.title ?? ''}
-        </button>
-        {waiting ? (
+    <RecordCard
+      testId="task-card"
+      titleTestId="task-title"
+      title={task.title}
+      onOpen={() => controller.openTaskDetail(task)}
+      badge={
+        waiting ? (
           <span
             data-testid="task-waiting"
             style={{
@@ -154,11 +126,12 @@ function TaskCard({ task, controller }: { task: TaskMode; controller: BabyTaskCo
           >
             待回复
           </span>
-        ) : null}
-      </div>
+        ) : null
+      }
+    >
       <div style={{ height: 10 }} />
       <TaskContentView task={task} host={controller.media} />
-    </div>
+    </RecordCard>
   );
 }
 

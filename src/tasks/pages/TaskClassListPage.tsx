@@ -11,6 +11,7 @@ import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { ClassGroupItem } from '@/widgets/ClassGroupItem';
 import { PagedList } from '@/widgets/list/PagedList';
+import type { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { ClassSummaryMode } from '../ClassSummaryMode';
@@ -32,8 +33,19 @@ export const plainButton: CSSProperties = {
   textAlign: 'left',
 };
 
-/** The text part of a class row: the name and, when there is one, the newest task with its time. */
-export function ClassSummaryRow({ row }: { row: ClassSummaryMode }) {
+/**
+ * The text part of a class row: the name and, when there is one, the newest task with its time (or
+ * another newest entry given instead, such as the growth space's).
+ */
+export function ClassSummaryRow({
+  row,
+  latest = row.lastTask,
+  latestAt = row.lastTaskAt,
+}: {
+  row: ClassSummaryMode;
+  latest?: string | null;
+  latestAt?: string | null;
+}) {
   return (
     <div
       style={{
@@ -50,7 +62,7 @@ export function ClassSummaryRow({ row }: { row: ClassSummaryMode }) {
       <span data-testid="class-title" style={{ fontSize: adaptSize(15), color: colors.text }}>
         {row.title ?? ''}
       </span>
-      {isBlankText(row.lastTask) ? null : (
+      {isBlankText(latest) ? null : (
         <span
           data-testid="class-last-task"
           style={{
@@ -62,19 +74,30 @@ export function ClassSummaryRow({ row }: { row: ClassSummaryMode }) {
             textOverflow: 'ellipsis',
           }}
         >
-          {`${row.lastTask ?? ''}     ${row.lastTaskAt ?? ''}`}
+          {`${latest ?? ''}     ${latestAt ?? ''}`}
         </span>
       )}
     </div>
   );
 }
 
-const ChildChooser = observer(function ChildChooser({ controller }: { controller: TaskClassListController }) {
+/** The child chooser of a class list's app bar: the icon "xuanzebaobei" and the chosen child's name. */
+export function ChildChooserButton({
+  label,
+  busy,
+  onPress,
+  testId,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
-      data-testid="task-child-chooser"
-      aria-busy={controller.choosing.busy}
+      data-testid={testId}
+      aria-busy={busy}
       style={{
         ...plainButton,
         display: 'inline-flex',
@@ -84,11 +107,62 @@ const ChildChooser = observer(function ChildChooser({ controller }: { controller
         fontSize: adaptSize(14),
         color: colors.text,
       }}
-      onClick={() => void controller.chooseTaskChild()}
+      onClick={onPress}
     >
       <AppIcon name="xuanzebaobei" width={18} height={18} />
-      <span>{controller.childLabel}</span>
+      <span>{label}</span>
     </button>
+  );
+}
+
+/** The paged list of class rows (avatars, name, newest entry); "暂无班级" when there is none. */
+export function ClassRowList({
+  loader,
+  onOpen,
+  latestOf = (row) => [row.lastTask, row.lastTaskAt],
+  testId,
+  rowTestId,
+}: {
+  loader: PagedListLoader<ClassSummaryMode>;
+  onOpen: (row: ClassSummaryMode) => void;
+  /** The newest entry of a row and its time (the newest task unless told). */
+  latestOf?: (row: ClassSummaryMode) => [string | null, string | null];
+  testId: string;
+  rowTestId: string;
+}) {
+  return (
+    <PagedList
+      data-testid={testId}
+      loader={loader}
+      emptyText={NO_CLASSES_TEXT}
+      itemKey={(row, index) => row.id ?? `row-${index}`}
+      estimateItemHeight={72}
+      renderItem={(row) => {
+        const [latest, latestAt] = latestOf(row);
+        return (
+          <button
+            type="button"
+            data-testid={rowTestId}
+            style={{ ...plainButton, width: '100%', height: 72, display: 'flex', alignItems: 'center' }}
+            onClick={() => onOpen(row)}
+          >
+            <ClassGroupItem avatars={row.avatars} />
+            <ClassSummaryRow row={row} latest={latest} latestAt={latestAt} />
+          </button>
+        );
+      }}
+    />
+  );
+}
+
+const ChildChooser = observer(function ChildChooser({ controller }: { controller: TaskClassListController }) {
+  return (
+    <ChildChooserButton
+      testId="task-child-chooser"
+      label={controller.childLabel}
+      busy={controller.choosing.busy}
+      onPress={() => void controller.chooseTaskChild()}
+    />
   );
 });
 
@@ -106,23 +180,11 @@ const TaskClassListPage = observer(function TaskClassListPage() {
       />
       <div style={{ height: 15, flexShrink: 0 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PagedList
-          data-testid="task-class-list"
+        <ClassRowList
+          testId="task-class-list"
+          rowTestId="task-class-row"
           loader={controller.classes}
-          emptyText={NO_CLASSES_TEXT}
-          itemKey={(row, index) => row.id ?? `row-${index}`}
-          estimateItemHeight={72}
-          renderItem={(row) => (
-            <button
-              type="button"
-              data-testid="task-class-row"
-              style={{ ...plainButton, width: '100%', height: 72, display: 'flex', alignItems: 'center' }}
-              onClick={() => controller.openClassTasks(row)}
-            >
-              <ClassGroupItem avatars={row.avatars} />
-              <ClassSummaryRow row={row} />
-            </button>
-          )}
+          onOpen={(row) => controller.openClassTasks(row)}
         />
       </div>
     </div>

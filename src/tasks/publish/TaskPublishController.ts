@@ -39,6 +39,51 @@ export const PublishTexts = {
   replySent: '提交成功',
 } as const;
 
+/**
+ * Uploads the photos one after the other, in slot order; a failed upload is reported and the
+ * others are still tried. `uploaded` is false when any of them failed.
+ */
+export async function uploadPhotos(
+  paths: readonly string[],
+): Promise<{ uploaded: boolean; images: string[] }> {
+  const token = storedLoginToken();
+  const images: string[] = [];
+  let uploaded = true;
+  for (const path of paths) {
+    try {
+      const address = await postFiles(path, token);
+      if (isEmptyText(address)) uploaded = false;
+      else images.push(address as string);
+    } catch (error) {
+      handleRequestError(error);
+      uploaded = false;
+    }
+  }
+  return { uploaded, images };
+}
+
+/** "点击拍照": the photo goes into the first free slot; with none, the toast that six is the most. */
+export function takePhotoInto(photos: PhotoSlots, pick: (index: number) => Promise<void>): Promise<void> {
+  const index = photos.firstFreeIndex;
+  if (index < 0) {
+    showToast(PublishTexts.tooManyPhotos);
+    return Promise.resolve();
+  }
+  return pick(index);
+}
+
+/** The confirmation before a publication: true when "确定" was tapped. */
+export async function confirmPublication(message: string): Promise<boolean> {
+  let yes = false;
+  await showConfirmDialog({
+    message,
+    onConfirm: () => {
+      yes = true;
+    },
+  });
+  return yes;
+}
+
 export class TaskPublishController {
   readonly taskId: number | null;
   readonly bid: number | null;
@@ -90,12 +135,7 @@ export class TaskPublishController {
 
   /** "点击拍照": the first free slot, or the toast that six is the most. */
   takePhoto(): Promise<void> {
-    const index = this.photos.firstFreeIndex;
-    if (index < 0) {
-      showToast(PublishTexts.tooManyPhotos);
-      return Promise.resolve();
-    }
-    return this.pickPhotoAt(index);
+    return takePhotoInto(this.photos, (index) => this.pickPhotoAt(index));
   }
 
   /** The bottom button: checks, confirmation, the uploads and the request. */
@@ -114,24 +154,17 @@ export class TaskPublishController {
     return undefined;
   }
 
-  private async confirmed(): Promise<boolean> {
-    let yes = false;
-    await showConfirmDialog({
-      message: this.teacher ? PublishTexts.confirmTask : PublishTexts.confirmReply,
-      onConfirm: () => {
-        yes = true;
-      },
-    });
-    return yes;
-  }
-
   private async submit(): Promise<boolean> {
     const refusal = this.refusal();
     if (refusal) {
       showToast(refusal);
       return false;
     }
-    if (!(await this.confirmed()) || !this.page.mounted) return false;
+    if (
+      !(await confirmPublication(this.teacher ? PublishTexts.confirmTask : PublishTexts.confirmReply)) ||
+      !this.page.mounted
+    )
+      return false;
     // the clip may have started uploading again while the dialog was open
     if (this.voice?.uploading) {
       showToast(PublishTexts.voiceUploading);
@@ -139,19 +172,7 @@ export class TaskPublishController {
     }
     this.page.showLoading(PublishTexts.submitting);
     const voice = this.voice?.uploadedVoice;
-    const token = storedLoginToken();
-    const images: string[] = [];
-    let uploaded = true;
-    for (const path of this.photos.filledPaths) {
-      try {
-        const address = await postFiles(path, token);
-        if (isEmptyText(address)) uploaded = false;
-        else images.push(address as string);
-      } catch (error) {
-        handleRequestError(error);
-        uploaded = false;
-      }
-    }
+    const { uploaded, images } = await uploadPhotos(this.photos.filledPaths);
     if (!uploaded) {
       this.page.hidePageLoading();
       showToast(PublishTexts.uploadFailed);
