@@ -1,5 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { ordersOf } from '@dev/fake-backend/handlers/orders';
+import { SEEDED_ORDER_IDS } from '@dev/fake-backend/seed-orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
@@ -40,7 +41,8 @@ const purchasePage = (page: Page) => page.locator('section[data-route="/demo/pur
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main', { hasText: text });
 
-const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => o.id !== 4001);
+const newOrders = (app: AppSession) =>
+  ordersOf(app.backend.store).filter((o) => !SEEDED_ORDER_IDS.includes(Number(o.id)));
 
 async function payWith(page: Page, answer: '支付成功' | '支付失败' | '取消'): Promise<void> {
   await page.getByRole('button', { name: '立即支付' }).click();

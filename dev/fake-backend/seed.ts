@@ -88,10 +88,10 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(teacher.token, teacher.id);
   seedAssessments(store);
   seedCourses(store, parent.id);
+  seedOrders(store, parent.id);
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
   seedMedals(store);
-  seedOrders(store, parent.id);
   seedStudy(store);
 }

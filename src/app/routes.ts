@@ -103,7 +103,7 @@ function buildRoutes(): RouteDefinition[] {
     later('/mine/wallet', 'WalletPage', '会员钱包'),
     later('/mine/wallet/detail', 'FundRecordsPage', '资金明细'),
     later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
-    later('/mine/order', 'MyOrdersPage', '课程订单'),
+    page('/mine/order', 'MyOrdersPage', '课程订单', () => import('@/orders/list/MyOrdersPage')),
     later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
     page(
       '/contact/attendance',
@@ -187,7 +187,12 @@ function buildRoutes(): RouteDefinition[] {
       () => import('@/app/pages/demo/CounterDemoNextPage'),
     ),
     later('/wallet/vipRewardDPage', 'MemberRewardRulesPage', '会员奖励规则'),
-    later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
+    page(
+      '/order/orderSearchDPage',
+      'OrderSearchPage',
+      '订单搜索',
+      () => import('@/orders/search/OrderSearchPage'),
+    ),
     page(
       '/mine/message/detail',
       'NoticeListPage',

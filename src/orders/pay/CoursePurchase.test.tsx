@@ -1,5 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
+import { SEEDED_ORDER_IDS } from '@dev/fake-backend/seed-orders';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -60,7 +61,7 @@ function purchaseOf(details: Partial<PurchaseDetails> & { course: GoodsMode }, p
 }
 
 const toastShown = (text: string) => waitFor(() => expect(document.body.textContent).toContain(text));
-const orders = () => ordersOf(fakeStore).filter((o) => o.id !== 4001);
+const orders = () => ordersOf(fakeStore).filter((o) => !SEEDED_ORDER_IDS.includes(Number(o.id)));
 const payRequested = () => waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(1));
 const shareShown = () => screen.findByTestId('order-share');
 
