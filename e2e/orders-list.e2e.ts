@@ -102,7 +102,7 @@ describe('orders: my orders', () => {
     expect(texts.find((text) => text.includes(String(free.code)))).toMatch(/付款金额：0\.00元$/);
     const couponed = orders.find((o) => Number(o.bizCouponAmount) > 0 && Number(o.ownedCouponAmount) > 0)!;
     expect(texts.find((text) => text.includes(String(couponed.code)))).toContain(
-      `商户优惠券：${(Number(couponed.bizCouponAmount) / 100).toFixed(2)}元平台优惠券：`,
+      `商户优惠券：${(Number(couponed.bizCouponAmount) / 100).toFixed(2)}元\n平台优惠券：`,
     );
     await checkScreen(page, 'orders-all-end');
 

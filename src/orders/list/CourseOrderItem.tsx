@@ -35,6 +35,7 @@ export const CourseOrderItem = memo(function CourseOrderItem({
     lineHeight: `${adaptSize(24)}px`,
     color: colors.text,
     overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
   } as const;
   return (
     <article
@@ -71,12 +72,7 @@ export const CourseOrderItem = memo(function CourseOrderItem({
           {label.text}
         </div>
       )}
-      {orderCardRows(order).map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows of one card keep their order
-        <p key={index} style={rowStyle}>
-          {row}
-        </p>
-      ))}
+      <p style={rowStyle}>{orderCardRows(order).join('\n')}</p>
       {button && (
         <>
           <div style={{ height: 1, background: colors.divider, margin: `${adaptSize(10)}px 0` }} />

@@ -1,19 +1,16 @@
 /**
  * The list of one tab of "我的订单": its own controller (never shared, never registered), the month
- * events of the app bar, and the order cards, five a page. "申请退款" opens the refund application
- * and "售后详情" the after-sale detail page.
+ * events of the app bar, and the order cards, five a page; its first page loads when the tab is
+ * first shown. "申请退款" opens the refund application and "售后详情" the after-sale detail page.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { listenEvent } from '@/services/eventBus';
-import { PagedList } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import type { CourseOrderMode } from '../CourseOrderMode';
 import { CourseOrderItem, type CourseOrderItemListener } from './CourseOrderItem';
+import { CourseOrderList, emptyOrders } from './CourseOrderList';
 import { CourseOrderListController } from './CourseOrderListController';
-
-export const orderKey = (order: CourseOrderMode, index: number) => order.id ?? `i${index}`;
-export const ORDER_CARD_HEIGHT = 270;
 
 export interface CourseOrderListViewProps {
   status: number | null;
@@ -32,6 +29,7 @@ export const CourseOrderListView = observer(function CourseOrderListView({
   }));
   useEffect(() => {
     const subscription = listenEvent('text', (month) => controller.onMonthEvent(month));
+    controller.refreshOrders();
     return () => {
       subscription.cancel();
       controller.onClose();
@@ -39,16 +37,13 @@ export const CourseOrderListView = observer(function CourseOrderListView({
   }, [controller]);
 
   return (
-    <PagedList
-      loader={controller.loader}
+    <CourseOrderList
+      controller={controller}
       label={label}
-      itemKey={orderKey}
-      estimateItemHeight={ORDER_CARD_HEIGHT}
-      renderItem={(order: CourseOrderMode) => <CourseOrderItem order={order} listener={listener} />}
+      topGap={adaptSize(10)}
+      empty={emptyOrders('暂无数据')}
+      renderCard={(order: CourseOrderMode) => <CourseOrderItem order={order} listener={listener} />}
       data-testid={`order-list-${status ?? 'all'}`}
-      style={{ height: '100%' }}
-    >
-      <div style={{ height: adaptSize(10) }} />
-    </PagedList>
+    />
   );
 });

@@ -1,8 +1,10 @@
 /**
  * Tabs of equal width over pages that a horizontal swipe switches. A tap on a title and a swipe go
  * through the same index. A page is drawn the first time its tab is shown and then stays (its list,
- * page number and scroll position with it); pages out of view are inert and hidden from screen
- * readers. The track only moves by a transform, so a swipe draws nothing new.
+ * page number and scroll position with it). Pages out of view are hidden from screen readers and
+ * their controls leave the tab order (also those that arrive while the page is out of view). That is
+ * done control by control rather than with `inert`, which restyles a whole page of 200 cards on
+ * every swipe. The track only moves by a transform, so a swipe draws nothing new.
  */
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { adaptSize } from '@/widgets/scale';
@@ -14,6 +16,26 @@ const FLICK_PX_PER_MS = 0.5;
 /** Movement before a touch is taken as horizontal or vertical. */
 const LOCK_PX = 8;
 const SLIDE_MS = 250;
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
+/** The tab index a control had before its page went out of view ("" for none). */
+const KEPT_TAB_INDEX = 'data-kept-tabindex';
+
+/** Takes the page's controls out of the tab order, or gives them their own tab index back. */
+function setReachable(panel: HTMLElement, reachable: boolean): void {
+  for (const control of panel.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    const kept = control.getAttribute(KEPT_TAB_INDEX);
+    if (reachable) {
+      if (kept === null) continue;
+      if (kept === '') control.removeAttribute('tabindex');
+      else control.setAttribute('tabindex', kept);
+      control.removeAttribute(KEPT_TAB_INDEX);
+    } else if (kept === null) {
+      control.setAttribute(KEPT_TAB_INDEX, control.getAttribute('tabindex') ?? '');
+      control.tabIndex = -1;
+    }
+  }
+}
 
 export interface OrderTabPagesProps {
   titles: readonly string[];
@@ -27,8 +49,26 @@ export interface OrderTabPagesProps {
 export function OrderTabPages({ titles, index, onSelect, renderPage, label }: OrderTabPagesProps) {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   const track = useRef<HTMLDivElement>(null);
+  const panels = useRef<(HTMLDivElement | null)[]>([]);
   const latest = useRef({ index, onSelect, count: titles.length });
   latest.current = { index, onSelect, count: titles.length };
+
+  // The controls of the pages out of view leave the tab order, and so do those that arrive there.
+  useEffect(() => {
+    const observers: MutationObserver[] = [];
+    panels.current.forEach((panel, at) => {
+      if (!panel) return;
+      const reachable = at === index;
+      setReachable(panel, reachable);
+      if (reachable) return;
+      const observer = new MutationObserver(() => setReachable(panel, false));
+      observer.observe(panel, { childList: true, subtree: true });
+      observers.push(observer);
+    });
+    return () => {
+      for (const observer of observers) observer.disconnect();
+    };
+  }, [index, shown]);
 
   useEffect(() => {
     setShown((before) => (before.has(index) ? before : new Set([...before, index])));
@@ -174,8 +214,10 @@ export function OrderTabPages({ titles, index, onSelect, renderPage, label }: Or
               id={`order-tab-page-${at}`}
               role="tabpanel"
               aria-labelledby={`order-tab-${at}`}
+              ref={(panel) => {
+                panels.current[at] = panel;
+              }}
               aria-hidden={at === index ? undefined : true}
-              inert={at !== index}
               style={{ flex: '0 0 100%', width: '100%', height: '100%', minWidth: 0 }}
             >
               {shown.has(at) || at === index ? renderPage(at) : null}

@@ -74,8 +74,9 @@ describe('the order search page', () => {
     const field = await openSearch();
     search(field, '钢琴');
     await waitFor(() => expect(screen.getAllByTestId('course-order-item').length).toBeGreaterThan(0));
-    const count = screen.getAllByTestId('course-order-item').length;
-    expect(screen.getAllByText(/^课程名称：.*钢琴/)).toHaveLength(count);
+    const found = screen.getAllByTestId('course-order-item');
+    const count = found.length;
+    for (const card of found) expect(card.textContent).toMatch(/课程名称：[^\n]*钢琴/);
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field.value).toBe('');
     await waitFor(() => expect(orderRequests()).toHaveLength(2));

@@ -9,14 +9,12 @@ import { useState } from 'react';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { SearchAppBar } from '@/widgets/inputs/SearchAppBar';
-import { RefreshList } from '@/widgets/list/RefreshList';
-import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CourseOrderMode } from '../CourseOrderMode';
 import { CourseOrderItem, type CourseOrderItemListener } from '../list/CourseOrderItem';
+import { CourseOrderList, emptyOrders } from '../list/CourseOrderList';
 import { CourseOrderListController, ORDER_SEARCH_HINT } from '../list/CourseOrderListController';
-import { ORDER_CARD_HEIGHT, orderKey } from '../list/CourseOrderListView';
 
 export function bind(args: unknown): void {
   const controller = new CourseOrderListController();
@@ -38,21 +36,6 @@ function OrderSearchPage() {
   }));
   const searchable = !controller.inputBlank;
 
-  let placeholder = null;
-  if (loader.items.length === 0) {
-    if (!searchable) placeholder = <EmptyView message={ORDER_SEARCH_HINT} />;
-    else if (loader.phase === 'loading')
-      placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
-    else if (loader.phase === 'failed')
-      placeholder = (
-        <EvaluationLoadStateView
-          loadState={NetWorkState.loadFail}
-          onRetry={() => controller.refreshOrders()}
-        />
-      );
-    else placeholder = <EmptyView message="暂无订单记录" />;
-  }
-
   return (
     <div
       data-testid="order-search-page"
@@ -65,27 +48,21 @@ function OrderSearchPage() {
         onSubmit={(text) => controller.searchOrders(text)}
         onClear={() => controller.clearOrderSearch()}
       />
-      <RefreshList
+      <CourseOrderList
         data-testid="order-search-list"
         label="订单搜索结果"
-        controller={loader.list}
-        onRefresh={searchable ? () => controller.reload() : undefined}
-        onLoad={searchable ? () => controller.loadOrders() : undefined}
-        items={loader.items}
-        renderItem={(order: CourseOrderMode) => (
+        controller={controller}
+        pulls={searchable}
+        topGap={adaptSize(15)}
+        empty={emptyOrders(searchable ? '暂无订单记录' : ORDER_SEARCH_HINT)}
+        renderCard={(order: CourseOrderMode) => (
           <CourseOrderItem
             order={order}
             listener={listener}
             busy={busyCode !== null && busyCode === order.code}
           />
         )}
-        itemKey={orderKey}
-        estimateItemHeight={ORDER_CARD_HEIGHT}
-        placeholder={placeholder}
-        style={{ flex: 1, minHeight: 0 }}
-      >
-        <div style={{ height: adaptSize(15) }} />
-      </RefreshList>
+      />
     </div>
   );
 }
