@@ -16,7 +16,6 @@ function Page({ at }: { at: number }) {
       <button type="button">{`${TITLES[at]}的按钮`}</button>
       <input aria-label={`${TITLES[at]}的列表`} tabIndex={0} readOnly />
       {Array.from({ length: extra }, (_, n) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: test rows
         <button key={n} type="button">{`新按钮${n}`}</button>
       ))}
     </div>

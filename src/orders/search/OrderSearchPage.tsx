@@ -24,7 +24,6 @@ export function bind(args: unknown): void {
 
 function OrderSearchPage() {
   const controller = useController(CourseOrderListController);
-  const { loader } = controller;
   const [busyCode, setBusyCode] = useState<string | null>(null);
   const [listener] = useState<CourseOrderItemListener>(() => ({
     onApplyRefund: (order) => void controller.applyRefund(order),
