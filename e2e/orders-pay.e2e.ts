@@ -83,6 +83,18 @@ describe('orders: paying for a course', () => {
     expect(app.backend.store.requestsTo('/v1/course_orders', 'GET').length).toBeGreaterThan(0);
     await share.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
+
+    // "我的订单" shows the course paid, on top of the list
+    const paid = newOrders(app).find((o) => o.evolvement === 1)!;
+    await page.evaluate(() => {
+      (window as unknown as { __appNavigator: { openPage(name: string): unknown } }).__appNavigator.openPage(
+        '/mine/order',
+      );
+    });
+    const first = page.getByTestId('order-list-all').getByTestId('course-order-item').first();
+    await expect.poll(() => first.textContent()).toContain(`订单编号：${paid.code}`);
+    expect(await first.textContent()).toContain(`支付时间：${paid.paidAt}`);
+    expect(await first.textContent()).toContain('课程名称：英语儿歌线上课');
   });
 
   it('for a child who has the course, "取消购买" creates no order', async () => {

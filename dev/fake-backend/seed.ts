@@ -94,12 +94,12 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(teacher.token, teacher.id);
   seedAssessments(store);
   seedCourses(store, parent.id);
+  seedOrders(store, parent.id);
   seedContact(store);
   seedMessages(store);
   seedTasks(store);
   seedGrowth(store);
   seedMedals(store);
-  seedOrders(store, parent.id);
   seedAfterSales(store, parent.id);
   seedStudy(store);
   seedGifts(store, parent.id);

@@ -116,7 +116,7 @@ function buildRoutes(): RouteDefinition[] {
       () => import('@/orders/wallet/pages/FundRecordsPage'),
     ),
     later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
-    later('/mine/order', 'MyOrdersPage', '课程订单'),
+    page('/mine/order', 'MyOrdersPage', '课程订单', () => import('@/orders/list/MyOrdersPage')),
     later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
     page(
       '/contact/attendance',
@@ -231,7 +231,12 @@ function buildRoutes(): RouteDefinition[] {
       '会员奖励规则',
       () => import('@/orders/wallet/pages/MemberRewardRulesPage'),
     ),
-    later('/order/orderSearchDPage', 'OrderSearchPage', '订单搜索'),
+    page(
+      '/order/orderSearchDPage',
+      'OrderSearchPage',
+      '订单搜索',
+      () => import('@/orders/search/OrderSearchPage'),
+    ),
     page(
       '/mine/message/detail',
       'NoticeListPage',

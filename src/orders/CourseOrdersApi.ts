@@ -24,7 +24,8 @@ export class CourseOrdersApi {
   getCourseOrders(options: {
     month?: string | null;
     status?: number | null;
-    token: string;
+    /** The stored user's "jwt"; none when nobody is logged in (the backend then asks for a login). */
+    token: string | null;
     keyword?: string | null;
     page: number;
   }): Promise<CourseOrderMode[]> {

@@ -160,14 +160,26 @@ function payParameters(prepayId: string): string {
   });
 }
 
-/** The order list's filter on one query value: absent passes everything. */
-function matches(query: URLSearchParams, order: Json): boolean {
-  const state = query.get('evolvement');
-  if (state !== null && state !== '' && String(order.evolvement) !== state) return false;
-  const month = query.get('createdAt');
-  if (month !== null && month !== '' && !String(order.createdAt).startsWith(`${month}-`)) return false;
+/** The states an order can be in ("evolvement"). */
+const ORDER_STATES = new Set([0, 1, 2, 3, 4, 5, 6]);
+/** The most orders one page may ask for. */
+const MAX_PAGE_SIZE = 100;
+
+/** The order list's filters, checked: absent (or empty) passes everything. */
+function orderFilter(query: URLSearchParams): ((order: Json) => boolean) | string {
+  const stateText = query.get('evolvement') ?? '';
+  const state = stateText === '' ? null : Number(stateText);
+  if (state !== null && !(/^\d+$/.test(stateText) && ORDER_STATES.has(state))) return '订单状态不正确';
+  const month = query.get('createdAt') ?? '';
+  if (month !== '') {
+    const parts = /^(\d{4})-(\d{2})$/.exec(month);
+    if (!parts || Number(parts[2]) < 1 || Number(parts[2]) > 12) return '月份格式不正确';
+  }
   const keyword = (query.get('keyword') ?? '').trim();
-  return keyword === '' || String(order.goodsName).includes(keyword);
+  return (order) =>
+    (state === null || order.evolvement === state) &&
+    (month === '' || String(order.createdAt).startsWith(`${month}-`)) &&
+    (keyword === '' || String(order.goodsName).includes(keyword));
 }
 
 /**
@@ -261,11 +273,14 @@ export function orderHandlers(store: FakeStore) {
       if (user instanceof Response) return user;
       const query = queryOf(request);
       const pageNo = Number(query.get('page') ?? 1);
-      const limit = Number(query.get('limit') ?? 5);
+      const limit = Number(query.get('limit') ?? 20);
       if (!Number.isInteger(pageNo) || pageNo < 1) return refuse('参数page格式不正确');
-      if (!Number.isInteger(limit) || limit < 1) return refuse('参数limit格式不正确');
+      if (!Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE)
+        return refuse('参数limit格式不正确');
+      const filter = orderFilter(query);
+      if (typeof filter === 'string') return refuse(filter);
       const rows = ordersOf(store)
-        .filter((o) => o.userId === user.id && matches(query, o))
+        .filter((o) => o.userId === user.id && filter(o))
         .sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt) || Number(b.id) - Number(a.id));
       return ok({ list: rows.slice((pageNo - 1) * limit, pageNo * limit), count: rows.length });
     }),

@@ -1,0 +1,274 @@
+#!/usr/bin/env node
+/**
+ * Speed of "我的订单" (not part of `npm test`): builds the demo with production React (E2E_SKIP_BUILD=1
+ * reuses dist-demo/ as it is), gives the seeded parent 200 orders, opens "/mine/order" in Chromium at
+ * 375×812 with the CPU slowed 4× (BENCH_CPU_SLOWDOWN), shows "售后中" and "已退款" once so that all
+ * three tabs are alive, and pulls "全部" up with a finger to its 200 cards (40 pages of 5). Then it
+ * prints, over BENCH_RUNS swipes (default 5) between "全部" and "售后中", the longest task of a tab
+ * swipe and its frames over 50 ms, and, while "全部" scrolls to its end and back and is flicked with
+ * touch, the longest task and the frames over 50 ms (the goal is none). The browser runs without the
+ * journeys' accessibility watch, whose checks on each new screen would count as the app's own tasks.
+ *
+ *   npm run bench            (tsx scripts/bench-orders.mjs)
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { SEED } from '../dev/fake-backend/index.ts';
+import { growOrders } from '../dev/fake-backend/seed-orders.ts';
+import { startFakeBackend } from '../dev/fake-backend/server.ts';
+import { parentSession } from '../e2e/coursesFixtures.ts';
+import { chromiumPath, encodePrefs } from '../e2e/harness.ts';
+
+const ORDERS = 200;
+const STEP_PX = 120;
+const SLOW_FRAME_MS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const NO_MORE = '没有更多了～';
+const ALL = '[data-testid="order-list-all"]';
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
+  // A production build of React: `--mode demo` alone gives its development build, several times slower.
+  console.log('building the demo (production React)…');
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+}
+const developmentReact = readdirSync('dist-demo/assets')
+  .filter((name) => name.endsWith('.js'))
+  .some((name) => readFileSync(`dist-demo/assets/${name}`, 'utf8').includes('jsxDEV'));
+
+/** Installed before the page's scripts: every long task, and a frame loop started on demand. */
+function installProbe() {
+  const probe = { longTasks: [], frames: [], running: false, loop: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.__ordersProbe = probe;
+}
+
+/** Forgets what the probe saw and measures afresh: long tasks and every animation frame's gap. */
+function restartProbe() {
+  const probe = window.__ordersProbe;
+  probe.longTasks = [];
+  probe.frames = [];
+  probe.running = true;
+  const loop = probe.loop + 1;
+  probe.loop = loop;
+  let last = performance.now();
+  const tick = (now) => {
+    if (probe.loop !== loop) return;
+    probe.frames.push(now - last);
+    last = now;
+    if (probe.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function collectProbe(page) {
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => {
+    window.__ordersProbe.running = false;
+    return window.__ordersProbe;
+  });
+  const frames = probe.frames.slice(1);
+  return {
+    longestTask: Math.max(0, ...probe.longTasks),
+    longTasks: probe.longTasks.length,
+    frames: frames.length,
+    slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
+    longestFrame: Math.max(0, ...frames),
+  };
+}
+
+async function waitUntil(read, done, timeout) {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!done(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+/** One finger drags from `from` to `to` in 12 moves. */
+async function drag(cdp, from, to) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Scrolls the list to its end and back, one step a frame. */
+function scrollThrough([step, selector]) {
+  const list = document.querySelector(selector);
+  return new Promise((resolve) => {
+    let direction = 1;
+    const move = () => {
+      list.scrollTop += step * direction;
+      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
+      if (direction === -1 && list.scrollTop <= 0) return resolve();
+      requestAnimationFrame(move);
+    };
+    requestAnimationFrame(move);
+  });
+}
+
+const ms = (n) => `${n.toFixed(1)} ms`;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+console.log(
+  `CPU slowed down ${CPU_SLOWDOWN}×, ${developmentReact ? 'development' : 'production'} build of React`,
+);
+/** The demo served by a fresh fake backend, and a phone-sized page on it with the parent logged in. */
+async function openSession() {
+  const backend = await startFakeBackend({ staticDir: 'dist-demo' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const session = parentSession();
+  const seed = { ...encodePrefs(session.prefs), ...session.storage };
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    backend,
+    page,
+    errors,
+    open: (path) => page.goto(`${backend.url}${path}`),
+    close: async () => {
+      await browser.close();
+      await backend.close();
+    },
+  };
+}
+
+const app = await openSession();
+try {
+  const { page } = app;
+  const store = app.backend.store;
+  growOrders(store, SEED.parent.id, ORDERS);
+  await page.addInitScript(installProbe);
+  const cdp = await page.context().newCDPSession(page);
+  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await app.open('/?route=/mine/order');
+  const list = page.locator(ALL);
+  // The cards the list holds: past a few pages only those in view are drawn, so it is read at its end.
+  const cardCount = () =>
+    list
+      .evaluate(
+        async (el) => {
+          el.scrollTop = el.scrollHeight;
+          await new Promise((resolve) => setTimeout(resolve, 150));
+          const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) => Number(row.dataset.index));
+          return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
+        },
+        undefined,
+        { timeout: 2000 },
+      )
+      .catch(() => 0);
+  await waitUntil(cardCount, (n) => n >= 5, 60000);
+
+  // the other two tabs come alive, then "全部" again
+  for (const name of ['售后中', '已退款', '全部']) {
+    await page.getByRole('tab', { name }).click();
+    await page.waitForTimeout(400);
+  }
+
+  // "全部" pulled up to its end
+  const footer = () =>
+    list
+      .locator('[data-testid="refresh-footer"]')
+      .textContent({ timeout: 1000 })
+      .catch(() => '');
+  const pullsStarted = Date.now();
+  let pulls = 0;
+  while ((await cardCount()) < ORDERS && (await footer()) !== NO_MORE && pulls < 80) {
+    const before = await cardCount();
+    await waitUntil(footer, (text) => text !== '加载完成', 3000);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const box = await list.boundingBox();
+    const x = box.x + box.width / 2;
+    await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 });
+    pulls += 1;
+    await waitUntil(cardCount, (n) => n > before, 5000);
+  }
+  const shown = await cardCount();
+  console.log(
+    `"全部": ${shown} cards after ${pulls} pulls in ${((Date.now() - pullsStarted) / 1000).toFixed(1)} s` +
+      `${(await footer()) === NO_MORE ? `, "${NO_MORE}"` : ''}; ` +
+      `${store.requestsTo('/v1/course_orders', 'GET').length} order requests in all`,
+  );
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(1200);
+
+  // tab swipes between "全部" and "售后中"
+  const swipes = [];
+  for (let run = 0; run < RUNS; run++) {
+    for (const [from, to, tab] of [
+      [320, 60, '售后中'],
+      [60, 320, '全部'],
+    ]) {
+      await page.evaluate(restartProbe);
+      await drag(cdp, { x: from, y: 450 }, { x: to, y: 450 });
+      await waitUntil(
+        // a plain selector: a role query walks the whole page on the main thread
+        () => page.locator('[role="tab"][aria-selected="true"]').textContent(),
+        (text) => text === tab,
+        3000,
+      );
+      await page.waitForTimeout(400);
+      swipes.push(await collectProbe(page));
+    }
+  }
+  console.log(
+    `tab swipe (${swipes.length} swipes, 200 cards in "全部"): longest task ${ms(Math.max(...swipes.map((s) => s.longestTask)))} ` +
+      `(median of the swipes ${ms(median(swipes.map((s) => s.longestTask)))}), ` +
+      `frames over ${SLOW_FRAME_MS} ms: ${swipes.reduce((sum, s) => sum + s.slowFrames, 0)} of ` +
+      `${swipes.reduce((sum, s) => sum + s.frames, 0)}, longest frame ${ms(Math.max(...swipes.map((s) => s.longestFrame)))}\n` +
+      `  longest task of each swipe: ${swipes.map((s) => s.longestTask.toFixed(0)).join(', ')} ms`,
+  );
+
+  // "全部" scrolled to its end and back, then flicked
+  await page.evaluate(restartProbe);
+  await page.evaluate(scrollThrough, [STEP_PX, ALL]);
+  for (let i = 0; i < 6; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 500,
+      yDistance: i % 2 === 0 ? -4000 : 4000,
+      speed: 4000,
+      gestureSourceType: 'touch',
+    });
+  }
+  const scrolled = await collectProbe(page);
+  console.log(
+    `scrolling "全部" (200 cards): longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} long tasks), ` +
+      `frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, longest frame ${ms(scrolled.longestFrame)}`,
+  );
+  if (app.errors.length > 0) console.log(`page errors: ${app.errors.join(' | ')}`);
+} finally {
+  await app.close();
+}
+process.exit(0);
