@@ -3,6 +3,7 @@ import { seedAssessments } from './seed-assessment';
 import { seedContact } from './seed-contact';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
+import { seedMyCourses } from './seed-myCourses';
 import { seedOrders } from './seed-orders';
 import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
@@ -94,4 +95,5 @@ export function seedStore(store: FakeStore): void {
   seedMedals(store);
   seedOrders(store, parent.id);
   seedStudy(store);
+  seedMyCourses(store, parent.id);
 }

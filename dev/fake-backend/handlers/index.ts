@@ -11,6 +11,7 @@ import { fileHandlers } from './files';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
+import { myCourseHandlers } from './myCourses';
 import { orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
@@ -67,6 +68,8 @@ export function createHandlers(store: FakeStore) {
     ...mineHandlers(store),
     ...assessmentHandlers(store),
     ...courseHandlers(store),
+    // before the contact handlers: the course classes of the bought courses kept here
+    ...myCourseHandlers(store),
     // before the contact handlers: the timetable answers the lessons of the classes and the booked ones
     ...studyHandlers(store),
     ...contactHandlers(store),

@@ -15,6 +15,7 @@ import { colors, radii } from '@/widgets/theme';
 import { hasBoundInstitution } from '../purchase/gates';
 import type { GrouponMode } from '../records/GrouponMode';
 import type { CourseDetailController } from './CourseDetailController';
+import { CourseRulesRow } from './CourseRulesRow';
 import {
   couponTicket,
   groupOwner,
@@ -109,17 +110,23 @@ function MediaView({
   );
 }
 
-/** The black box of the media: a carousel that does not turn by itself, looping from two items. */
-export const DetailMedia = observer(function DetailMedia({
-  controller,
+/**
+ * The black box of a course's media: a carousel that does not turn by itself, looping (with dots)
+ * from two items. A tap on a cover item calls `onPlay` with what it plays.
+ */
+export function MediaCarousel({
+  items,
+  onPlay,
+  testId = 'detail-media',
 }: {
-  controller: CourseDetailController;
+  items: readonly MediaItem[];
+  onPlay: (play: 'lesson' | 'login') => void;
+  testId?: string;
 }) {
-  const items = controller.media;
   const [index, setIndex] = useState(0);
   if (items.length === 0) return null;
   return (
-    <div data-testid="detail-media" style={{ height: MEDIA_HEIGHT, background: colors.black }}>
+    <div data-testid={testId} style={{ height: MEDIA_HEIGHT, background: colors.black }}>
       <Swiper
         loop={items.length >= 2}
         autoplay={false}
@@ -130,16 +137,21 @@ export const DetailMedia = observer(function DetailMedia({
       >
         {items.map((item, position) => (
           <Swiper.Item key={`${item.kind}-${position}`}>
-            <MediaView
-              item={item}
-              active={index === position}
-              onPlay={(play) => controller.playLesson(play)}
-            />
+            <MediaView item={item} active={index === position} onPlay={onPlay} />
           </Swiper.Item>
         ))}
       </Swiper>
     </div>
   );
+}
+
+/** The media of the course page. */
+export const DetailMedia = observer(function DetailMedia({
+  controller,
+}: {
+  controller: CourseDetailController;
+}) {
+  return <MediaCarousel items={controller.media} onPlay={(play) => controller.playLesson(play)} />;
 });
 
 const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };
@@ -270,25 +282,9 @@ export const DetailInfoCard = observer(function DetailInfoCard({
         </div>
       )}
       {line()}
-      <button
-        type="button"
-        onClick={() => void openPage('/study/refundRules', { arguments: { course: course.id } })}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          height: 45,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          font: 'inherit',
-          fontSize: adaptSize(13),
-          color: colors.text,
-        }}
-      >
-        <span style={{ flex: 1, textAlign: 'left' }}>课程学习与退费规则</span>
-        <AppIcon name="arrow_right" size={adaptSize(12)} />
-      </button>
+      <CourseRulesRow
+        onTap={() => void openPage('/study/refundRules', { arguments: { course: course.id } })}
+      />
       {costs.length > 0 && bound && (
         <div data-testid="detail-costs">
           {line()}
