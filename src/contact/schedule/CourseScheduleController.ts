@@ -38,8 +38,12 @@ export class CourseScheduleController {
     return this.lessons.phase === 'idle' ? this.lessons.refresh() : Promise.resolve(false);
   }
 
-  /** The next page (pull-up). */
+  /** The next page (pull-up); nothing once a short page ended the list. */
   loadCourseSchedules(): Promise<boolean> {
+    if (!this.lessons.hasMore) {
+      this.lessons.list.loadNoData();
+      return Promise.resolve(false);
+    }
     return this.lessons.loadMore();
   }
 
