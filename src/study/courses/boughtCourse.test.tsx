@@ -244,7 +244,7 @@ describe('the bought-course page', () => {
     fireEvent.click(within(page()).getByTestId('media-cover'));
     await settle();
     expect(routeEntries().at(-1)?.name).toBe('/html');
-    expect((routeEntries().at(-1)?.arguments as { url: string }).url).toMatch(/lesson-402\.html$/);
+    expect((routeEntries().at(-1)!.arguments as { url: string }).url).toMatch(/lesson-402\.html$/);
   });
 
   it('shows the introduction of a course without media, and no carousel', async () => {
