@@ -110,7 +110,7 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
     // the catalogue's own coupons (the study seed adds more of every state beside them)
     const names = async (filter: number) =>
       (await api.getUserCouponsList(filter, token, 1))
-        .filter((c) => c.id !== null && c.id >= 8001 && c.id <= 8005)
+        .filter((c) => c.id === null || c.id < 8201 || c.id > 8225)
         .map((c) => c.name);
     expect(await names(CouponFilter.unused)).toEqual(['平台通用券', '新课立减50', '周末狂欢券']);
     expect(await names(CouponFilter.used)).toEqual(['小树苗体验券']);

@@ -18,6 +18,9 @@ export function bind(): void {
   container.put(MyCouponPageState, new MyCouponPageState());
 }
 
+/** Past two pages, only the cards on screen are drawn: a page more then costs the same at any length. */
+const WINDOWED_FROM = 40;
+
 const goHome = () => void openPage('/index', { mode: JumpFlag.ClearStack });
 const couponKey = (coupon: UserCouponMode, index: number) => coupon.id ?? `i${index}`;
 
@@ -81,6 +84,7 @@ const CouponTab = observer(function CouponTab({ state }: { state: MyCouponPageSt
       loader={list.coupons}
       itemKey={couponKey}
       estimateItemHeight={117}
+      virtualizeAbove={WINDOWED_FROM}
       renderItem={renderItem}
     />
   );

@@ -6,6 +6,18 @@ import { colors, radii } from '@/widgets/theme';
 import type { UserCouponMode } from '../records/coupons';
 import { couponCardTexts, couponMark } from './couponCard';
 
+/**
+ * The amber stub of the coupon, drawn with plain styles: a picture (or a mask of one) on every card
+ * costs a long list dropped frames while it scrolls.
+ */
+const STUB_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  borderRadius: `${adaptSize(radii.medium)}px 0 0 ${adaptSize(radii.medium)}px`,
+  borderRight: `1.5px dashed ${colors.onColor}`,
+  background: colors.brand,
+} as const;
+
 export const UserCouponCard = memo(function UserCouponCard({
   coupon,
   onUse,
@@ -16,7 +28,7 @@ export const UserCouponCard = memo(function UserCouponCard({
   const texts = couponCardTexts(coupon);
   const mark = couponMark(coupon);
   return (
-    <div style={{ padding: `${adaptSize(6)}px ${adaptSize(12)}px` }}>
+    <div style={{ padding: `${adaptSize(6)}px ${adaptSize(12)}px`, contain: 'layout paint' }}>
       <div
         data-testid="user-coupon"
         data-mark={mark}
@@ -33,7 +45,7 @@ export const UserCouponCard = memo(function UserCouponCard({
           style={{
             position: 'relative',
             flexShrink: 0,
-            width: adaptSize(105),
+            width: adaptSize(113),
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -41,18 +53,7 @@ export const UserCouponCard = memo(function UserCouponCard({
             color: colors.onColor,
           }}
         >
-          <span
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: colors.brand,
-              maskImage: `url("${AppAssets.svg('coupon_bg')}")`,
-              maskSize: '100% 100%',
-              WebkitMaskImage: `url("${AppAssets.svg('coupon_bg')}")`,
-              WebkitMaskSize: '100% 100%',
-            }}
-          />
+          <span aria-hidden="true" style={STUB_STYLE} />
           <span
             data-testid="coupon-discount"
             style={{ position: 'relative', fontSize: adaptSize(20), fontWeight: 700 }}

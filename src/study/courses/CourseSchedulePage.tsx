@@ -21,6 +21,8 @@ export function bind(args: unknown): void {
 }
 
 const COLUMNS = [1, 5, 2] as const;
+/** Past two pages, only the rows on screen are drawn: a page more then costs the same at any length. */
+const WINDOWED_FROM = 42;
 const cell = (flex: number) =>
   ({ flex, minWidth: 0, textAlign: 'center', overflow: 'hidden', whiteSpace: 'nowrap' }) as const;
 
@@ -91,6 +93,7 @@ const CourseSchedulePage = observer(function CourseSchedulePage() {
           items={lessons.items}
           itemKey={lessonKey}
           estimateItemHeight={41}
+          virtualizeAbove={WINDOWED_FROM}
           renderItem={renderLesson}
           placeholder={firstLoad ? <EvaluationLoadStateView loadState={NetWorkState.loading} /> : undefined}
           style={{ flex: 1, minHeight: 0, height: 'auto' }}
