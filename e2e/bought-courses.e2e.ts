@@ -178,8 +178,9 @@ describe('bought courses', () => {
     // "加载完成" shows for a second before the list takes the next pull
     await page.getByTestId('course-schedule-page').getByText('加载完成').waitFor({ state: 'detached' });
     await pullUp(page, 'schedule-list');
-    await expect.poll(() => rows.count()).toBe(45);
-    expect(await rows.nth(44).textContent()).toMatch(/^45\d{4}-\d{2}-\d{2} {3}09:00--10:30赵老师$/);
+    // past two pages only the rows on screen are drawn: the 45th is the last one at the end
+    const last = rows.last();
+    await expect.poll(() => last.textContent()).toMatch(/^45\d{4}-\d{2}-\d{2} {3}09:00--10:30赵老师$/);
     expect(store.requestsTo('/v1/goods_schedule/801').map((r) => r.query.page)).toEqual(['1', '1', '2', '3']);
     await snapshot(page, 'bought-schedules-45');
     await page.getByTestId('course-schedule-page').getByText('没有更多了～').waitFor();

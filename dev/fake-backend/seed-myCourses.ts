@@ -4,9 +4,10 @@
  * of them: 安安's course in a class of 45 lessons, 乐乐's in classes of 10, 3 (one lesson without its
  * start) and none. Three more of 乐乐's courses were moved over from the former system and live
  * here: an online course of 45 lessons whose medium is a web lesson, an offline course whose record
- * carries no favourite state, and one without any media. Until the order table holds a paid offline
- * course of 安安, the order table is given the children's courses (乐乐 three, 安安 one). The parent
- * also owns 25 more coupons here (30 in all): unused, used, expired, one ending tomorrow.
+ * carries no favourite state, and one without any media. While the order table holds no paid
+ * offline course of 安安, the children's courses of the contact classes and one of 安安 are kept here
+ * too. The parent also owns 25 more coupons here (30 in all): unused, used, expired, one ending
+ * tomorrow.
  */
 import { backendTime, COURSE_TABLES } from './courses/catalogue';
 import { COUPON_TABLES } from './courses/couponSeed';
@@ -156,15 +157,15 @@ function seedOwnedCoupons(store: FakeStore, parentId: number): void {
 }
 
 export function seedMyCourses(store: FakeStore, parentId: number): void {
-  const orders = store.table(ORDER_TABLE);
-  if (!orders.some((o) => isOwnedOffline(o, ANAN))) {
-    orders.push(
+  const moved = store.table(MY_COURSE_TABLES.movedOrders);
+  if (!store.table(ORDER_TABLE).some((o) => isOwnedOffline(o, ANAN))) {
+    moved.push(
       paidOrder(store, 9000, parentId, LELE, '乐乐', 501, 60),
       paidOrder(store, 9006, parentId, LELE, '乐乐', 502, 30),
       paidOrder(store, 4802, parentId, ANAN, '安安', 203, 15),
     );
   }
-  const moved = store.table(MY_COURSE_TABLES.movedOrders);
+  const orders = [...store.table(ORDER_TABLE), ...moved];
   moved.push(
     paidOrder(store, MOVED_ORDERS.online, parentId, LELE, '乐乐', 402, 90),
     {

@@ -117,7 +117,10 @@ async function openBought(id: number, genre: number): Promise<MyCourseDetailStat
 }
 
 const page = () => screen.getAllByTestId('bought-course-page').at(-1)!;
-const anansOrder = () => fakeStore.table('courseOrders').find((o) => o.babyId === 12 && o.goodsGenre === 2)!;
+const anansOrder = () =>
+  [...fakeStore.table('courseOrders'), ...fakeStore.table('myCourses.orders')].find(
+    (o) => o.babyId === 12 && o.goodsGenre === 2,
+  )!;
 
 /** Answers the bought course with the seeded one's fields changed. */
 function answerCourse(fields: Record<string, unknown>, omit: string[] = []) {
