@@ -10,6 +10,9 @@ import { couponCardTexts, couponMark } from './couponCard';
  * The amber stub of the coupon, drawn with plain styles: a picture (or a mask of one) on every card
  * costs a long list dropped frames while it scrolls.
  */
+/** A card's layout and paint stay inside it. */
+const CARD_BOX = { padding: `${adaptSize(6)}px ${adaptSize(12)}px`, contain: 'layout paint' } as const;
+
 const STUB_STYLE = {
   position: 'absolute',
   inset: 0,
@@ -28,7 +31,7 @@ export const UserCouponCard = memo(function UserCouponCard({
   const texts = couponCardTexts(coupon);
   const mark = couponMark(coupon);
   return (
-    <div style={{ padding: `${adaptSize(6)}px ${adaptSize(12)}px`, contain: 'layout paint' }}>
+    <div style={CARD_BOX}>
       <div
         data-testid="user-coupon"
         data-mark={mark}
