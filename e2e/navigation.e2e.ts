@@ -64,22 +64,22 @@ describe('navigation', () => {
     // Standard from "/get1", then ClearTop until "/get1", the unnamed mode, and an unknown route
     await top(page).getByRole('button', { name: 'nextPage' }).click();
     await waitForStack(page, ['/demo/list', '/get1', '/get']);
-    await open(page, '/myCourseList', { mode: JumpFlag.ClearTop, until: '/get1' });
-    await waitForStack(page, ['/demo/list', '/get1', '/myCourseList']);
-    await top(page).getByText('我的课程（MyCourseListPage）将在后续版本提供').waitFor();
+    await open(page, '/study/refundRules', { mode: JumpFlag.ClearTop, until: '/get1' });
+    await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules']);
+    await top(page).getByText('退款规则（CourseRulesPage）将在后续版本提供').waitFor();
     await open(page, '/study/story', { mode: JumpFlag.Unnamed });
-    await waitForStack(page, ['/demo/list', '/get1', '/myCourseList', '/study/story']);
+    await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules', '/study/story']);
     await open(page, '/no/such/page');
-    await waitForStack(page, ['/demo/list', '/get1', '/myCourseList', '/study/story', '/error']);
+    await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules', '/study/story', '/error']);
     await top(page).getByText('/no/such/page').waitFor();
 
     // the browser's back closes one page at a time
     await page.goBack();
-    await waitForStack(page, ['/demo/list', '/get1', '/myCourseList', '/study/story']);
+    await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules', '/study/story']);
     await top(page).getByRole('heading', { name: '睡前故事' }).waitFor();
     // the app bar's back arrow goes the same way
     await top(page).getByTestId('back-arrow').click();
-    await waitForStack(page, ['/demo/list', '/get1', '/myCourseList']);
+    await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules']);
     await page.goBack();
     await waitForStack(page, ['/demo/list', '/get1']);
     // "/get1" kept its counter while the pages above it came and went
@@ -114,8 +114,8 @@ describe('navigation', () => {
     await expect.poll(() => top(page).getByText('第 30 行').isVisible()).toBe(true);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(1200);
     // a second round trip, closing through the app bar's back arrow, keeps it as well
-    await open(page, '/myCourseList');
-    await waitForStack(page, ['/demo/list', '/myCourseList']);
+    await open(page, '/study/refundRules');
+    await waitForStack(page, ['/demo/list', '/study/refundRules']);
     await top(page).getByTestId('back-arrow').click();
     await waitForStack(page, ['/demo/list']);
     expect(await list.evaluate((el) => el.scrollTop)).toBe(1200);

@@ -8,6 +8,7 @@ import { seedGifts } from './seed-gifts';
 import { seedGrowth } from './seed-growth';
 import { seedMedals } from './seed-medals';
 import { seedMessages } from './seed-messages';
+import { seedMyCourses } from './seed-myCourses';
 import { seedOrders } from './seed-orders';
 import { seedStudy } from './seed-study';
 import { seedTasks } from './seed-tasks';
@@ -106,4 +107,5 @@ export function seedStore(store: FakeStore): void {
   seedCheckout(store);
   seedComments(store);
   seedWallet(store, parent.id, teacher.id);
+  seedMyCourses(store, parent.id);
 }

@@ -69,8 +69,13 @@ function buildRoutes(): RouteDefinition[] {
     page('/index', 'IndexPage', '首页', () => import('@/app/pages/IndexPage')),
     page('/about', 'AboutPage', '关于我们', () => import('@/account/pages/AboutPage')),
     page('/courseDetail', 'CourseDetailPage', '课程详情', () => import('@/courses/detail/CourseDetailPage')),
-    later('/myCourseList', 'MyCourseListPage', '我的课程'),
-    later('/study/courseDetail', 'MyCourseDetailPage', '我的课程详情'),
+    page('/myCourseList', 'MyCourseListPage', '我的课程', () => import('@/study/courses/MyCourseListPage')),
+    page(
+      '/study/courseDetail',
+      'MyCourseDetailPage',
+      '我的课程详情',
+      () => import('@/study/courses/MyCourseDetailPage'),
+    ),
     page('/userInfo', 'UserInfoPage', '个人信息', () => import('@/account/pages/UserInfoPage')),
     page(
       '/userInfo/changeNickName',
@@ -106,7 +111,6 @@ function buildRoutes(): RouteDefinition[] {
       '全屏播放',
       () => import('@/media/pages/FullScreenVideoPage'),
     ),
-    later('/study/collect/Course', 'FavouriteCoursePage', '收藏的课程'),
     page('/study/diploma', 'MyDiplomaPage', '我的毕业证', () => import('@/study/diplomas/MyDiplomaPage')),
     page('/mine/wallet', 'WalletPage', '会员钱包', () => import('@/orders/wallet/pages/WalletPage')),
     page(
@@ -115,9 +119,20 @@ function buildRoutes(): RouteDefinition[] {
       '资金明细',
       () => import('@/orders/wallet/pages/FundRecordsPage'),
     ),
-    later('/mine/coupon', 'MyCouponPage', '我的优惠券'),
     page('/mine/order', 'MyOrdersPage', '课程订单', () => import('@/orders/list/MyOrdersPage')),
-    later('/mine/coupon/receive', 'CouponReceivePage', '领取优惠券'),
+    page(
+      '/study/collect/Course',
+      'FavouriteCoursePage',
+      '收藏的课程',
+      () => import('@/study/courses/FavouriteCoursePage'),
+    ),
+    page('/mine/coupon', 'MyCouponPage', '我的优惠券', () => import('@/courses/coupons/MyCouponPage')),
+    page(
+      '/mine/coupon/receive',
+      'CouponReceivePage',
+      '领取优惠券',
+      () => import('@/courses/coupons/CouponReceivePage'),
+    ),
     page(
       '/contact/attendance',
       'BabyAttendancePage',
@@ -280,7 +295,6 @@ function buildRoutes(): RouteDefinition[] {
       '课程评价',
       () => import('@/comments/pages/CourseCommentListPage'),
     ),
-    later('/study/courseSchedules', 'CourseSchedulePage', '课程表'),
     page(
       '/awardRules',
       'ShareRewardRulesPage',
@@ -298,6 +312,12 @@ function buildRoutes(): RouteDefinition[] {
       'GrowthRecordDetailPage',
       '成长记录详情',
       () => import('@/tasks/growth/GrowthRecordDetailPage'),
+    ),
+    page(
+      '/study/courseSchedules',
+      'CourseSchedulePage',
+      '课程表',
+      () => import('@/study/courses/CourseSchedulePage'),
     ),
     page(
       '/school/info',

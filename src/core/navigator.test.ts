@@ -43,7 +43,7 @@ describe('the route table', () => {
     expect(names[52]).toBe('/get');
     expect(names[53]).toBe('/get1');
     expect(names[68]).toBe('/school/info');
-    expect(AppRoutes.get('/myCourseList')?.placeholder).toBe(true);
+    expect(AppRoutes.get('/myCourseList')?.placeholder).toBe(false);
     expect(AppRoutes.get('/login')?.placeholder).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import { ApiClient, type Params } from '@/services/api/ApiClient';
+import { CourseOrderDetailMode } from './records/CourseOrderDetailMode';
 import { OrgCouponMode } from './records/coupons';
 import { GoodsCategoryMode } from './records/GoodsCategoryMode';
 import { GoodsMode } from './records/GoodsMode';
@@ -18,6 +19,9 @@ export interface GoodsQuery extends Params {
   pid?: number | null;
   keyword?: string | null;
 }
+
+/** The page size of the bought courses. */
+export const USER_GOODS_LIMIT = 20;
 
 /**
  * The goods endpoints: the goods list, one good, the open groups of a course, the coupons that an
@@ -92,6 +96,38 @@ export class GoodsApi {
   ): Promise<boolean> {
     const data = await this.client.post('/v1/user_collect', { JWT: token }, { genre: 1, status, collectId });
     return data === true;
+  }
+
+  /**
+   * GET "/v1/course_orders/:id" with the caller's map ({"JWT", "id"}): one bought course. An answer
+   * without data gives a record whose fields are all empty.
+   */
+  getCourseOrder(params: {
+    JWT: string | null | undefined;
+    id: number | null | undefined;
+  }): Promise<CourseOrderDetailMode> {
+    return this.client.get('/v1/course_orders/:id', { ...params }, (data) =>
+      CourseOrderDetailMode.fromJson(data === null || data === undefined ? {} : data),
+    );
+  }
+
+  /**
+   * GET "/v1/users/goods": a page of 20 of the courses bought for a child ("babyId" only when a child
+   * is given) of one goods genre.
+   */
+  getUserGoods(
+    babyId: number | null | undefined,
+    goodsGenre: number,
+    token: string | null | undefined,
+    page: number,
+  ): Promise<CourseOrderDetailMode[]> {
+    const params: Params = { JWT: token, page, limit: USER_GOODS_LIMIT, goodsGenre };
+    if (babyId !== null && babyId !== undefined) params.babyId = babyId;
+    return this.client.get(
+      '/v1/users/goods',
+      params,
+      strictListUnder('list', CourseOrderDetailMode.fromJson),
+    );
   }
 
   /** GET "/v1/goods_categories": the goods categories ("data" is the list). */

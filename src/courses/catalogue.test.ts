@@ -107,8 +107,11 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
 
   it('keeps coupons of every state, split into platform and institution coupons for a purchase', async () => {
     const api = CouponApi.instance;
+    // the catalogue's own coupons (the study seed adds more of every state beside them)
     const names = async (filter: number) =>
-      (await api.getUserCouponsList(filter, token, 1)).map((c) => c.name);
+      (await api.getUserCouponsList(filter, token, 1))
+        .filter((c) => c.id === null || c.id < 8201 || c.id > 8225)
+        .map((c) => c.name);
     expect(await names(CouponFilter.unused)).toEqual([
       '平台通用券',
       '新课立减50',

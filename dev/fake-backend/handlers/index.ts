@@ -16,6 +16,7 @@ import { growthHandlers } from './growth';
 import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
+import { myCourseHandlers } from './myCourses';
 import { orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
@@ -74,6 +75,8 @@ export function createHandlers(store: FakeStore) {
     ...mineHandlers(store),
     ...assessmentHandlers(store),
     ...courseHandlers(store),
+    // before the contact handlers: the course classes of the bought courses kept here
+    ...myCourseHandlers(store),
     // before the contact handlers: the timetable answers the lessons of the classes and the booked ones
     ...studyHandlers(store),
     ...contactHandlers(store),

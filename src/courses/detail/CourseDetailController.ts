@@ -42,6 +42,7 @@ import {
   NOT_SUBSCRIBED_TEXT,
   parseIntroduce,
 } from './detailRules';
+import { sendFavourite } from './favourite';
 import { showGrouponJoinDialog } from './GrouponJoinDialog';
 
 export const LOGIN_FIRST_TEXT = '请先登录/注册';
@@ -283,18 +284,7 @@ export class CourseDetailController {
     }
     const wasKept = (course.collectStatus ?? 0) !== 0;
     const collectId = course.kind === 0 ? course.pid : course.id;
-    let done = false;
-    if (collectId !== null) {
-      try {
-        done = await GoodsApi.instance.postUserCollect(collectId, storedToken(), wasKept ? 0 : 1);
-      } catch (error) {
-        this.page.onRequestError(error);
-      }
-    }
-    if (!this.page.mounted) return;
-    if (wasKept) showToast(done ? '取消成功' : '取消失败');
-    else showToast(done ? '收藏成功' : '收藏失败');
-    if (!done) return;
+    if (!(await sendFavourite(collectId, wasKept, this.page))) return;
     runInAction(() => {
       course.collectStatus = wasKept ? 0 : 1;
       this.collected = !wasKept;

@@ -109,17 +109,23 @@ function MediaView({
   );
 }
 
-/** The black box of the media: a carousel that does not turn by itself, looping from two items. */
-export const DetailMedia = observer(function DetailMedia({
-  controller,
+/**
+ * The black box of a course's media: a carousel that does not turn by itself, looping (with dots)
+ * from two items. A tap on a cover item calls `onPlay` with what it plays.
+ */
+export function MediaCarousel({
+  items,
+  onPlay,
+  testId = 'detail-media',
 }: {
-  controller: CourseDetailController;
+  items: readonly MediaItem[];
+  onPlay: (play: 'lesson' | 'login') => void;
+  testId?: string;
 }) {
-  const items = controller.media;
   const [index, setIndex] = useState(0);
   if (items.length === 0) return null;
   return (
-    <div data-testid="detail-media" style={{ height: MEDIA_HEIGHT, background: colors.black }}>
+    <div data-testid={testId} style={{ height: MEDIA_HEIGHT, background: colors.black }}>
       <Swiper
         loop={items.length >= 2}
         autoplay={false}
@@ -130,16 +136,21 @@ export const DetailMedia = observer(function DetailMedia({
       >
         {items.map((item, position) => (
           <Swiper.Item key={`${item.kind}-${position}`}>
-            <MediaView
-              item={item}
-              active={index === position}
-              onPlay={(play) => controller.playLesson(play)}
-            />
+            <MediaView item={item} active={index === position} onPlay={onPlay} />
           </Swiper.Item>
         ))}
       </Swiper>
     </div>
   );
+}
+
+/** The media of the course page. */
+export const DetailMedia = observer(function DetailMedia({
+  controller,
+}: {
+  controller: CourseDetailController;
+}) {
+  return <MediaCarousel items={controller.media} onPlay={(play) => controller.playLesson(play)} />;
 });
 
 const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };

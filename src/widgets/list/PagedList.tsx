@@ -19,6 +19,8 @@ export interface PagedListProps<T> {
   /** Replaces the empty view. */
   empty?: ReactNode;
   estimateItemHeight?: number;
+  /** Past this many rows only those on screen are drawn (`RefreshList`'s default otherwise). */
+  virtualizeAbove?: number;
   /** Content above the rows, scrolled with them. */
   children?: ReactNode;
   /** False for a list without a next page (no pull-up footer). */
@@ -60,6 +62,7 @@ function PagedListView<T>({
   emptyText = '暂无数据',
   empty,
   estimateItemHeight,
+  virtualizeAbove,
   children,
   paged = true,
   loadOnMount = true,
@@ -83,6 +86,7 @@ function PagedListView<T>({
       renderItem={renderItem}
       itemKey={itemKey}
       estimateItemHeight={estimateItemHeight}
+      virtualizeAbove={virtualizeAbove}
       placeholder={placeholder}
       className={className}
       style={style}

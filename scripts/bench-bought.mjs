@@ -1,0 +1,248 @@
+#!/usr/bin/env node
+/**
+ * Benchmark of the bought-course lists (part of `npm run bench`): builds the demo with production
+ * React (E2E_SKIP_BUILD=1 reuses dist-demo/), then in Chromium at 375×812 with the CPU slowed down
+ * 4× (BENCH_CPU_SLOWDOWN) pulls two lists up with a finger page after page to their end, printing
+ * the longest task of each page that lands, and then scrolls the whole list to its end and back,
+ * printing the frames over 50 ms: the schedules page of a class with 420 lessons (21 a page) and
+ * the tab "全部" of my coupons with 400 coupons (20 a page).
+ *
+ *   tsx scripts/bench-bought.mjs
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { backendTime } from '../dev/fake-backend/courses/catalogue.ts';
+import { COUPON_TABLES } from '../dev/fake-backend/courses/couponSeed.ts';
+import { SEED } from '../dev/fake-backend/index.ts';
+import { MY_COURSE_CLASSES, MY_COURSE_TABLES, weeklyLessons } from '../dev/fake-backend/seed-myCourses.ts';
+import { seededSession } from '../e2e/fixtures.ts';
+import { launchApp } from '../e2e/harness.ts';
+
+const SLOW_FRAME_MS = 50;
+const STEP_PX = 120;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const NO_MORE = '没有更多了～';
+
+if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
+  console.log('building the demo (production React)…');
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+}
+
+/** Long tasks and frame gaps, from a point the script chooses. */
+function installProbe() {
+  const probe = { longTasks: [], frames: [], loop: 0, running: false };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  window.__boughtProbe = probe;
+}
+
+function restartProbe() {
+  const probe = window.__boughtProbe;
+  probe.longTasks = [];
+  probe.frames = [];
+  probe.running = true;
+  const loop = ++probe.loop;
+  let last = performance.now();
+  const tick = (now) => {
+    if (probe.loop !== loop) return;
+    probe.frames.push(now - last);
+    last = now;
+    if (probe.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function collect(page) {
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => {
+    window.__boughtProbe.running = false;
+    return window.__boughtProbe;
+  });
+  const frames = probe.frames.slice(1);
+  return {
+    longestTask: Math.max(0, ...probe.longTasks),
+    slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
+    frames: frames.length,
+    longestFrame: Math.max(0, ...frames),
+  };
+}
+
+/** Scrolls the list to its end and back, one step a frame. */
+function scrollThrough([step, selector]) {
+  const list = document.querySelector(selector);
+  return new Promise((resolve) => {
+    let direction = 1;
+    const move = () => {
+      list.scrollTop += step * direction;
+      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
+      if (direction === -1 && list.scrollTop <= 0) return resolve();
+      requestAnimationFrame(move);
+    };
+    requestAnimationFrame(move);
+  });
+}
+
+/** One finger drags the list up about 290 px from its end. */
+async function pullUp(page, cdp, selector) {
+  const list = page.locator(selector);
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  const x = box.x + box.width / 2;
+  const [from, to] = [box.y + box.height - 40, box.y + box.height - 330];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + ((to - from) * i) / 16 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function waitUntil(read, done, timeout) {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!done(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
+async function run(label, screen) {
+  const app = await launchApp(screen.session);
+  const ms = (n) => `${n.toFixed(1)} ms`;
+  try {
+    const { page } = app;
+    screen.prepare(app.backend.store);
+    await page.addInitScript(installProbe);
+    const cdp = await page.context().newCDPSession(page);
+    if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await app.open(screen.path);
+    const list = page.locator(screen.list);
+    await list.locator('[data-index]').first().waitFor({ timeout: 60000 });
+    const requests = () => app.backend.store.requestsTo(screen.endpoint).length;
+    const footer = () =>
+      list
+        .locator('[data-testid="refresh-footer"]')
+        .textContent({ timeout: 1000 })
+        .catch(() => '');
+    const rows = () => app.backend.store.requestsTo(screen.endpoint).length * screen.pageSize;
+    const pages = [];
+    while ((await footer()) !== NO_MORE && pages.length < screen.total / screen.pageSize + 2) {
+      // "加载完成" stands for a second before the list takes the next pull
+      await waitUntil(footer, (text) => text !== '加载完成', 3000);
+      const before = requests();
+      const height = await list.evaluate((el) => el.scrollHeight);
+      await page.evaluate(restartProbe);
+      let tries = 0;
+      do {
+        await pullUp(page, cdp, screen.list);
+        tries += 1;
+      } while ((await waitUntil(requests, (n) => n > before, 3000)) === before && tries < 4);
+      await waitUntil(
+        async () => ({ height: await list.evaluate((el) => el.scrollHeight), footer: await footer() }),
+        (now) => now.height > height || now.footer === NO_MORE,
+        30000,
+      );
+      pages.push(await collect(page));
+    }
+    const appended = Math.max(0, ...pages.map((p) => p.longestTask));
+    const drawn = await page.evaluate(
+      (selector) =>
+        Math.max(
+          ...Array.from(document.querySelectorAll(`${selector} [data-index]`), (r) =>
+            Number(r.dataset.index),
+          ),
+        ) + 1,
+      screen.list,
+    );
+    await page.evaluate(restartProbe);
+    await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
+    for (let i = 0; i < 4; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 187,
+        y: 500,
+        yDistance: i % 2 === 0 ? -4000 : 4000,
+        speed: 4000,
+        gestureSourceType: 'touch',
+      });
+    }
+    const scrolled = await collect(page);
+    console.log(
+      `${label}: ${drawn} rows after ${pages.length} pulls (${rows()} asked for), ` +
+        `longest task on appending a page ${ms(appended)}\n` +
+        `  per page: ${pages.map((p) => Math.round(p.longestTask)).join(' ')}\n` +
+        `  scrolled through: frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, ` +
+        `longest frame ${ms(scrolled.longestFrame)}, longest task ${ms(scrolled.longestTask)}`,
+    );
+    if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+  } finally {
+    await app.close();
+  }
+}
+
+const parent = seededSession('parent', { babies: [{ id: 12, nickname: '安安' }] });
+console.log(`CPU slowed down ${CPU_SLOWDOWN}×`);
+
+const LESSONS = 420;
+await run('the schedules of a class of 420 lessons', {
+  session: parent,
+  prepare(store) {
+    const lessons = store.table(MY_COURSE_TABLES.lessons);
+    const kept = lessons.filter((l) => l.classId !== MY_COURSE_CLASSES.long);
+    lessons.splice(
+      0,
+      lessons.length,
+      ...kept,
+      ...weeklyLessons(MY_COURSE_CLASSES.long, '2020-01-04', LESSONS, 500_000),
+    );
+  },
+  path: `/?route=/study/courseSchedules&args=${MY_COURSE_CLASSES.long}`,
+  list: '[data-testid="schedule-list"]',
+  endpoint: `/v1/goods_schedule/${MY_COURSE_CLASSES.long}`,
+  pageSize: 21,
+  total: LESSONS,
+});
+
+const COUPONS = 400;
+await run('"全部" of my coupons with 400 coupons', {
+  session: parent,
+  prepare(store) {
+    const owned = store.table(COUPON_TABLES.owned);
+    const mine = owned.filter((c) => c.userId === SEED.parent.id).length;
+    for (let n = mine; n < COUPONS; n++) {
+      owned.push({
+        id: 600_000 + n,
+        couponId: 9,
+        userId: SEED.parent.id,
+        orgId: n % 4 === 0 ? 0 : 31,
+        name: `测试券${n + 1}`,
+        genre: 1,
+        premiseAmount: (n % 5) * 10_000,
+        discount: 500 + (n % 30) * 100,
+        canUseCate: '9-10',
+        canUseGoods: 0,
+        used: n % 3 === 0 ? 1 : 0,
+        expiredAt: backendTime((n % 7 === 0 ? -1 : 30) * 86_400_000),
+        status: 1,
+        createdBy: 0,
+        updatedBy: 0,
+        createdAt: backendTime(-40 * 86_400_000),
+        updatedAt: backendTime(-86_400_000),
+      });
+    }
+  },
+  path: '/?route=/mine/coupon',
+  list: '[data-testid="coupon-list"]',
+  endpoint: '/v1/users/coupons_list',
+  pageSize: 20,
+  total: COUPONS,
+});
+process.exit(0);
