@@ -15,7 +15,9 @@ async function call(method: string, path: string, query: Record<string, string> 
 
 const list = (query: Record<string, string>) =>
   call('GET', '/v1/course_orders', { JWT: SEED.parent.token, page: '1', limit: '5', ...query });
-const mine = () => ordersOf(fakeStore).filter((o) => o.userId === SEED.parent.id);
+/** The parent's orders of the order seed (the after-sale seed adds its own, all of November 2025). */
+const mine = () =>
+  ordersOf(fakeStore).filter((o) => o.userId === SEED.parent.id && SEEDED_ORDER_IDS.includes(Number(o.id)));
 const countBy = <T>(rows: T[], key: (row: T) => string) =>
   rows.reduce<Record<string, number>>((counts, row) => {
     counts[key(row)] = (counts[key(row)] ?? 0) + 1;
@@ -83,7 +85,8 @@ describe('GET "/v1/course_orders"', () => {
 
   it('filters by state, month and a course name (trimmed), newest first', async () => {
     const { data } = (await list({ evolvement: '4' })) as { data: { list: { evolvement: number }[] } };
-    expect(data.list.map((o) => o.evolvement)).toEqual([4, 4]);
+    // a page of 5, every one in the state asked for
+    expect(data.list.map((o) => o.evolvement)).toEqual([4, 4, 4, 4, 4]);
     const march = (await list({ createdAt: '2024-03' })).data as {
       list: { createdAt: string }[];
       count: number;

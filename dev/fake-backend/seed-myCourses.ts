@@ -4,9 +4,8 @@
  * of them: 安安's course in a class of 45 lessons, 乐乐's in classes of 10, 3 (one lesson without its
  * start) and none. Three more of 乐乐's courses were moved over from the former system and live
  * here: an online course of 45 lessons whose medium is a web lesson, an offline course whose record
- * carries no favourite state, and one without any media. While the order table holds no paid
- * offline course of 安安, the children's courses of the contact classes and one of 安安 are kept here
- * too. The parent also owns 25 more coupons here (30 in all): unused, used, expired, one ending
+ * carries no favourite state, and one without any media. The children's courses of the contact
+ * classes and one of 安安 are kept here too. The parent also owns 24 more coupons here (30 in all, with the checkout's merchant coupon): unused, used, expired, one ending
  * tomorrow.
  */
 import { backendTime, COURSE_TABLES } from './courses/catalogue';
@@ -30,7 +29,7 @@ export const MY_COURSE_CLASSES = { long: 801, three: 802, none: 803, ten: 804 } 
 export const LESSON_COUNTS: Readonly<Record<number, number>> = { 801: 45, 802: 3, 803: 0, 804: 10 };
 
 /** The moved-over orders of 乐乐. */
-export const MOVED_ORDERS = { online: 4901, noFavouriteState: 4902, noMedia: 4903 } as const;
+export const MOVED_ORDERS = { online: 4951, noFavouriteState: 4952, noMedia: 4953 } as const;
 
 /** Order states of a course that is the buyer's: paid, completed, in after-sales, refund refused. */
 export const OWNED_ORDER_STATES = new Set([1, 2, 4, 6]);
@@ -126,7 +125,7 @@ function seedOwnedCoupons(store: FakeStore, parentId: number): void {
   const names = ['平台通用券', '新课立减50', '阳光新生礼', '小树苗体验券', '周末狂欢券'];
   const orgs = [0, 31, 32, 33];
   const rows: Json[] = [];
-  for (let n = 0; n < 25; n++) {
+  for (let n = 0; n < 24; n++) {
     const kind = n % 4; // 0 unused, 1 used, 2 expired, 3 unused
     const expires = kind === 2 ? -(n + 1) * DAY_MS : (n + 3) * DAY_MS;
     rows.push({
@@ -158,13 +157,12 @@ function seedOwnedCoupons(store: FakeStore, parentId: number): void {
 
 export function seedMyCourses(store: FakeStore, parentId: number): void {
   const moved = store.table(MY_COURSE_TABLES.movedOrders);
-  if (!store.table(ORDER_TABLE).some((o) => isOwnedOffline(o, ANAN))) {
-    moved.push(
-      paidOrder(store, 9000, parentId, LELE, '乐乐', 501, 60),
-      paidOrder(store, 9006, parentId, LELE, '乐乐', 502, 30),
-      paidOrder(store, 4802, parentId, ANAN, '安安', 203, 15),
-    );
-  }
+  // the children's courses of the contact classes (the timetable opens 9006) and one of 安安
+  moved.push(
+    paidOrder(store, 9000, parentId, LELE, '乐乐', 501, 60),
+    paidOrder(store, 9006, parentId, LELE, '乐乐', 502, 30),
+    paidOrder(store, 4802, parentId, ANAN, '安安', 203, 15),
+  );
   const orders = [...store.table(ORDER_TABLE), ...moved];
   moved.push(
     paidOrder(store, MOVED_ORDERS.online, parentId, LELE, '乐乐', 402, 90),
@@ -188,8 +186,10 @@ export function seedMyCourses(store: FakeStore, parentId: number): void {
     classes.push({ id: classId, goodsId: order.goodsId, title, teacherName: '赵老师', openStatus: 1 });
     enrolments.push({ orderId: order.id, classId });
   };
+  // the newest bought course first, as "/v1/users/goods" lists them
+  const newestFirst = [...orders].sort((a, b) => String(b.paidAt).localeCompare(String(a.paidAt)));
   const firstOffline = (babyId: number, except: readonly unknown[] = []) =>
-    orders.find(
+    newestFirst.find(
       (o) =>
         isOwnedOffline(o, babyId) && !except.includes(o.goodsId) && !CONTACT_GOODS.has(Number(o.goodsId)),
     );

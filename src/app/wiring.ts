@@ -11,15 +11,12 @@ import { accountLoginSession } from '@/account/loginSession';
 import { provideAssessmentUserPath } from '@/assessment/userFolder';
 import { provideMedalIssuePage } from '@/contact/teacherAttendance/medalIssueSlot';
 import { config, DEMO_CODE } from '@/core/config';
-import { provideCourseShare } from '@/courses/detail/courseShare';
 import { provideHostSwitchOpener } from '@/courses/search/hostSwitch';
-import { provideOrderShare } from '@/orders/sharing';
 import { provideVideoUploadHost } from '@/platform/videoUploadHost';
 import { provideDemoPaySheet } from '@/platform/wechat';
 import { baseUrl } from '@/services/api/ApiClient';
 import { provideLoginSession } from '@/services/api/loginToken';
-import { provideCourseShare as provideMedalShare } from '@/study/medals/shareSlot';
-import { provideTaskInvitationShare } from '@/tasks/taskShare';
+import { provideInvitationShare } from '@/services/invitationShare';
 import { setInstitutionPrompt } from './homeCheckHooks';
 import { setParentGate } from './parentGate';
 import { installRouteTable } from './routes';
@@ -37,17 +34,12 @@ export function wireLayers(): void {
   provideAssessmentUserPath(userPath);
   provideReminderRun(async () => (await import('@/contact/reminders/reminders')).showReminders());
   setParentGate(async () => (await import('@/account/parentMode/parentGate')).showParentPasswordGate());
-  provideTaskInvitationShare(async (description, courseId, title) =>
+  provideInvitationShare(async (description, courseId, title) =>
     (await import('./share')).shareInvitation(description, courseId, title),
   );
-  provideCourseShare(async (...share) => (await import('./share')).shareInvitation(...share));
   setInstitutionPrompt(async () => (await import('@/account/bindOrg/BindOrgView')).showBindOrgDialog());
   provideHostSwitchOpener(async () => (await import('./pages/HostSwitchPage')).openHostSwitchPage());
   provideMedalIssuePage(MedalIssueTab);
-  provideMedalShare(async (...args) => (await import('./share')).shareInvitation(...args));
-  provideOrderShare(async (description, courseId, title) =>
-    (await import('./share')).shareInvitation(description, courseId, title),
-  );
   if (DEMO_CODE && (config.demo || import.meta.env.MODE === 'test')) {
     provideDemoPaySheet(async (request) =>
       (await import('@/orders/pay/DemoPaySheet')).showDemoPaySheet(request),

@@ -154,7 +154,11 @@ export function myCourseHandlers(store: FakeStore) {
             (genre === undefined || o.goodsGenre === genre) &&
             (babyId === undefined || o.babyId === babyId),
         )
-        .sort((a, b) => String(b.paidAt).localeCompare(String(a.paidAt)));
+        .sort((a, b) => String(b.paidAt).localeCompare(String(a.paidAt)))
+        // a course bought twice for a child (a second order after a refund) is listed once, the newest
+        .filter(
+          (o, index, all) => all.findIndex((p) => p.babyId === o.babyId && p.goodsId === o.goodsId) === index,
+        );
       const result = page(rows, request);
       return ok(
         withOrigin({ list: result.list.map((o) => boughtCourse(o, user)), count: result.total }, request),

@@ -13,6 +13,7 @@ import { JumpFlag, openPage } from '@/core/navigator';
 import { getUploadSignature } from '@/media/upload';
 import { orientationPlatform } from '@/platform/orientation';
 import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
+import { shareCourseInvitation } from '@/services/invitationShare';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';
@@ -33,7 +34,6 @@ import {
 import type { OrgCouponMode } from '../records/coupons';
 import type { GoodsContentBlockMode, GoodsMode } from '../records/GoodsMode';
 import type { GrouponMode } from '../records/GrouponMode';
-import { shareCourseInvitation } from './courseShare';
 import {
   isSubscribed,
   type MediaItem,

@@ -51,13 +51,13 @@ const toastShows = (text: string) => waitFor(() => expect(document.body.textCont
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('paging by five', () => {
-  it('a short first page (3 refunded orders) ends the list; page stays 1 and a pull-up asks nothing', async () => {
-    const controller = listOf(5);
+  it('a short first page (3 cancelled orders) ends the list; page stays 1 and a pull-up asks nothing', async () => {
+    const controller = listOf(3);
     await controller.reload();
-    expect(controller.orders.map((o) => o.evolvement)).toEqual([5, 5, 5]);
+    expect(controller.orders.map((o) => o.evolvement)).toEqual([3, 3, 3]);
     expect(controller.refreshController.hasNoMoreData).toBe(true);
     await controller.loadOrders();
-    expect(requests()).toEqual([{ JWT: SEED.parent.token, page: '1', limit: '5', evolvement: '5' }]);
+    expect(requests()).toEqual([{ JWT: SEED.parent.token, page: '1', limit: '5', evolvement: '3' }]);
   });
 
   it('a full page of 5 (March 2024) asks for page 2; an empty page 2 keeps the 5 and ends the list', async () => {

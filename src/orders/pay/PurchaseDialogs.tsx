@@ -3,10 +3,11 @@
  * the dimmed page with a close icon below it. (The friend red packet, the other picture pop-up of
  * buying, is shown by the push messages with their dialogs.)
  */
+
+import { shareCourseInvitation } from '@/services/invitationShare';
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
-import { shareOrderInvitation } from '../sharing';
 
 /** The title of the shared course invitation. */
 export const ORDER_SHARE_TITLE = '我向你推荐这个课程！';
@@ -57,7 +58,7 @@ export function OrderShareDialog({ courseId, description }: OrderShareDialogProp
         id={labelId}
         aria-label="推荐给微信好友"
         style={{ ...plainButton, width: '100%' }}
-        onClick={() => void shareOrderInvitation(description ?? '', courseId, ORDER_SHARE_TITLE)}
+        onClick={() => void shareCourseInvitation(description ?? '', courseId, ORDER_SHARE_TITLE)}
       >
         <img src={AppAssets.image('order_share')} alt="" style={{ width: '100%', display: 'block' }} />
       </button>

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { HttpError } from '@/services/api/HttpError';
+import { provideInvitationShare } from '@/services/invitationShare';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
 import { resetDialogsForTests, showAppDialog } from '@/widgets/dialogs';
 import { OrderApi } from '../OrderApi';
 import { buildOrderBody } from '../orderBody';
-import { provideOrderShare } from '../sharing';
 import { ORDER_SHARE_TITLE, OrderShareDialog } from './PurchaseDialogs';
 import { WeChatPayer } from './weChatPay';
 
@@ -83,7 +83,7 @@ describe('the app-wide payment', () => {
 describe('the purchase pop-ups', () => {
   it('shares the course on every tap of the picture and stays open', async () => {
     const share = vi.fn(async () => {});
-    provideOrderShare(share);
+    provideInvitationShare(share);
     const closed = showAppDialog(<OrderShareDialog courseId={402} description="在家学英语" />);
     const picture = await screen.findByRole('button', { name: '推荐给微信好友' });
     fireEvent.click(picture);
@@ -95,7 +95,7 @@ describe('the purchase pop-ups', () => {
     expect(screen.getByRole('dialog', { name: '推荐给微信好友' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await closed;
-    provideOrderShare(null);
+    provideInvitationShare(null);
   });
 });
 

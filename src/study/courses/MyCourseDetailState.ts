@@ -11,7 +11,6 @@ import { ContactApi, GOODS_SCHEDULE_LIMIT } from '@/contact/ContactApi';
 import type { GoodsScheduleMode } from '@/contact/GoodsScheduleMode';
 import { readInt } from '@/core/json';
 import { JumpFlag, openPage } from '@/core/navigator';
-import { shareCourseInvitation } from '@/courses/detail/courseShare';
 import type { MediaItem } from '@/courses/detail/detailRules';
 import { sendFavourite } from '@/courses/detail/favourite';
 import { GoodsApi } from '@/courses/GoodsApi';
@@ -22,6 +21,7 @@ import type { CourseOrderDetailMode } from '@/courses/records/CourseOrderDetailM
 import type { GoodsContentBlockMode, GoodsMode } from '@/courses/records/GoodsMode';
 import { orientationPlatform } from '@/platform/orientation';
 import { dialPhone } from '@/platform/urlLauncher';
+import { shareCourseInvitation } from '@/services/invitationShare';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';

@@ -117,17 +117,20 @@ async function openBought(id: number, genre: number): Promise<MyCourseDetailStat
 }
 
 const page = () => screen.getAllByTestId('bought-course-page').at(-1)!;
-const anansOrder = () =>
-  [...fakeStore.table('courseOrders'), ...fakeStore.table('myCourses.orders')].find(
-    (o) => o.babyId === 12 && o.goodsGenre === 2,
+/** 安安's bought course that is taught in the class of 45 lessons. */
+const anansOrder = () => {
+  const enrolment = fakeStore.table('myCourses.enrolments').find((e) => e.classId === 801);
+  return [...fakeStore.table('courseOrders'), ...fakeStore.table('myCourses.orders')].find(
+    (o) => o.id === enrolment?.orderId && o.babyId === 12,
   )!;
+};
 
 /** Answers the bought course with the seeded one's fields changed. */
 function answerCourse(fields: Record<string, unknown>, omit: string[] = []) {
   server.use(
     http.get('*/v1/course_orders/:id', () => {
       const json: Record<string, unknown> = {
-        id: 4901,
+        id: 4951,
         goodsId: 110,
         goodsGenre: 2,
         goodsName: '乐高搭建周末班',
@@ -188,7 +191,7 @@ describe('the bought-course page', () => {
         }),
       ),
     );
-    await openBought(4901, 2);
+    await openBought(4951, 2);
     expect(within(page()).queryAllByTestId('schedule-preview-row')).toHaveLength(shown);
     expect(within(page()).queryByText('更多课程安排') !== null).toBe(more);
     expect(within(page()).queryByText('课程安排：') !== null).toBe(shown > 0);
@@ -196,7 +199,7 @@ describe('the bought-course page', () => {
 
   it('asks for no lessons of a course without a class, and hides the section', async () => {
     answerCourse({ classId: null });
-    const state = await openBought(4901, 2);
+    const state = await openBought(4951, 2);
     expect(state.phase).toBe('ready');
     expect(fakeStore.requests.filter((r) => r.path.startsWith('/v1/goods_schedule'))).toEqual([]);
     expect(within(page()).queryByTestId('schedule-preview')).toBeNull();
@@ -217,20 +220,20 @@ describe('the bought-course page', () => {
 
   it('phones the consultation number, and says so when there is none', async () => {
     answerCourse({});
-    await openBought(4901, 2);
+    await openBought(4951, 2);
     fireEvent.click(within(page()).getByText('咨询课程'));
     await waitFor(() => expect(launcher.launched).toEqual(['tel://0571-88000031']));
     cleanup();
     resetNavigatorForTests();
     answerCourse({ goodsPhone: null });
-    await openBought(4901, 2);
+    await openBought(4951, 2);
     fireEvent.click(within(page()).getByText('咨询课程'));
     expect(await screen.findByText('暂无法拨打电话')).toBeTruthy();
     expect(launcher.launched).toHaveLength(1);
   });
 
   it('lists the lessons of an online course as bought, 20 a page, and opens its web lesson', async () => {
-    const state = await openBought(4901, 1);
+    const state = await openBought(4951, 1);
     await waitFor(() => expect(state.lessons.items).toHaveLength(20));
     expect(fakeStore.requestsTo('/v1/goods')[0]?.query).toMatchObject({
       kind: '0',
@@ -251,7 +254,7 @@ describe('the bought-course page', () => {
   });
 
   it('shows the introduction of a course without media, and no carousel', async () => {
-    await openBought(4903, 2);
+    await openBought(4953, 2);
     expect(within(page()).queryByTestId('bought-media')).toBeNull();
     expect(within(page()).getAllByTestId('intro-block').length).toBeGreaterThan(0);
   });
@@ -264,7 +267,7 @@ describe('the favourite of a bought course', () => {
     ['absent', {}, ['collectStatus'], 'not_shoucang', 1, '收藏成功', 'shoucang'],
   ])('with "collectStatus" %s', async (_case, fields, omit, before, status, toast, after) => {
     answerCourse(fields, omit);
-    const state = await openBought(4901, 2);
+    const state = await openBought(4951, 2);
     const button = within(page()).getByTestId('bought-collect');
     expect(button.dataset.icon).toBe(before);
     fireEvent.click(button);
@@ -279,7 +282,7 @@ describe('the favourite of a bought course', () => {
   it('changes nothing when the request fails', async () => {
     answerCourse({ collectStatus: 0 });
     server.use(http.post('*/v1/user_collect', () => refuse('操作太频繁')));
-    await openBought(4901, 2);
+    await openBought(4951, 2);
     const button = within(page()).getByTestId('bought-collect');
     fireEvent.click(button);
     expect(await screen.findByText('收藏失败')).toBeTruthy();
@@ -294,7 +297,7 @@ describe('the favourite of a bought course', () => {
         return undefined;
       }),
     );
-    await openBought(4901, 2);
+    await openBought(4951, 2);
     const button = within(page()).getByTestId('bought-collect');
     fireEvent.click(button);
     fireEvent.click(button);

@@ -1,5 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { ok } from '@dev/fake-backend/envelope';
+import { OWNED_ORDER_STATES } from '@dev/fake-backend/seed-myCourses';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -63,8 +64,10 @@ const boughtNames = (babyId: number) =>
   fakeStore
     .table('courseOrders')
     .concat(fakeStore.table('myCourses.orders'))
-    .filter((o) => o.babyId === babyId && o.goodsGenre === 2 && o.evolvement === 1)
-    .map((o) => o.goodsName);
+    .filter((o) => o.babyId === babyId && o.goodsGenre === 2 && OWNED_ORDER_STATES.has(Number(o.evolvement)))
+    .map((o) => o.goodsName)
+    // a course bought twice for the child is one course
+    .filter((name, index, all) => all.indexOf(name) === index);
 
 async function choose(option: string): Promise<void> {
   const dialog = await screen.findByTestId('select-list-dialog');

@@ -5,7 +5,7 @@
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
-import { shareCourseInvitation } from '@/study/medals/shareSlot';
+import { shareCourseInvitation } from '@/services/invitationShare';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';

@@ -11,7 +11,7 @@ import { ANAN, LELE, signInParent } from '@/contact/testing';
 import { container } from '@/core/container';
 import { asT } from '@/core/json';
 import { openPage, resetNavigatorForTests, whenPagesSettled } from '@/core/navigator';
-import { provideCourseShare } from '@/study/medals/shareSlot';
+import { provideInvitationShare } from '@/services/invitationShare';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -40,7 +40,7 @@ afterEach(() => {
   cleanup();
   act(() => resetDialogsForTests());
   resetNavigatorForTests();
-  provideCourseShare(shareInvitation);
+  provideInvitationShare(shareInvitation);
 });
 
 describe('the diploma record', () => {
@@ -165,7 +165,7 @@ describe('my diplomas', () => {
   it('a tapped certificate opens the share dialog: its cross shares nothing, "立即分享" closes it and shares', async () => {
     signInParent(users);
     const share = vi.fn(async () => {});
-    provideCourseShare(share);
+    provideInvitationShare(share);
     await show('/study/diploma', LELE);
     await waitFor(() => expect(certificates()).toHaveLength(40));
     fireEvent.click(certificates()[0]!);

@@ -3,12 +3,12 @@
  * with a text that tells of the medal. The dialog closes at once; the share goes on by itself.
  */
 
+import { shareCourseInvitation } from '@/services/invitationShare';
 import { AppIcon } from '@/widgets/AppIcon';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import { CornerCloseButton } from '../studyParts';
-import { shareCourseInvitation } from './shareSlot';
 
 export const MEDAL_SHARE_TEXT = '我获得了一枚奖励勋章哦！';
 export const MEDAL_SHARE_TITLE = '我正在学习这个课程！';

@@ -6,6 +6,7 @@ import type { UserController } from '@/account/UserController';
 import { ANAN, LELE, signInParent } from '@/contact/testing';
 import { container } from '@/core/container';
 import { openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
+import { provideInvitationShare } from '@/services/invitationShare';
 import { startServices } from '@/test/app';
 import { server } from '@/test/backend';
 import { deferred } from '@/test/deferred';
@@ -16,7 +17,6 @@ import { MedalSummaryCard } from './MedalSummaryCard';
 import MyMedalPage from './MyMedalPage';
 import { MyMedalState } from './MyMedalState';
 import { MedalClassGroupMode } from './records';
-import { provideCourseShare } from './shareSlot';
 
 vi.mock('@/widgets/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/widgets/toast')>();
@@ -167,7 +167,7 @@ describe('a class card', () => {
 
   it("shows 12 of 13 medals with the group's count, marks the exchanged, shares with goods id 0 when none", async () => {
     const shares: unknown[][] = [];
-    provideCourseShare(async (...args) => {
+    provideInvitationShare(async (...args) => {
       shares.push(args);
     });
     const card = MedalClassGroupMode.fromJson({
