@@ -60,7 +60,9 @@ function courseOfClass(app: AppSession, classId: number): string {
 const boughtBy = (app: AppSession, babyId: number) =>
   [...app.backend.store.table('courseOrders'), ...app.backend.store.table('myCourses.orders')]
     .filter((o) => o.babyId === babyId && o.goodsGenre === 2 && [1, 2, 4, 6].includes(Number(o.evolvement)))
-    .map((o) => String(o.goodsName));
+    .map((o) => String(o.goodsName))
+    // a course bought twice for the child is listed once
+    .filter((name, index, all) => all.indexOf(name) === index);
 
 describe('bought courses', () => {
   let app: AppSession;

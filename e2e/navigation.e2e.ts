@@ -66,7 +66,7 @@ describe('navigation', () => {
     await waitForStack(page, ['/demo/list', '/get1', '/get']);
     await open(page, '/study/refundRules', { mode: JumpFlag.ClearTop, until: '/get1' });
     await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules']);
-    await top(page).getByText('退款规则（CourseRulesPage）将在后续版本提供').waitFor();
+    await top(page).getByTestId('course-rules-page').waitFor();
     await open(page, '/study/story', { mode: JumpFlag.Unnamed });
     await waitForStack(page, ['/demo/list', '/get1', '/study/refundRules', '/study/story']);
     await open(page, '/no/such/page');

@@ -110,7 +110,7 @@ describe('orders: my orders', () => {
     await swipe(page, 'left');
     await expect.poll(() => selectedTab(page)).toBe('售后中');
     const afterSale = page.getByTestId('order-list-4');
-    await expect.poll(() => cards(afterSale).count()).toBe(inState(4));
+    await expect.poll(() => cards(afterSale).count()).toBe(Math.min(inState(4), 5));
     expect(orderQueries(app).at(-1)).toEqual({
       JWT: SEED.parent.token,
       page: '1',
@@ -153,7 +153,7 @@ describe('orders: my orders', () => {
       .toEqual(['4 -', 'all -']);
     await expect.poll(() => cards(all).count()).toBe(5);
     await page.getByRole('tab', { name: '已退款' }).click();
-    await expect.poll(() => cards(page.getByTestId('order-list-5')).count()).toBe(inState(5));
+    await expect.poll(() => cards(page.getByTestId('order-list-5')).count()).toBe(Math.min(inState(5), 5));
     expect(orderQueries(app).at(-1)).toEqual({
       JWT: SEED.parent.token,
       page: '1',

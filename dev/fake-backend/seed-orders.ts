@@ -37,7 +37,7 @@ export const SEEDED_ORDER_IDS: readonly number[] = Array.from({ length: 23 }, (_
 const ORDERS: readonly SeedOrder[] = [
   { id: 4001, goodsId: 104, baby: LELE, evolvement: 1, at: 2 },
   { id: 4002, goodsId: 402, evolvement: 0, at: 1 },
-  { id: 4003, goodsId: 101, baby: LELE, evolvement: 2, at: '2026-09-12 10:20:00', group: true },
+  { id: 4003, goodsId: 102, baby: LELE, evolvement: 2, at: '2026-09-12 10:20:00', group: true },
   { id: 4004, goodsId: 404, evolvement: 4, at: '2026-06-03 19:05:00', afterSale: 1, redPack: 1_000 },
   {
     id: 4005,

@@ -131,15 +131,6 @@ describe('NavigatorView', () => {
     expect(document.querySelector('section[data-route="/about"]')).toBeNull();
   });
 
-  it('shows the placeholder text for a page of a later version', async () => {
-    registerRoutes();
-    const later = [...AppRoutes.values()].find((route) => route.placeholder);
-    if (!later) return;
-    render(<NavigatorView initialRoute={later.name} />);
-    await settle();
-    expect(await screen.findByText(`${later.title}（${later.page}）将在后续版本提供`)).toBeTruthy();
-  });
-
   it('draws a page whose code has arrived in the same commit as its opening, with no loading frame', async () => {
     render(<NavigatorView initialRoute="/test" />);
     await settle();
@@ -159,7 +150,7 @@ describe('NavigatorView', () => {
       return 0;
     });
     let arrive: (module: PageModule) => void = () => {};
-    const slow = defineRoute('/slow', 'SlowPage', '慢页', () => new Promise((r) => (arrive = r)), false);
+    const slow = defineRoute('/slow', 'SlowPage', '慢页', () => new Promise((r) => (arrive = r)));
     provideRoutes({ register: () => {}, find: (name) => (name === '/slow' ? slow : findRoute(name)) });
     const splash = document.createElement('div');
     splash.id = START_SPLASH_ID;
@@ -180,13 +171,7 @@ describe('NavigatorView', () => {
   });
 
   it('loads the pages that a drawn page most likely opens once the app is idle', async () => {
-    const home = defineRoute(
-      '/index',
-      'IndexPage',
-      '首页',
-      async () => ({ default: () => <p>首页</p> }),
-      false,
-    );
+    const home = defineRoute('/index', 'IndexPage', '首页', async () => ({ default: () => <p>首页</p> }));
     provideRoutes({ register: () => {}, find: (name) => (name === '/index' ? home : findRoute(name)) });
     try {
       render(<NavigatorView initialRoute="/index" />);

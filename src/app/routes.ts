@@ -3,8 +3,7 @@
  * is a module loaded on first opening (its own chunk), or earlier by `preloadRoute` for a page that is
  * likely to come next; the module's default export is the page and its optional `bind(arguments)`
  * registers the page's controllers, which the navigator releases when the page closes. Once loaded, a
- * module is kept and handed out at once, so a later opening draws its page in the same frame. Pages of
- * later versions share one placeholder page that names them.
+ * module is kept and handed out at once, so a later opening draws its page in the same frame.
  */
 import { config, DEMO_CODE } from '@/core/config';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
@@ -18,7 +17,6 @@ export function defineRoute(
   page: string,
   title: string,
   importer: () => Promise<PageModule>,
-  placeholder: boolean,
   bind?: (args: unknown) => void,
 ): RouteDefinition {
   let loading: Promise<PageModule> | undefined;
@@ -40,7 +38,6 @@ export function defineRoute(
     name,
     page,
     title,
-    placeholder,
     load,
     loaded: () => module,
     component: () => module?.default,
@@ -54,10 +51,7 @@ const page = (
   title: string,
   importer: () => Promise<PageModule>,
   bind?: (args: unknown) => void,
-) => defineRoute(name, pageName, title, importer, false, bind);
-
-const later = (name: string, pageName: string, title: string, bind?: (args: unknown) => void) =>
-  defineRoute(name, pageName, title, () => import('./pages/PlaceholderPage'), true, bind);
+) => defineRoute(name, pageName, title, importer, bind);
 
 function buildRoutes(): RouteDefinition[] {
   return [

@@ -43,8 +43,6 @@ describe('the route table', () => {
     expect(names[52]).toBe('/get');
     expect(names[53]).toBe('/get1');
     expect(names[68]).toBe('/school/info');
-    expect(AppRoutes.get('/myCourseList')?.placeholder).toBe(false);
-    expect(AppRoutes.get('/login')?.placeholder).toBe(false);
   });
 
   it('loads every route module with a page component', async () => {
@@ -64,7 +62,7 @@ describe('route modules', () => {
       .fn<() => Promise<typeof module>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(module);
-    const route = defineRoute('/x', 'XPage', 'x', importer, false);
+    const route = defineRoute('/x', 'XPage', 'x', importer);
     await expect(route.load()).rejects.toThrow('offline');
     expect(route.loaded()).toBeUndefined();
     expect(route.component()).toBeUndefined();

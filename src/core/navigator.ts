@@ -291,7 +291,6 @@ export function pushPage<T = unknown>(
     name: '',
     page: page.displayName ?? page.name,
     title: '',
-    placeholder: false,
     load: () => Promise.resolve(module),
     loaded: () => module,
     component: () => page,

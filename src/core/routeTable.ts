@@ -15,10 +15,8 @@ export interface RouteDefinition {
   readonly name: string;
   /** The page component's name. */
   readonly page: string;
-  /** A short Chinese description of the page (shown by the placeholder page). */
+  /** A short Chinese description of the page. */
   readonly title: string;
-  /** True when the page is a placeholder until a later version. */
-  readonly placeholder: boolean;
   /** Loads the page's module (once; a failed load is tried again on the next opening). */
   load(): Promise<PageModule>;
   /** The page's module once it has loaded, else undefined. */

@@ -230,7 +230,7 @@ async function confirmSheet(): Promise<void> {
 describe('the confirm-order page', () => {
   it('starting a group of an offline course: the child, the group price, the coupons that fit it', async () => {
     const controller = await openSettlement({ course: catalogueCourse(101), baby: 11, grouponId: 0 });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('确认订单');
+    expect(await screen.findByRole('heading', { level: 1, name: '确认订单' })).toBeTruthy();
     const student = screen.getByTestId('order-student');
     expect(student.textContent).toBe('学员：乐乐性别：男生日：2021-06-01年级：中班学校：星星幼儿园');
     expect(within(student).getByTestId('order-student-avatar').dataset.default).toBe('true');
