@@ -20,15 +20,7 @@ import { logInParent, startServices } from '@/test/app';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { demoStartRoute, NavigatorView, TRANSITION_MS } from './NavigatorView';
 import { CounterDemoController } from './pages/demo/demoControllers';
-import {
-  AppRoutes,
-  defineRoute,
-  findRoute,
-  installRouteTable,
-  type PageModule,
-  preloadRoute,
-  registerRoutes,
-} from './routes';
+import { defineRoute, findRoute, installRouteTable, type PageModule, preloadRoute } from './routes';
 import { START_SPLASH_ID } from './startSplash';
 
 let platform: FakeBackButton;

@@ -1,4 +1,3 @@
-import { config } from '@/core/config';
 import { defineLayer } from './layer';
 import { localFileName, readLocalFile } from './localFiles';
 import { videoUploadHost } from './videoUploadHost';

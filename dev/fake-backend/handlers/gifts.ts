@@ -204,7 +204,7 @@ export function giftHandlers(store: FakeStore) {
       const giftId = typeof body.giftId === 'number' ? intParam(body.giftId) : undefined;
       const babyId = typeof body.babyId === 'number' ? intParam(body.babyId) : undefined;
       const gift = gifts().find((g) => g.id === giftId);
-      if (!gift || gift.onSale !== 1) return refuse('礼物不存在');
+      if (gift?.onSale !== 1) return refuse('礼物不存在');
       if (babyId === undefined || !ownsBaby(user, babyId)) return refuse('宝贝不存在');
       if (gift.giftNum <= 0) return refuse('该礼物已兑完');
       if (exchangeable(gift.orgId, babyId) < gift.medalNum) return refuse('该宝贝勋章数不足,无法兑换该礼物');
