@@ -72,7 +72,7 @@ describe('the course rules page', () => {
     expect(fakeStore.requestsTo('/v1/goods_rules/101').map((r) => r.query)).toEqual([
       { JWT: SEED.parent.token },
     ]);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('课程学习与退费规则');
+    expect(await screen.findByRole('heading', { level: 1, name: '课程学习与退费规则' })).toBeTruthy();
     expect(heading()).toBe('创意美术启蒙班学习与退费规则');
     expect(lines()).toEqual([
       '报名须知：报名成功后请按课程表准时上课，迟到15分钟以上视为缺课。',
