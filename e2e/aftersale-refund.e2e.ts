@@ -51,14 +51,25 @@ describe('after-sales: a parent asks for a refund and follows it', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
-  it('applies for a refund of a paid order (too much is refused first), sees it under "退费中", follows its countdown and withdraws it', async () => {
+  it('applies for a refund of a paid order from its card (too much is refused first), sees it "售后中" and under "退费中", follows its countdown and withdraws it', async () => {
     app = await launchApp(parentSession());
     const { page } = app;
     const store = app.backend.store;
     await home(app);
     const order = ordersOf(store).find((o) => o.id === 4901)!;
     expect([order.evolvement, order.realPayment]).toEqual([2, 29_800]);
-    await openRoute(page, '/order/afterSale', order);
+    // from "我的订单" and its search: the order's card offers "申请退款"
+    await openRoute(page, '/mine/order');
+    await onTop(page, '/mine/order').getByTestId('course-order-item').first().waitFor();
+    await page.getByRole('button', { name: '搜索订单' }).click();
+    const searchField = page.getByRole('textbox', { name: '请输入课程名称搜索' });
+    await searchField.fill(String(order.goodsName));
+    await searchField.press('Enter');
+    const found = page
+      .getByTestId('order-search-list')
+      .getByTestId('course-order-item')
+      .filter({ hasText: String(order.code) });
+    await found.getByRole('button', { name: '申请退款' }).click();
 
     const refund = onTop(page, '/order/afterSale');
     await refund.getByText('订单编号：KV20251103004901').waitFor();
@@ -79,6 +90,13 @@ describe('after-sales: a parent asks for a refund and follows it', () => {
     await applied.waitFor();
     await snapshot(page, 'aftersale-applied');
     await applied.getByRole('button', { name: '知道了' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/order', '/order/orderSearchDPage']);
+    // back on the search, the card reads "售后中" and offers "售后详情"
+    await found.getByText('售后中').waitFor();
+    await found.getByRole('button', { name: '售后详情' }).waitFor();
+    await onTop(page, '/order/orderSearchDPage').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/order']);
+    await onTop(page, '/mine/order').getByRole('button', { name: '返回' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
     expect(store.requestsTo('/v1/after_sales', 'POST').map((r) => [r.query, r.body])).toEqual([
       [{ JWT: SEED.parent.token }, { orderId: 4901, reason: '孩子时间冲突，无法上课', userAmount: 29_800 }],

@@ -333,9 +333,10 @@ async function bareToasts() {
     await page.goto(session.url);
     const button = page.getByTestId('bare-button');
     await button.waitFor();
-    const first = await tapAndTime(page, button, '.app-toast-main');
-    await page.waitForSelector('.app-toast-main', { state: 'detached', timeout: 10000 });
-    const later = await tapAndTime(page, button, '.app-toast-main');
+    // the bare page shows the component library's toast
+    const first = await tapAndTime(page, button, '.adm-toast-main');
+    await page.waitForSelector('.adm-toast-main', { state: 'detached', timeout: 10000 });
+    const later = await tapAndTime(page, button, '.adm-toast-main');
     return { first, later };
   } finally {
     await session.close();

@@ -3,7 +3,7 @@ import { AccountApi } from '@/account/AccountApi';
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { isEmptyText } from '@/core/format';
-import { back } from '@/core/navigator';
+import { closePageIfOpen, pageBeingBuilt } from '@/core/navigator';
 import { handlePageRequestError, type PageLoadingHolder } from '@/services/api/requestErrors';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -16,6 +16,7 @@ export const NICKNAME_REQUIRED_TEXT = '输入昵称不能为空！';
  */
 export class ChangeNicknamePageState implements PageLoadingHolder {
   readonly page = new BasePageState();
+  private readonly pageKey = pageBeingBuilt()?.key;
   readonly initialNickname: string | null;
   /** The field's text after the last change; none before the first. */
   currentText: string | null = null;
@@ -79,7 +80,8 @@ export class ChangeNicknamePageState implements PageLoadingHolder {
       this.users.saveUser(user);
     }
     showToast('昵称修改成功');
-    if (this.page.mounted) back();
+    // its own page, if still open: another page may be on top by the time the answer arrives
+    closePageIfOpen(this.pageKey);
   }
 
   hidePageLoading(): void {

@@ -4,7 +4,7 @@
  * a page animation can move the box into the field.
  */
 import type { FormEvent, ReactNode } from 'react';
-import { back } from '@/core/navigator';
+import { useCloseThisPage } from '@/core/navigator';
 import { AppIcon } from '../AppIcon';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';
@@ -45,6 +45,8 @@ export function SearchAppBar({
   heroTag,
   hint = DEFAULT_SEARCH_HINT,
 }: SearchAppBarProps) {
+  // "取消" closes the page the bar is on, never whatever page is on top by then
+  const closePage = useCloseThisPage();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const text = controller.text;
@@ -100,7 +102,7 @@ export function SearchAppBar({
       </form>
       <button
         type="button"
-        onClick={() => back()}
+        onClick={() => closePage()}
         style={{ border: 'none', background: 'transparent', padding: 10, fontSize: 14, color: colors.text }}
       >
         取消

@@ -9,13 +9,13 @@ import { TextInput } from './TextInput';
 
 const toasts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/widgets/toast', () => ({ showToast: toasts.show }));
-const navigation = vi.hoisted(() => ({ back: vi.fn() }));
-vi.mock('@/core/navigator', () => ({ back: navigation.back }));
+const navigation = vi.hoisted(() => ({ closeThisPage: vi.fn() }));
+vi.mock('@/core/navigator', () => ({ useCloseThisPage: () => navigation.closeThisPage }));
 
 afterEach(cleanup);
 beforeEach(() => {
   toasts.show.mockReset();
-  navigation.back.mockReset();
+  navigation.closeThisPage.mockReset();
 });
 
 function type(input: HTMLElement, value: string) {
@@ -143,8 +143,9 @@ describe('SearchAppBar', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(onClear).toHaveBeenCalledTimes(1);
+    // "取消" closes the bar's own page
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
-    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(navigation.closeThisPage).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('search-form').dataset.heroTag).toBe('custom_search_text_bar');
   });
 });
