@@ -8,6 +8,8 @@ import { secureStorage } from '@/platform/secureStorage';
 import { loadHttpStack } from '@/services/api/axiosTools';
 import { Prefs } from '@/services/prefs';
 import { provideToastPresenter } from '@/services/presenter';
+import { unmountBottomSheetsForTests } from '@/widgets/bottomSheet';
+import { unmountDialogLayerForTests } from '@/widgets/dialogs';
 import { unmountOverlaysForTests } from '@/widgets/overlayRender';
 import { fakeStore, server } from './backend';
 
@@ -36,6 +38,8 @@ afterAll(async () => {
   // Let React finish what overlays and animations scheduled before the test window goes away.
   cleanup();
   unmountOverlaysForTests();
+  unmountBottomSheetsForTests();
+  unmountDialogLayerForTests();
   await new Promise((resolve) => setTimeout(resolve, 50));
   server.close();
 });

@@ -35,6 +35,14 @@ function SheetSurface({ label, open, children }: { label: string; open: boolean;
  * content closes it with, or with `dismissed` after a tap beside the sheet or the back step. The
  * sheet registers with the navigator like a dialog, so the back step closes it first.
  */
+/** The sheets still drawn, closing ones included (their close animation runs on). */
+const drawn = new Set<() => void>();
+
+/** Takes every sheet off at once, so nothing animates after a test's window has gone (tests only). */
+export function unmountBottomSheetsForTests(): void {
+  for (const unmount of [...drawn]) unmount();
+}
+
 export function showBottomSheet<T>(
   content: (close: (result: T) => void) => ReactNode,
   dismissed: T,
@@ -44,6 +52,12 @@ export function showBottomSheet<T>(
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
+    const unmount = () => {
+      if (!drawn.delete(unmount)) return;
+      root.unmount();
+      host.remove();
+    };
+    drawn.add(unmount);
     let done = false;
     const close = (result: T) => {
       if (done) return;
@@ -61,12 +75,7 @@ export function showBottomSheet<T>(
           className={options.className}
           onMaskClick={() => close(dismissed)}
           getContainer={null}
-          afterClose={() =>
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-            })
-          }
+          afterClose={() => setTimeout(unmount)}
         >
           <SheetSurface label={label} open={visible}>
             {content(close)}

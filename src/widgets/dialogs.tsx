@@ -317,6 +317,14 @@ export function showConfirmDialog(options: ConfirmOptions = {}): Promise<unknown
 }
 
 /** Closes every dialog at once (tests only). */
+/** Takes the dialog layer off, so nothing renders after a test's window has gone (tests only). */
+export function unmountDialogLayerForTests(): void {
+  layerRoot?.unmount();
+  layerRoot = undefined;
+  layerHost?.remove();
+  layerHost = undefined;
+}
+
 export function resetDialogsForTests(): void {
   for (const dialog of shown.slice()) dialog.close(undefined);
   action(() => shown.clear())();
