@@ -29,6 +29,10 @@ async function pull(page: Page, list: Locator, direction: 'down' | 'up'): Promis
   const to = direction === 'down' ? from + 300 : from - 300;
   if (direction === 'down') await list.evaluate((el) => el.scrollTo({ top: 0 }));
   else await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // the list sees its new position (its scroll handler runs) before the finger goes down
+  await list.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page.mouse.move(x, from);
   await page.mouse.down();
   await page.mouse.move(x, to, { steps: 16 });
