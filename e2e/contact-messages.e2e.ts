@@ -27,12 +27,18 @@ async function pull(page: Page, list: Locator, direction: 'down' | 'up'): Promis
   const x = box.x + box.width / 2;
   const from = direction === 'down' ? box.y + 30 : box.y + box.height - 30;
   const to = direction === 'down' ? from + 300 : from - 300;
-  if (direction === 'down') await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  else await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  // the list sees its new position (its scroll handler runs) before the finger goes down
-  await list.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+  // at the top or the very end, and still there a frame later (rows measured after a scroll can
+  // make the list longer), so the list sees its edge before the finger goes down
+  await list.evaluate(async (el, down) => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    for (let tries = 0; tries < 20; tries++) {
+      el.scrollTo({ top: down ? 0 : el.scrollHeight });
+      await frame();
+      await frame();
+      const atEdge = down ? el.scrollTop === 0 : el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (atEdge) return;
+    }
+  }, direction === 'down');
   await page.mouse.move(x, from);
   await page.mouse.down();
   await page.mouse.move(x, to, { steps: 16 });
