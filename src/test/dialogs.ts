@@ -1,14 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 
-/** The message dialog on screen (not one that is fading out), once it has appeared. */
+/**
+ * The newest message dialog on screen (not one that is fading out), once it has appeared. Dialogs are
+ * drawn in the order they opened, so the last one is the newest: a dialog an earlier step left open
+ * is never the one answered.
+ */
 export async function openMessageDialog(): Promise<HTMLElement> {
-  let found: HTMLElement | null = null;
+  let found: HTMLElement | undefined;
   await waitFor(() => {
-    found = document.querySelector('.app-dialog:not(.app-dialog--leaving) [data-testid="message-dialog"]');
-    expect(found).not.toBeNull();
+    found = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.app-dialog:not(.app-dialog--leaving):not([hidden]) [data-testid="message-dialog"]',
+      ),
+    ].at(-1);
+    expect(found).toBeDefined();
   });
-  return found as unknown as HTMLElement;
+  return found as HTMLElement;
 }
 
 /**
