@@ -24,14 +24,16 @@ export async function openMessageDialog(): Promise<HTMLElement> {
  * looked for inside that dialog only: a role query over a whole page is slow on a busy machine.
  */
 export async function chooseListOption(label: string): Promise<void> {
-  let found: HTMLElement | null = null;
+  let found: HTMLElement | undefined;
   await waitFor(() => {
-    found = document.querySelector(
-      '.app-dialog:not(.app-dialog--leaving) [data-testid="select-list-dialog"]',
-    );
-    expect(found).not.toBeNull();
+    found = [
+      ...document.querySelectorAll<HTMLElement>(
+        '.app-dialog:not(.app-dialog--leaving):not([hidden]) [data-testid="select-list-dialog"]',
+      ),
+    ].at(-1);
+    expect(found).toBeDefined();
   });
-  fireEvent.click(within(found as unknown as HTMLElement).getByRole('button', { name: label }));
+  fireEvent.click(within(found as HTMLElement).getByRole('button', { name: label }));
 }
 
 /**
