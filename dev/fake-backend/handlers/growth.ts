@@ -8,7 +8,7 @@ import { authorised, bodyOf, ok, page, queryOf, refuse } from '../envelope';
 import { CONTACT_TABLES, type FakeClass, type FakeMember } from '../seed-contact';
 import { type FakeSpace, type FakeSpaceComment, GROWTH_TABLES } from '../seed-growth';
 import type { FakeStore, FakeUser } from '../store';
-import { classMembership, intParam, mediaOf } from './tasks';
+import { classMembership, classSummaryJson, intParam, mediaOf } from './tasks';
 
 const COMMENT_MAX = 200;
 const TITLE_MAX = 50;
@@ -36,25 +36,13 @@ export function growthHandlers(store: FakeStore) {
   const likedBy = (tid: number, uid: number) => likes().some((l) => l.tid === tid && l.uid === uid);
 
   const summaryJson = (cls: FakeClass) => {
-    const active = members().filter((m) => m.cid === cls.id && m.status === 1);
     const newest = spacesOf(cls.id)[0];
-    return {
-      id: cls.id,
-      gid: 7000 + cls.id,
-      orgId: 31,
-      ownerId: cls.teacherId,
-      title: cls.title,
-      status: cls.status,
-      avatars: active.map((m) => m.avatar).join(','),
-      count: active.length,
-      createdAt: '2026-04-20 10:00:00',
-      updatedAt: newest?.updateAt ?? '2026-04-20 10:00:00',
-      lastTask: '',
-      lastTaskAt: '',
-      lastSpace: newest?.title ?? '',
-      lastSpaceAt: newest?.createdAt ?? '',
-      openStatus: cls.openStatus,
-    };
+    return classSummaryJson(
+      cls,
+      members().filter((m) => m.cid === cls.id && m.status === 1),
+      {},
+      { title: newest?.title, at: newest?.createdAt, updateAt: newest?.updateAt },
+    );
   };
   const spaceJson = (record: FakeSpace, cls: FakeClass, user: FakeUser) => {
     const author = store.users.find((u) => u.id === record.ownerId);

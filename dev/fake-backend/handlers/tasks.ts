@@ -13,6 +13,32 @@ import type { FakeStore, FakeUser } from '../store';
 const COMMENT_MAX = 200;
 
 /** A whole number of the query, or undefined when it is missing or not a number. */
+/** A class as the class lists answer it, with its newest task and newest growth record. */
+export function classSummaryJson(
+  cls: FakeClass,
+  activeMembers: { avatar: unknown }[],
+  task: { title?: string; at?: string; updateAt?: string },
+  space: { title?: string; at?: string; updateAt?: string },
+) {
+  return {
+    id: cls.id,
+    gid: 7000 + cls.id,
+    orgId: 31,
+    ownerId: cls.teacherId,
+    title: cls.title,
+    status: cls.status,
+    avatars: activeMembers.map((m) => m.avatar).join(','),
+    count: activeMembers.length,
+    createdAt: '2026-04-20 10:00:00',
+    updatedAt: task.updateAt ?? space.updateAt ?? '2026-04-20 10:00:00',
+    lastTask: task.title ?? '',
+    lastTaskAt: task.at ?? '',
+    lastSpace: space.title ?? '',
+    lastSpaceAt: space.at ?? '',
+    openStatus: cls.openStatus,
+  };
+}
+
 export function intParam(value: string | null | undefined): number | undefined {
   if (value === null || value === undefined || !/^-?\d+$/.test(value)) return undefined;
   return Number(value);
@@ -98,25 +124,13 @@ export function taskHandlers(store: FakeStore) {
   const teacherName = (cls: FakeClass) => cls.teacherName;
 
   const summaryJson = (cls: FakeClass) => {
-    const members = data().members.filter((m) => m.cid === cls.id && m.status === 1);
     const newest = tasksOf(cls.id)[0];
-    return {
-      id: cls.id,
-      gid: 7000 + cls.id,
-      orgId: 31,
-      ownerId: cls.teacherId,
-      title: cls.title,
-      status: cls.status,
-      avatars: members.map((m) => m.avatar).join(','),
-      count: members.length,
-      createdAt: '2026-04-20 10:00:00',
-      updatedAt: newest?.updateAt ?? '2026-04-20 10:00:00',
-      lastTask: newest?.title ?? '',
-      lastTaskAt: newest?.createdAt ?? '',
-      lastSpace: '',
-      lastSpaceAt: '',
-      openStatus: cls.openStatus,
-    };
+    return classSummaryJson(
+      cls,
+      data().members.filter((m) => m.cid === cls.id && m.status === 1),
+      { title: newest?.title, at: newest?.createdAt, updateAt: newest?.updateAt },
+      {},
+    );
   };
 
   const taskJson = (

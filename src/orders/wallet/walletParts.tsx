@@ -38,7 +38,7 @@ export function WalletAppBar(props: Omit<CommonAppBarProps, 'showBack' | 'leadin
 }
 
 /** The header picture that lies behind the top of the wallet pages (195 high, the full width). */
-export function WalletHeaderPicture() {
+function WalletHeaderPicture() {
   return (
     <img
       src={AppAssets.image('beijing')}
@@ -54,6 +54,39 @@ export function WalletHeaderPicture() {
         pointerEvents: 'none',
       }}
     />
+  );
+}
+
+/**
+ * The frame of the wallet page and the bonus page: the header picture behind the top, the app bar
+ * over it, and the page's list filling the rest.
+ */
+export function WalletPictureFrame({
+  testId,
+  title,
+  children,
+}: {
+  testId: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.background,
+      }}
+    >
+      <WalletHeaderPicture />
+      <div style={{ position: 'relative' }}>
+        <WalletAppBar title={title} />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
   );
 }
 

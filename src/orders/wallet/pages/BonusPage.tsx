@@ -9,16 +9,9 @@ import { useController } from '@/core/navigator';
 import type { LoadFooterRenderer } from '@/widgets/list/RefreshIndicators';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
 import { BonusController } from '../BonusController';
 import { withdrawals, withdrawBonus } from '../bonusWithdrawal';
-import {
-  BonusOrdersSection,
-  useFirstRefresh,
-  WalletAppBar,
-  WalletHeaderPicture,
-  WalletSummaryCard,
-} from '../walletParts';
+import { BonusOrdersSection, useFirstRefresh, WalletPictureFrame, WalletSummaryCard } from '../walletParts';
 
 export function bind(): void {
   container.put(BonusController, new BonusController());
@@ -34,54 +27,39 @@ export const BonusPage = observer(function BonusPage() {
     () => controller.refreshWallet(),
   );
   return (
-    <div
-      data-testid="bonus-page"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.background,
-      }}
-    >
-      <WalletHeaderPicture />
-      <div style={{ position: 'relative' }}>
-        <WalletAppBar title="我的奖励金" />
-      </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <RefreshList
-          controller={controller.orders.list}
-          onRefresh={() => controller.refreshWallet()}
-          onLoad={() => {
-            void controller.openBonusOrders();
-            return Promise.resolve();
+    <WalletPictureFrame testId="bonus-page" title="我的奖励金">
+      <RefreshList
+        controller={controller.orders.list}
+        onRefresh={() => controller.refreshWallet()}
+        onLoad={() => {
+          void controller.openBonusOrders();
+          return Promise.resolve();
+        }}
+        footer={openingFooter}
+        label="我的奖励金"
+        style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: adaptSize(10),
+            paddingTop: adaptSize(10),
           }}
-          footer={openingFooter}
-          label="我的奖励金"
-          style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
         >
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: adaptSize(10),
-              paddingTop: adaptSize(10),
-            }}
-          >
-            <WalletSummaryCard
-              wallet={controller.walletSummary}
-              onRules={() => void controller.openAwardRules()}
-            />
-            <BonusOrdersSection
-              orders={controller.orders.items}
-              busy={withdrawals.busy}
-              onMore={() => void controller.openBonusOrders()}
-              onStateTap={(order) => void withdrawBonus(order, controller)}
-            />
-          </div>
-        </RefreshList>
-      </div>
-    </div>
+          <WalletSummaryCard
+            wallet={controller.walletSummary}
+            onRules={() => void controller.openAwardRules()}
+          />
+          <BonusOrdersSection
+            orders={controller.orders.items}
+            busy={withdrawals.busy}
+            onMore={() => void controller.openBonusOrders()}
+            onStateTap={(order) => void withdrawBonus(order, controller)}
+          />
+        </div>
+      </RefreshList>
+    </WalletPictureFrame>
   );
 });
 

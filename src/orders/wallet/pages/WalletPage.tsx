@@ -7,9 +7,8 @@ import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
 import { WalletPageState } from '../FundRecordsController';
-import { FundRecordsSection, useFirstRefresh, WalletAppBar, WalletHeaderPicture } from '../walletParts';
+import { FundRecordsSection, useFirstRefresh, WalletPictureFrame } from '../walletParts';
 
 export function bind(): void {
   container.put(WalletPageState, new WalletPageState());
@@ -22,33 +21,18 @@ export const WalletPage = observer(function WalletPage() {
     () => state.loadFundRecords(),
   );
   return (
-    <div
-      data-testid="wallet-page"
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: colors.background,
-      }}
-    >
-      <WalletHeaderPicture />
-      <div style={{ position: 'relative' }}>
-        <WalletAppBar title="资金明细" />
-      </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <RefreshList
-          controller={state.records.list}
-          onRefresh={() => state.loadFundRecords()}
-          label="资金明细"
-          style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
-        >
-          <div style={{ paddingTop: adaptSize(10), paddingBottom: adaptSize(20) }}>
-            <FundRecordsSection records={state.records.items} onMore={() => void state.openFundRecords()} />
-          </div>
-        </RefreshList>
-      </div>
-    </div>
+    <WalletPictureFrame testId="wallet-page" title="资金明细">
+      <RefreshList
+        controller={state.records.list}
+        onRefresh={() => state.loadFundRecords()}
+        label="资金明细"
+        style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
+      >
+        <div style={{ paddingTop: adaptSize(10), paddingBottom: adaptSize(20) }}>
+          <FundRecordsSection records={state.records.items} onMore={() => void state.openFundRecords()} />
+        </div>
+      </RefreshList>
+    </WalletPictureFrame>
   );
 });
 
