@@ -8,6 +8,7 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useRef } from 're
 import { createRoot } from 'react-dom/client';
 import { type DialogRecord, isDialogVisible, registerDialog } from '@/core/navigator';
 import { colors } from '@/widgets/theme';
+import { CircularProgress } from './CircularProgress';
 import { enterModal } from './modal';
 import { adaptSize } from './scale';
 import { AppTextStyles } from './textStyles';
@@ -20,50 +21,6 @@ export const LoadingDialogStyle = {
   elevation: 24,
   semanticsLabel: '',
 } as const;
-
-/** A circular progress indicator: an arc turning once a second. */
-export function CircularProgress({
-  size,
-  stroke,
-  color = colors.link,
-}: {
-  size: number;
-  stroke: number;
-  color?: string;
-}) {
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      role="progressbar"
-      aria-label="加载中"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block' }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      >
-        <animateTransform
-          attributeName="transform"
-          type="rotate"
-          from={`0 ${size / 2} ${size / 2}`}
-          to={`360 ${size / 2} ${size / 2}`}
-          dur="1s"
-          repeatCount="indefinite"
-        />
-      </circle>
-    </svg>
-  );
-}
 
 export interface LoadingDialogOptions {
   /** The message: a text (drawn in the grey 13 style) or a widget of its own. */

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { colors } from '@/widgets/theme';
-import { CircularProgress } from './LoadingDialog';
+import { CircularProgress } from './CircularProgress';
 import { adaptSize } from './scale';
 
 /** The error icon: a filled circle with an exclamation mark, drawn in the given colour. */

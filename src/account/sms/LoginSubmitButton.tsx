@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { CircularProgress } from '@/widgets/LoadingDialog';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { SmsCodeController } from './SmsCodeController';

@@ -2,13 +2,13 @@
  * "/school/info" (机构信息): the name, code, region and address of the institution whose code is the
  * route argument. A spinner shows until the answer is in.
  */
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppAssets } from '@/widgets/assets';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { InstitutionInfoPageState } from '../institution/InstitutionInfoPageState';
@@ -37,7 +37,7 @@ const InstitutionInfoPage = observer(function InstitutionInfoPage() {
       <CommonAppBar title="机构信息" backgroundColor={colors.surface} />
       {state.info === null ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading aria-label="正在加载" style={{ '--color': colors.brand }} />
+          <CircularProgress size={32} stroke={3} color={colors.brand} />
         </div>
       ) : (
         <div

@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { formatPlayTime } from '@/media/audio/formatPlayTime';
 import { AppIcon } from '@/widgets/AppIcon';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { VideoControlPanelState } from './VideoControlPanelState';
@@ -43,7 +43,7 @@ export const VideoControlPanel = observer(function VideoControlPanel({
     <div className="video-panel" data-testid="video-panel" onClick={() => state.tap()}>
       {state.isPreparing && (
         <div className="video-panel__center" data-testid="video-preparing">
-          <SpinLoading color="white" style={{ '--size': '30px' }} />
+          <CircularProgress size={30} stroke={3} color={colors.onColor} />
         </div>
       )}
       {state.isError && (

@@ -1,6 +1,6 @@
 /** A grid of emoji, six to a row in a white box 200 high; a tap hands the chosen emoji over. */
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
+import { CircularProgress } from '../CircularProgress';
 import { EvaluationLoadStateView, NetWorkState } from '../StateViews';
 import './inputs.css';
 import { colors } from '@/widgets/theme';
@@ -47,7 +47,7 @@ export function EmojiPicker({ onSelect, fetchText }: EmojiPickerProps) {
         <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => setFailed(false)} />
       ) : emoji === undefined ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading style={{ '--size': '36px' }} aria-label="加载中" />
+          <CircularProgress size={36} stroke={3} color={colors.brand} />
         </div>
       ) : (
         <div

@@ -2,8 +2,8 @@
  * The header and footer that every pull-to-refresh list of the app shows: an icon and a text in
  * 0xFFFEBD00 for each state, no time line of the last update.
  */
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import { CircularProgress } from '@/widgets/CircularProgress';
 import { colors } from '@/widgets/theme';
 import type { LoadFooterState, RefreshHeaderState } from './RefreshListController';
 
@@ -39,7 +39,7 @@ type IconKind = 'down' | 'up' | 'busy' | 'done' | 'failed' | 'none';
 function IndicatorIcon({ kind }: { kind: IconKind }) {
   if (kind === 'none') return null;
   if (kind === 'busy') {
-    return <SpinLoading style={{ '--size': '18px', '--color': INDICATOR_COLOR }} />;
+    return <CircularProgress size={18} stroke={2} color={INDICATOR_COLOR} decorative />;
   }
   const path =
     kind === 'done'
