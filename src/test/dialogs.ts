@@ -1,22 +1,31 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
+import { newestDialogIdForTests } from '@/widgets/dialogs';
 
 /**
- * The newest message dialog on screen (not one that is fading out), once it has appeared. Dialogs are
- * drawn in the order they opened, so the last one is the newest: a dialog an earlier step left open
- * is never the one answered.
+ * The element `part` of the newest open dialog, once that dialog is drawn. An earlier dialog's
+ * element can stay on screen for a moment after it closed (the test window draws late when the
+ * machine is busy); it is never the one answered.
+ */
+function newestDialogPart(part: string): HTMLElement | null {
+  const id = newestDialogIdForTests();
+  if (id === undefined) return null;
+  return document.querySelector<HTMLElement>(
+    `.app-dialog[data-dialog-id="${id}"]:not(.app-dialog--leaving):not([hidden]) [data-testid="${part}"]`,
+  );
+}
+
+/**
+ * The newest message dialog on screen (not one that is fading out), once it has appeared: a dialog an
+ * earlier step left open is never the one answered.
  */
 export async function openMessageDialog(): Promise<HTMLElement> {
-  let found: HTMLElement | undefined;
+  let found: HTMLElement | null = null;
   await waitFor(() => {
-    found = [
-      ...document.querySelectorAll<HTMLElement>(
-        '.app-dialog:not(.app-dialog--leaving):not([hidden]) [data-testid="message-dialog"]',
-      ),
-    ].at(-1);
-    expect(found).toBeDefined();
+    found = newestDialogPart('message-dialog');
+    expect(found).not.toBeNull();
   });
-  return found as HTMLElement;
+  return found as unknown as HTMLElement;
 }
 
 /**
@@ -24,16 +33,12 @@ export async function openMessageDialog(): Promise<HTMLElement> {
  * looked for inside that dialog only: a role query over a whole page is slow on a busy machine.
  */
 export async function chooseListOption(label: string): Promise<void> {
-  let found: HTMLElement | undefined;
+  let found: HTMLElement | null = null;
   await waitFor(() => {
-    found = [
-      ...document.querySelectorAll<HTMLElement>(
-        '.app-dialog:not(.app-dialog--leaving):not([hidden]) [data-testid="select-list-dialog"]',
-      ),
-    ].at(-1);
-    expect(found).toBeDefined();
+    found = newestDialogPart('select-list-dialog');
+    expect(found).not.toBeNull();
   });
-  fireEvent.click(within(found as HTMLElement).getByRole('button', { name: label }));
+  fireEvent.click(within(found as unknown as HTMLElement).getByRole('button', { name: label }));
 }
 
 /**

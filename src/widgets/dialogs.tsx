@@ -325,6 +325,14 @@ export function unmountDialogLayerForTests(): void {
   layerHost = undefined;
 }
 
+/**
+ * For tests: the id of the newest dialog that is open and not closing. Its element may be drawn a
+ * moment later, and until then the element of an earlier dialog can still be on screen.
+ */
+export function newestDialogIdForTests(): number | undefined {
+  return shown.filter((dialog) => !dialog.leaving).at(-1)?.id;
+}
+
 export function resetDialogsForTests(): void {
   for (const dialog of shown.slice()) dialog.close(undefined);
   action(() => shown.clear())();
