@@ -103,7 +103,6 @@ export function LinedTable({
   const cell = (column: number, row: number): CSSProperties => {
     const left = row > 0 && leftAligned[column] === true;
     return {
-      flex: `${weights?.[column] ?? 1} 1 0`,
       minWidth: 0,
       minHeight,
       boxSizing: 'border-box',
@@ -121,10 +120,15 @@ export function LinedTable({
       borderTop: row === 0 ? CELL_LINE : 'none',
     };
   };
+  const columns = header.map((_, column) => `minmax(0, ${weights?.[column] ?? 1}fr)`).join(' ');
   return (
     <div data-testid={testId} style={{ width: '100%' }}>
       {[header, ...rows].map((cells, row) => (
-        <div key={row} data-testid={row === 0 ? undefined : 'lined-table-row'} style={{ display: 'flex' }}>
+        <div
+          key={row}
+          data-testid={row === 0 ? undefined : 'lined-table-row'}
+          style={{ display: 'grid', gridTemplateColumns: columns }}
+        >
           {cells.map((text, column) => (
             <div key={column} style={cell(column, row)}>
               {text}
