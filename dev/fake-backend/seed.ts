@@ -1,6 +1,7 @@
 import { seedCourses } from './courses';
 import { seedAfterSales } from './seed-afterSales';
 import { seedAssessments } from './seed-assessment';
+import { seedAssessmentReports } from './seed-assessment-reports';
 import { seedCheckout } from './seed-checkout';
 import { seedComments } from './seed-comments';
 import { seedContact } from './seed-contact';
@@ -94,6 +95,7 @@ export function seedStore(store: FakeStore): void {
   store.tokens.set(parent.token, parent.id);
   store.tokens.set(teacher.token, teacher.id);
   seedAssessments(store);
+  seedAssessmentReports(store, parent.id);
   seedCourses(store, parent.id);
   seedOrders(store, parent.id);
   seedContact(store);

@@ -8,6 +8,7 @@ import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
 import { useMemo } from 'react';
 import { urlLauncher } from '@/platform/urlLauncher';
+import './HtmlView.css';
 
 const HTTP_ONLY = /^https?:\/\//i;
 
@@ -56,15 +57,28 @@ export interface HtmlViewProps {
   html: string | null | undefined;
   className?: string;
   style?: CSSProperties;
+  /** The font size of the text's paragraphs in px (their own size when absent). */
+  paragraphFontSize?: number;
   'data-testid'?: string;
 }
 
-export function HtmlView({ html, className, style, 'data-testid': testId }: HtmlViewProps) {
+export function HtmlView({
+  html,
+  className,
+  style,
+  paragraphFontSize,
+  'data-testid': testId,
+}: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const sized = paragraphFontSize !== undefined;
   return (
     <div
-      className={className}
-      style={style}
+      className={
+        [className, sized ? 'html-view-sized-paragraphs' : undefined].filter(Boolean).join(' ') || undefined
+      }
+      style={
+        sized ? ({ ...style, '--html-paragraph-size': `${paragraphFontSize}px` } as CSSProperties) : style
+      }
       data-testid={testId}
       onClick={interceptLinks}
       // the text has been sanitised above

@@ -130,6 +130,16 @@ export const colors = {
   videoTrack: 'rgba(255, 255, 255, 0.3)',
   /** The video panel's idle buttons. */
   videoIdle: 'rgba(255, 255, 255, 0.55)',
+
+  // --- the attention chart of the assessment report ------------------------------------------
+  /** The band "优秀能力倾向". */
+  chartExcellent: '#4CAF50',
+  /** The band "良好能力倾向". */
+  chartGood: '#A5D6A7',
+  /** The band "一般缺损倾向". */
+  chartFair: '#FFF9C4',
+  /** The band "严重缺损倾向". */
+  chartPoor: '#FFEB3B',
 } as const;
 
 export type ColorRole = keyof typeof colors;

@@ -3,6 +3,7 @@ import type { FakeStore } from '../store';
 import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
+import { assessmentReportHandlers } from './assessmentReports';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
 import { checkoutHandlers } from './checkout';
@@ -74,6 +75,7 @@ export function createHandlers(store: FakeStore) {
     ...babyHandlers(store),
     ...mineHandlers(store),
     ...assessmentHandlers(store),
+    ...assessmentReportHandlers(store),
     ...courseHandlers(store),
     // before the contact handlers: the course classes of the bought courses kept here
     ...myCourseHandlers(store),

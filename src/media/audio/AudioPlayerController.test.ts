@@ -83,6 +83,49 @@ describe('AudioPlayerController', () => {
     expect(controller.player.playing).toBe(true);
   });
 
+  it('a tap plays, the next pauses, the next resumes where it paused; after the end it plays from the start', async () => {
+    const { element, controller } = start();
+    element.ready(10);
+    controller.togglePlay();
+    await Promise.resolve();
+    expect([controller.animation?.isAnimating, element.paused]).toEqual([true, false]);
+    element.advance(4);
+    controller.togglePlay();
+    expect([controller.animation?.isAnimating, element.paused]).toEqual([false, true]);
+    controller.togglePlay();
+    await Promise.resolve();
+    expect(element.paused).toBe(false);
+    expect(element.currentTime).toBe(4);
+    element.finish();
+    expect(controller.animation?.isAnimating).toBe(false);
+    controller.togglePlay();
+    await Promise.resolve();
+    expect(element.paused).toBe(false);
+    expect(element.currentTime).toBe(0);
+  });
+
+  it('a recording that cannot be played still turns the icon, and the next tap turns it back', async () => {
+    const { element, controller } = start();
+    element.fail();
+    element.playError = new Error('NotSupportedError');
+    controller.togglePlay();
+    await Promise.resolve();
+    expect(controller.animation?.isAnimating).toBe(true);
+    controller.togglePlay();
+    expect(controller.animation?.isAnimating).toBe(false);
+  });
+
+  it('closing while it plays stops the sound and drops every listener', async () => {
+    const { element, controller } = start();
+    element.ready(10);
+    controller.togglePlay();
+    await Promise.resolve();
+    controller.onClose();
+    expect(element.paused).toBe(true);
+    element.advance(5);
+    expect(controller.progress).toBe(0);
+  });
+
   it('closing lets go of the player', () => {
     const { element, controller } = start();
     controller.onClose();

@@ -87,6 +87,23 @@ export class AudioPlayerController {
     this.timeText = formatPlayTime(lengthMs);
   }
 
+  /**
+   * The tap of the play/pause icon. At rest (the play icon): the icon turns to pause, a finished
+   * playback starts again from the start, and playback starts (a refusal of the platform is only
+   * logged). Otherwise: the icon turns back to play and the player pauses.
+   */
+  togglePlay(): void {
+    const animation = this.animation;
+    if (animation?.isAnimating) {
+      animation.stop();
+      this.player.pause();
+      return;
+    }
+    animation?.repeat();
+    if (this.player.processingState === 'completed') this.player.seek(0);
+    this.player.play().catch((error: unknown) => debugPrint(`audio player: cannot play: ${String(error)}`));
+  }
+
   /** After the end: the animation stops and the player waits, paused, at the start. */
   rewind(): void {
     this.animation?.stop();
