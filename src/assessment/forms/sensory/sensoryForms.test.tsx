@@ -361,12 +361,30 @@ describe('the sections by position', () => {
     [17, 3, ['试验1']],
     [21, 17, ['第一部分: 人际交往', '第二部分:日常生活', '第三部分:亲子互动']],
     [21, 0, []],
+    [20, 1, []],
+    [20, 0, []],
   ])('table %i with %i topics shows the sections it has', async (n, count, titles) => {
     serveTopics(numbered(count));
     await openTable(n);
     const headings = screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
     expect(headings).toEqual(titles);
     expect(shownTopics()).toHaveLength(Math.min(count, n === 21 ? 20 : count));
+  });
+
+  it('table 18: a topic without a picture keeps its empty picture area and its options work', async () => {
+    serveTopics([
+      { one: '', answers: ['完全模仿', '部分模仿', null] },
+      { one: 'https://assessment-pictures.kavonti.com/a.png' },
+    ]);
+    await openTable(18);
+    expect(topicOf('1').querySelector('img')).toBeNull();
+    expect(topicOf('2').querySelector('img')?.getAttribute('src')).toBe(
+      'https://assessment-pictures.kavonti.com/a.png',
+    );
+    // the absent third option stands with an empty label
+    expect(within(topicOf('1')).getAllByRole('checkbox')).toHaveLength(3);
+    fireEvent.click(checkbox(topicOf('1'), '部分模仿'));
+    expect(await submitted()).toEqual({ topic1Options: ['部分模仿'] });
   });
 
   it('table 17: the blocks show their picture and answer key', async () => {
