@@ -43,3 +43,17 @@ export async function confirmQuestion(page: Page, question: string): Promise<voi
   await dialog.getByRole('button', { name: '确定' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** From the contact tab to the table list of one project of one task (the information form closed for now). */
+export async function openProjectTables(app: AppSession, task: string, project: string) {
+  const { page } = app;
+  await openContactTabAsTeacher(app);
+  await page.getByTestId('workbench-assessment').click();
+  await row(page.getByTestId('evaluation-tasks-page'), 'evaluation-task-row', task).first().click();
+  await row(page.getByTestId('evaluation-projects-page'), 'evaluation-project-row', project).click();
+  const form = page.getByTestId('evaluation-info-form');
+  await form.waitFor();
+  await page.goBack();
+  await form.waitFor({ state: 'detached' });
+  return page.getByTestId('project-tables-page');
+}

@@ -2,22 +2,8 @@ import { SEED } from '@dev/fake-backend';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openContactTabAsTeacher, row, teacherSession, toast } from './assessment-fixtures';
+import { openProjectTables, row, teacherSession, toast } from './assessment-fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** From the contact tab to the table list of one project of one task (the information form closed for now). */
-async function openProjectTables(app: AppSession, task: string, project: string) {
-  const { page } = app;
-  await openContactTabAsTeacher(app);
-  await page.getByTestId('workbench-assessment').click();
-  await row(page.getByTestId('evaluation-tasks-page'), 'evaluation-task-row', task).first().click();
-  await row(page.getByTestId('evaluation-projects-page'), 'evaluation-project-row', project).click();
-  const form = page.getByTestId('evaluation-info-form');
-  await form.waitFor();
-  await page.goBack();
-  await form.waitFor({ state: 'detached' });
-  return page.getByTestId('project-tables-page');
-}
 
 const posts = (app: AppSession) =>
   app.backend.store.requestsTo('/v1/evaluation_record_project_result', 'POST');

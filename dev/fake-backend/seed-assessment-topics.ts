@@ -14,7 +14,8 @@ export interface FormTopic {
   answers: (string | null)[];
 }
 
-const topic = (
+/** A topic of a seeded table. */
+export const topic = (
   no: string | number,
   sort: number,
   one: string,
@@ -28,7 +29,7 @@ const topic = (
   answers,
 });
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+export const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 const FREQUENCY = ['从不', '偶尔', '经常', '总是'];
 

@@ -3,6 +3,7 @@
  * kinds and some saved table results. The teacher has the assessment talent.
  */
 import { SEED } from './seed';
+import { savedSensoryAnswers } from './seed-assessment-sensory';
 import { SAVED_FORM_ANSWERS } from './seed-assessment-topics';
 import type { FakeStore, Json } from './store';
 
@@ -237,7 +238,7 @@ export function seedAssessments(store: FakeStore): void {
         break;
       }
       case ASSESSMENT_SEED.mixedRecord: {
-        saved(project(record, 1, 'SensoryAbility', 0), [1, 2, 3]);
+        saved(project(record, 1, 'SensoryAbility', 0), [1, 2, 3], savedSensoryAnswers);
         saved(project(record, 2, 'Attention', 0), [1, 2, 3, 4, 5, 6], formAnswers('Attention'));
         saved(project(record, 3, 'Autism', null), [1, 14], formAnswers('Autism'));
         break;

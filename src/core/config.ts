@@ -57,6 +57,11 @@ export const config = {
   buildNumber: setting('VITE_APP_BUILD', '1'),
   /** The app's page in an Android app store, opened by the update dialog. */
   appStoreUrl: setting('VITE_APP_STORE_URL', 'market://details?id=com.kavonti.app'),
+  /**
+   * The host of the cloud storage that holds the assessment pictures (a host name, optionally with a
+   * path, without "https://" and without a trailing "/").
+   */
+  assessmentPictureHost: setting('VITE_ASSESSMENT_PICTURE_HOST', 'assessment-pictures.kavonti.com'),
   /** The key the cloud video-upload service files this app's uploads under (the product's web domain). */
   videoCustomKey: setting('VITE_VIDEO_CUSTOM_KEY', 'www.kavonti.com'),
   /** The maker's contact and registration details shown on the settings and about pages. */

@@ -7,6 +7,7 @@ import {
   developmentQuotientTopics,
   KIND_TABLE_COUNTS,
 } from '../seed-assessment';
+import { sensoryTableTopics } from '../seed-assessment-sensory';
 import { type FormTopic, formTableTopics } from '../seed-assessment-topics';
 import type { FakeStore, FakeUser, Json } from '../store';
 
@@ -98,7 +99,7 @@ function topicRow(tableId: number, index: number, topic: FormTopic): Json {
  * development-quotient items by number, three plain questions elsewhere.
  */
 function topicsOf(key: string, tableId: number): Json[] {
-  const formTopics = formTableTopics(key);
+  const formTopics = formTableTopics(key) ?? sensoryTableTopics(key);
   if (formTopics) return formTopics.map((topic, index) => topicRow(tableId, index, topic));
   const dq = /^DevelopmentQuotientTable(\d+)$/.exec(key);
   const rows = dq

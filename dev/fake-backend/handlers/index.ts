@@ -3,6 +3,7 @@ import type { FakeStore } from '../store';
 import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
 import { assessmentHandlers } from './assessment';
+import { assessmentPictureHandlers } from './assessmentPictures';
 import { assessmentReportHandlers } from './assessmentReports';
 import { authHandlers } from './auth';
 import { babyHandlers } from './babies';
@@ -71,6 +72,7 @@ export function createHandlers(store: FakeStore) {
     // before the uploads: they answer every other picture under "/files/"
     ...medalHandlers(store),
     ...giftHandlers(store),
+    ...assessmentPictureHandlers(store),
     ...fileHandlers(store),
     ...babyHandlers(store),
     ...mineHandlers(store),

@@ -26,7 +26,12 @@ export function writeText(answers: TableAnswers, key: string, text: string, empt
 }
 
 /** Typing into the field of an option: the option is chosen first (when it is not), then the text stored. */
-function typeForOption(answers: TableAnswers, topic: TableTopicMode, option: string, text: string): void {
+export function typeForOption(
+  answers: TableAnswers,
+  topic: TableTopicMode,
+  option: string,
+  text: string,
+): void {
   if (chosen(answers, topic.topicSort) !== option) answers.set(AnswerKeys.options(topic.topicSort), [option]);
   answers.set(AnswerKeys.input(topic.topicSort), text);
 }

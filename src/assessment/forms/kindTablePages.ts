@@ -27,6 +27,7 @@ import {
   AutismTurnTakingForm,
 } from './autism/AutismForms';
 import { openDevelopmentQuotientTable } from './dq/DevelopmentQuotientTablePage';
+import { sensoryAbilityForms } from './sensory/sensoryForms';
 import type { TableFormController } from './TableFormController';
 import { kindTablePage, type TableForm, tableFormOpener } from './TableFormPage';
 
@@ -66,7 +67,6 @@ const mouthArticulationForms: Partial<Record<string, TableForm>> = {
   MouthArticulationTable9: OralMotorForm,
   MouthArticulationTable10: ArticulationSpeechForm,
 };
-const sensoryAbilityForms: Partial<Record<string, TableForm>> = {};
 
 /** Attention table 1 goes out only within its ranges: the first broken rule is shown and nothing is sent. */
 function checkAttentionTable(controller: TableFormController): boolean {

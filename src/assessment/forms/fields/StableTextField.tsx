@@ -8,7 +8,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { AssessmentColors } from '../../look';
 
-export type KeyboardKind = 'text' | 'number';
+/** The keyboard of a field: text, numbers with a decimal point, or digits alone. */
+export type KeyboardKind = 'text' | 'number' | 'digits';
 
 export interface StableTextFieldProps {
   text: string | null | undefined;
@@ -63,7 +64,8 @@ export function StableTextField({
     defaultValue: given,
     placeholder: hint ?? undefined,
     'aria-label': label,
-    inputMode: keyboard === 'number' ? ('decimal' as const) : undefined,
+    inputMode:
+      keyboard === 'number' ? ('decimal' as const) : keyboard === 'digits' ? ('numeric' as const) : undefined,
     onCompositionStart: () => {
       composing.current = true;
     },

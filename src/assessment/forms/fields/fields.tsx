@@ -10,6 +10,7 @@ import { type CSSProperties, type ReactNode, useId } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { assetFiles } from '@/widgets/assets';
 import { AssessmentColors } from '../../look';
+import { pictureSource } from '../../pictures';
 import type { TableTopicMode } from '../../records';
 import { AnswerKeys, chosenOption, type TableAnswers } from '../TableAnswers';
 import { type KeyboardKind, StableTextField } from './StableTextField';
@@ -291,11 +292,11 @@ export function TopicQuestionRow({
 }
 
 /** A network picture of the backend (only http(s) addresses are loaded). */
-function Picture({ address, style }: { address: string; style?: CSSProperties }) {
+export function Picture({ address, style }: { address: string; style?: CSSProperties }) {
   if (!/^https?:\/\//i.test(address.trim())) return null;
   return (
     <img
-      src={address.trim()}
+      src={pictureSource(address.trim())}
       alt=""
       style={{ display: 'block', maxWidth: '100%', objectFit: 'contain', ...style }}
     />
