@@ -1,0 +1,38 @@
+// `npm run cap:sync`: builds the web app and copies it, with the plugin list, into the Android and
+// iOS projects. The Capacitor CLI needs Node 22, which the registry's `node` package gives for this
+// one step; the app itself stays on the Node of the machine.
+// `npm run cap:sync -- --check`: afterwards fails when the committed projects differ from what the
+// sync wrote (a plugin added or removed without a sync, a changed capacitor.config.ts).
+import { spawnSync } from 'node:child_process';
+
+const CLI_NODE = 'node@22.24.0';
+const check = process.argv.includes('--check');
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`cap:sync: ${command} ${args.join(' ')} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+run('npm', ['run', '--silent', 'build']);
+run('npx', ['-y', '-p', CLI_NODE, '--', 'node', 'node_modules/@capacitor/cli/bin/capacitor', 'sync']);
+
+if (check) {
+  const paths = ['android', 'ios', 'capacitor.config.ts'];
+  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=all', '--', ...paths], {
+    encoding: 'utf8',
+  });
+  if (status.status !== 0) {
+    console.error('cap:sync: git status failed');
+    process.exit(1);
+  }
+  if (status.stdout.trim() !== '') {
+    console.error('cap:sync: the native projects are out of date; run `npm run cap:sync` and commit:');
+    console.error(status.stdout);
+    spawnSync('git', ['--no-pager', 'diff', '--stat', '--', ...paths], { stdio: 'inherit' });
+    process.exit(1);
+  }
+  console.log('cap:sync: the native projects match the configuration and the plugins');
+}
