@@ -23,6 +23,10 @@ let failed = 0;
 if (!run('check', 'npm', ['run', '--silent', 'check'])) failed += 1;
 else passed += 1;
 
+// the Android and iOS projects must be what a sync of the configuration and the plugins writes
+if (!run('native projects', 'node', ['scripts/cap-sync.mjs', '--check'])) failed += 1;
+else passed += 1;
+
 for (const [label, config, file] of [
   ['unit tests', 'vite.config.ts', `${out}/unit.json`],
   ['browser journeys', 'vitest.e2e.config.ts', `${out}/e2e.json`],

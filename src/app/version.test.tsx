@@ -190,6 +190,7 @@ describe('the package download', () => {
     installer.packages.set('https://cdn.example/a.apk', data);
     expect(await downloadUpdate('https://cdn.example/a.apk', 'ab'.repeat(32))).toBe(false);
     expect(installer.installs).toEqual([]);
+    expect(showToast).toHaveBeenLastCalledWith('更新包校验失败，请稍后重试');
     expect(await downloadUpdate('https://cdn.example/a.apk', (await sha256(data)).toUpperCase())).toBe(true);
     expect(installer.installs).toHaveLength(1);
   });
@@ -198,5 +199,6 @@ describe('the package download', () => {
     installer.packages.set('https://cdn.example/a.apk', new Error('connection reset'));
     expect(await downloadUpdate('https://cdn.example/a.apk')).toBe(false);
     expect(installer.installs).toEqual([]);
+    expect(showToast).toHaveBeenLastCalledWith('更新包下载失败，请稍后重试');
   });
 });

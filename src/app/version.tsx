@@ -6,7 +6,7 @@ import { isEmptyText } from '@/core/format';
 import { isJsonObject, readInt, readString } from '@/core/json';
 import { debugPrint } from '@/core/log';
 import { appExitPlatform } from '@/platform/appExit';
-import { installerPlatform } from '@/platform/installer';
+import { installerPlatform, runUpdate } from '@/platform/installer';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { readAppVersion } from '@/services/appVersion';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
@@ -68,15 +68,17 @@ function httpsAddress(text: string | undefined): string | undefined {
   }
 }
 
-async function sha256Hex(data: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', data as unknown as ArrayBuffer);
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+/** What the person is told when an update does not reach the installer. */
+export const UPDATE_FAILURE_TEXTS = {
+  downloadFailed: '更新包下载失败，请稍后重试',
+  checksumMismatch: '更新包校验失败，请稍后重试',
+  installFailed: '无法打开安装程序，请稍后重试',
+} as const;
 
 /**
  * Downloads the installation package in the background and hands it to the installer. Only https
  * addresses are fetched; with a checksum the package is installed only when its SHA-256 matches.
- * True when the package reached the installer.
+ * A failure is shown as a toast. True when the package reached the installer.
  */
 export async function downloadUpdate(fileUrl: string | undefined, sha256?: string): Promise<boolean> {
   const url = httpsAddress(fileUrl);
@@ -85,25 +87,12 @@ export async function downloadUpdate(fileUrl: string | undefined, sha256?: strin
     return false;
   }
   showToast('应用将在后台下载，下载完成后将通知您进行更新');
-  const installer = installerPlatform.get();
-  const report = (event: { status: string; value: string }) =>
-    debugPrint(`update: ${event.status} ${event.value}`);
-  try {
-    const data = await installer.download(url, PACKAGE_FILE, report);
-    const expected = sha256?.trim().toLowerCase();
-    if (expected) {
-      const actual = await sha256Hex(data);
-      if (actual !== expected) {
-        debugPrint('update: the package does not match its checksum; it is not installed');
-        return false;
-      }
-    }
-    await installer.install(PACKAGE_FILE, data, report);
-    return true;
-  } catch (error) {
-    debugPrint(`update: ${String(error)}`);
-    return false;
-  }
+  const outcome = await runUpdate(installerPlatform.get(), url, PACKAGE_FILE, sha256, (event) =>
+    debugPrint(`update: ${event.status} ${event.value}`),
+  );
+  if (outcome === 'installed') return true;
+  showToast(UPDATE_FAILURE_TEXTS[outcome]);
+  return false;
 }
 
 function wait(ms: number, signal?: AbortSignal): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { defineLayer } from './layer';
 
 /** What a Sign in with Apple request may ask for besides the user id. */
@@ -58,4 +59,58 @@ export class FakeAppleSignIn implements AppleSignInPlatform {
   }
 }
 
-export const appleSignInPlatform = defineLayer<AppleSignInPlatform>(() => new UnavailableAppleSignIn());
+/** The part of the Sign in with Apple plugin that the app uses. */
+interface AppleSignInPlugin {
+  authorize(options: { clientId: string; redirectURI: string; scopes?: string; state?: string }): Promise<{
+    response: {
+      user: string | null;
+      email: string | null;
+      givenName: string | null;
+      familyName: string | null;
+      identityToken: string | null;
+      authorizationCode: string | null;
+    };
+  }>;
+}
+
+async function loadAppleSignInPlugin(): Promise<AppleSignInPlugin> {
+  const { SignInWithApple } = await import('@capacitor-community/apple-sign-in');
+  return SignInWithApple as unknown as AppleSignInPlugin;
+}
+
+const SCOPE_NAMES: Record<AppleSignInScope, string> = { email: 'email', fullName: 'name' };
+
+/**
+ * An iPhone: the system's Sign in with Apple sheet through the plugin. The client id and return
+ * address are only used by a web sign-in, which the app never starts.
+ */
+export class DeviceAppleSignIn implements AppleSignInPlatform {
+  constructor(private readonly loadPlugin: () => Promise<AppleSignInPlugin> = loadAppleSignInPlugin) {}
+
+  async isAvailable(): Promise<boolean> {
+    return true;
+  }
+
+  async requestCredential(scopes: AppleSignInScope[]): Promise<AppleCredential> {
+    const plugin = await this.loadPlugin();
+    const { response } = await plugin.authorize({
+      clientId: '',
+      redirectURI: '',
+      scopes: scopes.map((scope) => SCOPE_NAMES[scope]).join(' '),
+      state: crypto.randomUUID(),
+    });
+    return {
+      userIdentifier: response.user || null,
+      authorizationCode: response.authorizationCode || null,
+      identityToken: response.identityToken || null,
+      email: response.email || null,
+      givenName: response.givenName || null,
+      familyName: response.familyName || null,
+    };
+  }
+}
+
+/** Sign in with Apple exists on an iPhone only; Android and the browser fail every request at once. */
+export const appleSignInPlatform = defineLayer<AppleSignInPlatform>(() =>
+  Capacitor.getPlatform() === 'ios' ? new DeviceAppleSignIn() : new UnavailableAppleSignIn(),
+);

@@ -32,7 +32,8 @@ export function checkedPath(path: string): string {
   return leading + segments.join('/');
 }
 
-function toBase64(data: Uint8Array): string {
+/** The bytes as base64 text (what the device's file plugins carry). */
+export function toBase64(data: Uint8Array): string {
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < data.length; i += chunk) {
@@ -41,7 +42,8 @@ function toBase64(data: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+/** The bytes of base64 text. */
+export function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { defineLayer } from './layer';
 
 /** The screen orientations the app asks for. */
@@ -46,4 +47,32 @@ export class RecordingOrientation implements OrientationPlatform {
   }
 }
 
-export const orientationPlatform = defineLayer<OrientationPlatform>(() => new BrowserOrientation());
+/** The part of the screen-orientation plugin that the app uses. */
+interface ScreenOrientationPlugin {
+  lock(options: { orientation: string }): Promise<void>;
+}
+
+async function loadOrientationPlugin(): Promise<ScreenOrientationPlugin> {
+  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+  return ScreenOrientation as unknown as ScreenOrientationPlugin;
+}
+
+/**
+ * A phone: the screen-orientation plugin. The phone projects start upright (Android's activity and
+ * iOS's Info.plist allow portrait only); a lock asked for here replaces that until the next one.
+ */
+export class DeviceOrientation implements OrientationPlatform {
+  constructor(private readonly loadPlugin: () => Promise<ScreenOrientationPlugin> = loadOrientationPlugin) {}
+
+  async setPreferred(orientation: PreferredOrientation): Promise<void> {
+    try {
+      await (await this.loadPlugin()).lock({ orientation: LOCK_NAMES[orientation] });
+    } catch {
+      // the system refused; the screen stays as it is
+    }
+  }
+}
+
+export const orientationPlatform = defineLayer<OrientationPlatform>(() =>
+  Capacitor.isNativePlatform() ? new DeviceOrientation() : new BrowserOrientation(),
+);

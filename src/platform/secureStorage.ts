@@ -3,9 +3,9 @@ import { type KeyValueStore, keyValueStore } from './keyValueStore';
 import { defineLayer } from './layer';
 
 /**
- * Storage for secrets such as the login token. A device build registers a keychain or keystore
- * plugin under the name "SecureStorage"; the browser has nothing better than its preferences, so
- * there the values live in the key-value store under a prefix of their own.
+ * Storage for secrets such as the login token. A phone keeps them in its keychain or keystore; the
+ * browser has nothing better than its preferences, so there the values live in the key-value store
+ * under a prefix of their own.
  * Values are loaded once when opened, so reads are synchronous.
  */
 export interface SecureStorage {
@@ -48,34 +48,103 @@ export class KeyValueSecureStorage implements SecureStorage {
   }
 }
 
-interface NativeSecureStoragePlugin {
-  getAll(): Promise<{ values: Record<string, string> }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
+/** The part of the keychain/keystore plugin that the app uses. */
+interface KeychainPlugin {
+  setSynchronize(sync: boolean): Promise<void>;
+  setDefaultKeychainAccess(access: number): Promise<void>;
+  keys(): Promise<string[]>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
-/** The device's keychain or keystore, through a native plugin that the device build provides. */
-export class NativeSecureStorage implements SecureStorage {
+/** The keychain class "when unlocked, this device only": never synced, never restored onto another phone. */
+const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 1;
+
+async function loadKeychainPlugin(): Promise<KeychainPlugin> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+  return SecureStorage as unknown as KeychainPlugin;
+}
+
+/**
+ * A phone's keychain (iOS) or keystore-encrypted storage (Android). The values stay on this phone:
+ * no iCloud keychain sync, and items that a backup cannot carry to another device.
+ *
+ * An older build kept these values in the plain preferences (the browser form's prefixed keys). When
+ * the storage is opened, each such value is moved into the keychain once and then deleted from the
+ * preferences; a value already in the keychain wins. A value whose move fails (or a keychain that
+ * cannot be read) leaves the older value where it was, still in use, to be moved at a later start.
+ */
+export class KeychainSecureStorage implements SecureStorage {
   private readonly values = new Map<string, string>();
   private opening?: Promise<void>;
-  private readonly plugin = Capacitor.registerPlugin<NativeSecureStoragePlugin>('SecureStorage');
+  private plugin?: KeychainPlugin;
+
+  constructor(
+    private readonly plainStore: KeyValueStore,
+    private readonly loadPlugin: () => Promise<KeychainPlugin> = loadKeychainPlugin,
+  ) {}
 
   open(): Promise<void> {
-    this.opening ??= this.plugin.getAll().then(({ values }) => {
-      for (const [key, value] of Object.entries(values)) this.values.set(key, value);
-    });
+    this.opening ??= this.load();
     return this.opening;
   }
+
+  private async keychain(): Promise<KeychainPlugin> {
+    this.plugin ??= await this.loadPlugin();
+    return this.plugin;
+  }
+
+  private async load(): Promise<void> {
+    let keychain: KeychainPlugin | undefined;
+    try {
+      keychain = await this.keychain();
+      await keychain.setSynchronize(false);
+      await keychain.setDefaultKeychainAccess(WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+      for (const key of await keychain.keys()) {
+        const value = await keychain.getItem(key);
+        if (value !== null) this.values.set(key, value);
+      }
+    } catch {
+      keychain = undefined;
+    }
+    let plain: Record<string, string>;
+    try {
+      plain = await this.plainStore.loadAll();
+    } catch {
+      return;
+    }
+    for (const [prefixed, value] of Object.entries(plain)) {
+      if (!prefixed.startsWith(PREFIX)) continue;
+      const key = prefixed.slice(PREFIX.length);
+      if (!keychain) {
+        // the keychain cannot be read now: the older value still serves, and is moved at a later start
+        if (!this.values.has(key)) this.values.set(key, value);
+        continue;
+      }
+      try {
+        if (!this.values.has(key)) {
+          await keychain.setItem(key, value);
+          this.values.set(key, value);
+        }
+        await this.plainStore.remove(prefixed);
+      } catch {
+        // left in the preferences: the next start moves it
+        if (!this.values.has(key)) this.values.set(key, value);
+      }
+    }
+  }
+
   get(key: string): string | undefined {
     return this.values.get(key);
   }
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    await this.plugin.set({ key, value });
+    await (await this.keychain()).setItem(key, value);
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await this.plugin.remove({ key });
+    await (await this.keychain()).removeItem(key);
   }
   async clear(): Promise<void> {
     for (const key of [...this.values.keys()]) await this.remove(key);
@@ -83,7 +152,7 @@ export class NativeSecureStorage implements SecureStorage {
 }
 
 export const secureStorage = defineLayer<SecureStorage>(() =>
-  Capacitor.isPluginAvailable('SecureStorage')
-    ? new NativeSecureStorage()
+  Capacitor.isNativePlatform()
+    ? new KeychainSecureStorage(keyValueStore.get())
     : new KeyValueSecureStorage(keyValueStore.get()),
 );
