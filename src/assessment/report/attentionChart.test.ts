@@ -31,7 +31,11 @@ describe('attention chart geometry', () => {
     [10, 0],
     [0, 200],
     [null, 200],
-    ['7', 200],
+    ['7', 60],
+    [' 4 ', 120],
+    ['七', 200],
+    ['', 200],
+    [{}, 200],
     [Number.NaN, 200],
   ])('a score of %s lies at y %d', (score, y) => {
     expect(chart([score], ['能力']).points[0]?.y).toBe(y);

@@ -67,9 +67,17 @@ export const estimateText: MeasureText = (text, size) => {
   return { width: ems * size, height: size * 1.2 };
 };
 
-/** The score as a number of the scale: a finite number, or 0 for anything else. */
+/**
+ * The score as a number of the scale: a finite number, or a text holding one (as some answers send
+ * their numbers); 0 for anything else.
+ */
 export function chartScore(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
 }
 
 function labelText(value: unknown): string {
