@@ -69,6 +69,9 @@ export interface CommonAppBarProps {
   backColor?: string;
 }
 
+/** The room a centred title leaves on each side, for the back button and the actions. */
+const TITLE_SIDE_ROOM = 56;
+
 /** The style of a title given as text: black, 18, bold. */
 export const appBarTitleStyle = () =>
   ({ color: colors.black, fontSize: adaptSize(18), fontWeight: 700 }) as const;
@@ -109,7 +112,8 @@ export function CommonAppBar({
               display: 'flex',
               alignItems: 'center',
               justifyContent: centerTitle ? 'center' : 'flex-start',
-              paddingLeft: centerTitle ? 0 : adaptSize(30),
+              // A long title is cut before it reaches the back button or the actions.
+              padding: centerTitle ? `0 ${TITLE_SIDE_ROOM}px` : `0 0 0 ${adaptSize(30)}px`,
               pointerEvents: 'none',
             }}
           >
