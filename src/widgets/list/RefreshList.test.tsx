@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshList } from './RefreshList';
 import { RefreshListController } from './RefreshListController';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}条`);
 
@@ -150,25 +153,61 @@ describe('RefreshList', () => {
     expect([...drawn.entries()].filter(([, times]) => times > 1)).toEqual([]);
   });
 
-  it('a list that grows past the threshold keeps the heights its rows had, so the scroll position holds', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
-    const controller = new RefreshListController();
-    const list = (items: string[]) => (
-      <RefreshList<string>
-        controller={controller}
-        items={items}
-        itemKey={(item) => item}
-        renderItem={(item) => <div>{item}</div>}
-        data-testid="list"
-      />
-    );
-    const view = render(list(rows(150)));
-    view.rerender(list(rows(250)));
-    const box = screen.getByTestId('list').querySelector('[data-virtual-rows]') as HTMLElement;
-    // 150 rows of the 80 px they were drawn at, 100 new ones at the 60 px first guess.
-    expect(box.style.height).toBe(`${150 * 80 + 100 * 60}px`);
-  });
+  /** A resize observer that reports what it observes when `report` is called (as a frame would). */
+  function fakeResizeObserver() {
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    class FakeResizeObserver {
+      private readonly entry: { callback: ResizeObserverCallback; targets: Element[] };
+      constructor(callback: ResizeObserverCallback) {
+        this.entry = { callback, targets: [] };
+        observers.push(this.entry);
+      }
+      observe(target: Element) {
+        this.entry.targets.push(target);
+      }
+      unobserve() {}
+      disconnect() {
+        this.entry.targets = [];
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    return () =>
+      act(() => {
+        for (const { callback, targets } of observers)
+          callback(
+            targets.map((target) => ({ target }) as ResizeObserverEntry),
+            {} as ResizeObserver,
+          );
+      });
+  }
+
+  it.each([
+    ['measured as they are drawn (no resize observer)', false],
+    ['reported by a resize observer once laid out', true],
+  ])(
+    'a list that grows past the threshold keeps the heights its rows had (%s), so the scroll position holds',
+    (_, observed) => {
+      const report = observed ? fakeResizeObserver() : undefined;
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(80);
+      const controller = new RefreshListController();
+      const list = (items: string[]) => (
+        <RefreshList<string>
+          controller={controller}
+          items={items}
+          itemKey={(item) => item}
+          renderItem={(item) => <div>{item}</div>}
+          data-testid="list"
+        />
+      );
+      const view = render(list(rows(150)));
+      report?.();
+      view.rerender(list(rows(250)));
+      const box = screen.getByTestId('list').querySelector('[data-virtual-rows]') as HTMLElement;
+      // 150 rows of the 80 px they were drawn at, 100 new ones at the 60 px first guess.
+      expect(box.style.height).toBe(`${150 * 80 + 100 * 60}px`);
+    },
+  );
 
   it('lets triggerListRefresh run the pull-down of a list on screen only', async () => {
     vi.useFakeTimers();

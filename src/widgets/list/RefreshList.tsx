@@ -149,12 +149,24 @@ const PlainRows = observer(function PlainRows<T>({
 }: RowsProps<T> & { sizes: RowSizes }) {
   const box = useRef<HTMLDivElement>(null);
   const count = items.length;
-  // Kept so that a list that grows past the window's threshold keeps its scroll position.
+  // Kept so that a list that grows past the window's threshold keeps its scroll position. The rows are
+  // measured once the browser has laid them out (a resize observer reports them within the frame);
+  // reading their heights while the page is being put together would lay out the whole page early.
   useLayoutEffect(() => {
-    for (const child of box.current?.children ?? []) {
-      const index = Number((child as HTMLElement).dataset.index);
-      if (index < count) sizes.set(itemKey(items[index] as T, index), (child as HTMLElement).offsetHeight);
+    const rows = [...(box.current?.children ?? [])] as HTMLElement[];
+    const keep = (row: HTMLElement) => {
+      const index = Number(row.dataset.index);
+      if (index < count) sizes.set(itemKey(items[index] as T, index), row.offsetHeight);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      for (const row of rows) keep(row);
+      return;
     }
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) keep(entry.target as HTMLElement);
+    });
+    for (const row of rows) observer.observe(row);
+    return () => observer.disconnect();
   }, [items, count, itemKey, sizes]);
   return (
     <div ref={box}>
