@@ -36,9 +36,16 @@ const BabyListPage = observer(function BabyListPage() {
   const [state] = useState(() => new BabyListPageState(route.arguments));
   useEffect(() => () => state.onClose(), [state]);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => state.refresh.requestRefresh());
+    // The pull-down starts once the page's first frame is on screen, so that frame shows the page alone.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => state.refresh.requestRefresh(), 0);
+    });
     if (state.action === BabyListAction.choose) void showChooseNotice();
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [state]);
 
   return (
