@@ -45,6 +45,26 @@ async function pull(page: Page, list: Locator, direction: 'down' | 'up'): Promis
   await page.mouse.up();
 }
 
+/**
+ * Pulls until `landed` holds, three pulls at most: a pull whose finger went down while the list was
+ * still settling at its edge (a late picture can lengthen it) is tried again, as a person would.
+ */
+async function pullUntil(
+  page: Page,
+  list: Locator,
+  direction: 'down' | 'up',
+  landed: () => Promise<boolean>,
+): Promise<void> {
+  for (let tries = 0; tries < 3; tries++) {
+    await pull(page, list, direction);
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline) {
+      if (await landed()) return;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
 describe('contact: class talk rooms and the teacher chat', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
@@ -257,7 +277,7 @@ describe('the message centre and notices', () => {
     await expect.poll(() => cards.count()).toBe(20);
     const first = store.requestsTo('/v1/notice/1');
     expect(first[0]!.query).toMatchObject({ limit: '20', userGenre: '0' });
-    await pull(page, notices.getByTestId('notice-list'), 'up');
+    await pullUntil(page, notices.getByTestId('notice-list'), 'up', async () => (await cards.count()) === 25);
     await expect.poll(() => cards.count()).toBe(25);
     await expect.poll(() => notices.getByTestId('refresh-footer').textContent()).toBe('没有更多了～');
     const asked = store.requestsTo('/v1/notice/1');
