@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserController } from '@/account/UserController';
 import { startServices } from '@/test/app';
+import { tapInNewestDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { OptionListController } from '@/widgets/OptionListController';
 import { BabyPicker } from './BabyPicker';
@@ -54,7 +55,7 @@ describe('pickBaby', () => {
   it('answers none when the dialog is closed by its close icon', async () => {
     signInParent(users, THREE);
     const picked = new BabyPicker().pickBaby();
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    await tapInNewestDialog('关闭');
     await expect(picked).resolves.toBeUndefined();
   });
 });

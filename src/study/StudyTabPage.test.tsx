@@ -10,7 +10,7 @@ import { container } from '@/core/container';
 import { resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
 import { startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
-import { openMessageDialog } from '@/test/dialogs';
+import { openMessageDialog, tapInNewestDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { StudyTabPage } from './StudyTabPage';
 import { ScheduleItem } from './schedule/StudySchedule';
@@ -94,11 +94,11 @@ describe('the tiles of the learning centre', () => {
     render(<StudyTabPage />);
     // The timetable's own start needs no dialog; the tile's chooser is the only one.
     tap('我的勋章');
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    await tapInNewestDialog('关闭');
     await waitFor(() => expect(screen.queryByTestId('select-list-dialog')).toBeNull());
     expect(await opened()).toEqual([]);
     tap('我的勋章');
-    fireEvent.click(await screen.findByRole('button', { name: '安安' }));
+    await tapInNewestDialog('安安');
     await waitFor(async () =>
       expect(await opened()).toEqual([['/study/my_medal', expect.objectContaining(ANAN)]]),
     );

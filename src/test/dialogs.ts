@@ -7,12 +7,22 @@ import { newestDialogIdForTests } from '@/widgets/dialogs';
  * element can stay on screen for a moment after it closed (the test window draws late when the
  * machine is busy); it is never the one answered.
  */
-function newestDialogPart(part: string): HTMLElement | null {
+function newestDialogPart(part?: string): HTMLElement | null {
   const id = newestDialogIdForTests();
   if (id === undefined) return null;
-  return document.querySelector<HTMLElement>(
-    `.app-dialog[data-dialog-id="${id}"]:not(.app-dialog--leaving):not([hidden]) [data-testid="${part}"]`,
-  );
+  const dialog = `.app-dialog[data-dialog-id="${id}"]:not(.app-dialog--leaving):not([hidden])`;
+  return document.querySelector<HTMLElement>(part ? `${dialog} [data-testid="${part}"]` : dialog);
+}
+
+/** Taps the button `label` (its name, as a screen reader reads it) of the newest open dialog. */
+export async function tapInNewestDialog(label: string): Promise<void> {
+  let button: HTMLElement | undefined;
+  await waitFor(() => {
+    const dialog = newestDialogPart();
+    expect(dialog).not.toBeNull();
+    button = within(dialog as HTMLElement).getByRole('button', { name: label });
+  });
+  fireEvent.click(button as HTMLElement);
 }
 
 /**

@@ -13,6 +13,7 @@ import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInNewMember, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { tapInNewestDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import { BIND_OK, BIND_REFUSED, BindOrgController, bindingText } from './BindOrgController';
@@ -266,7 +267,7 @@ describe('the binding dialog', () => {
   it('the close icon closes it and leaves "waitBindOrg" as it was', async () => {
     logInFresh();
     const checked = homeChecks();
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    await tapInNewestDialog('关闭');
     await checked;
     expect(Prefs.has(PrefKey.waitBindOrg)).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BabyMode } from '@/account/BabyMode';
@@ -9,7 +9,7 @@ import { resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/n
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { deferred } from '@/test/deferred';
-import { answerBottomSheet } from '@/test/dialogs';
+import { answerBottomSheet, tapInNewestDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { OptionListController } from '@/widgets/OptionListController';
 import { clearToast } from '@/widgets/toast';
@@ -139,12 +139,12 @@ describe('the timetable of the learning centre', () => {
   it('chooses a child in "选择宝贝" and keeps the child when the chooser is closed', async () => {
     const controller = await started();
     const chosen = controller.chooseStudyBaby();
-    fireEvent.click(await screen.findByRole('button', { name: '安安' }));
+    await tapInNewestDialog('安安');
     await chosen;
     expect(controller.chosenBaby?.id).toBe(ANAN.id);
     expect(controller.chooserText).toBe('安安');
     const closed = controller.chooseStudyBaby();
-    fireEvent.click(await screen.findByRole('button', { name: '关闭' }));
+    await tapInNewestDialog('关闭');
     await closed;
     expect(controller.chosenBaby?.id).toBe(ANAN.id);
     expect(scheduleRequests().map((r) => r.path)).toEqual(['/v1/schedule/11', '/v1/schedule/12']);
