@@ -201,7 +201,7 @@ describe('the child attendance page', () => {
     const starting = open({ baby: lele() }).start();
     await waitFor(() => expect(lineRequests()).toHaveLength(1));
     const choosing = state.chooseClass();
-    fireEvent.click(await screen.findByRole('button', { name: '乐高创意班' }));
+    await chooseListOption('乐高创意班');
     await choosing;
     await starting;
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -11,6 +11,7 @@ import { openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from
 import { audioElements, FakeAudioElement } from '@/platform/audio';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { chooseListOption } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import BabyTaskCommentPage from './BabyTaskCommentPage';
@@ -64,7 +65,7 @@ describe('the task class list page', () => {
     signInParent(users);
     await show('/contact/taskClass', undefined, TaskClassListPage);
     fireEvent.click(await screen.findByRole('button', { name: '选择宝贝' }));
-    fireEvent.click(await screen.findByRole('button', { name: '安安' }));
+    await chooseListOption('安安');
     await waitFor(() =>
       expect(screen.getAllByTestId('class-title').map((e) => e.textContent)).toEqual(['绘本阅读班']),
     );
