@@ -8,13 +8,13 @@ import { useState } from 'react';
 import { VideoPlayerView } from '@/media/video/VideoPlayerView';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
-import { ExpandableText } from '@/widgets/ExpandableText';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import { hasBoundInstitution } from '../purchase/gates';
 import { CourseRulesRow, openCourseRules } from '../purchase/rules/CourseRulesRow';
 import type { GrouponMode } from '../records/GrouponMode';
 import type { CourseDetailController } from './CourseDetailController';
+import { CourseFacts, CourseSummary, courseFactStyle } from './CourseSummary';
 import {
   couponTicket,
   groupOwner,
@@ -153,8 +153,6 @@ export const DetailMedia = observer(function DetailMedia({
   return <MediaCarousel items={controller.media} onPlay={(play) => controller.playLesson(play)} />;
 });
 
-const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };
-
 const CouponsRow = observer(function CouponsRow({ controller }: { controller: CourseDetailController }) {
   void controller.couponsVersion;
   const first = controller.coupons[0];
@@ -238,48 +236,16 @@ export const DetailInfoCard = observer(function DetailInfoCard({
         background: colors.surface,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h1
-          data-testid="detail-name"
-          style={{ flex: 1, margin: 0, fontSize: adaptSize(17), fontWeight: 700, color: colors.text }}
-        >
-          {course.name ?? ''}
-        </h1>
-        {course.kind === 1 && (
-          <span style={{ fontSize: adaptSize(12), color: colors.textTertiary }}>
-            {course.viewNum ?? 0}人兴趣
-          </span>
-        )}
-      </div>
-      {tags !== '' && (
-        <div
-          data-testid="detail-tags"
-          style={{
-            marginTop: adaptSize(6),
-            whiteSpace: 'pre',
-            fontSize: adaptSize(12),
-            color: colors.textSecondary,
-          }}
-        >
-          {tags}
-        </div>
-      )}
-      <div style={{ margin: `${adaptSize(8)}px 0` }}>
-        <ExpandableText
-          text={course.description ?? ''}
-          style={{ fontSize: adaptSize(13), lineHeight: 1.6, color: colors.textSecondary }}
-        />
-      </div>
+      <CourseSummary
+        testIdPrefix="detail"
+        heading="h1"
+        name={course.name}
+        interest={course.kind === 1 ? course.viewNum : undefined}
+        tags={tags}
+        description={course.description}
+      />
       {line()}
-      {course.genre === 2 && (
-        <div data-testid="detail-facts" style={{ padding: `${adaptSize(4)}px 0` }}>
-          {offlineFacts(course).map((fact) => (
-            <div key={fact} style={factStyle}>
-              {fact}
-            </div>
-          ))}
-        </div>
-      )}
+      {course.genre === 2 && <CourseFacts testId="detail-facts" facts={offlineFacts(course)} />}
       {line()}
       <CourseRulesRow
         onTap={() => openCourseRules(course.id)}
@@ -289,7 +255,7 @@ export const DetailInfoCard = observer(function DetailInfoCard({
         <div data-testid="detail-costs">
           {line()}
           {costs.map((cost, index) => (
-            <div key={`${cost.name}-${index}`} style={factStyle}>
+            <div key={`${cost.name}-${index}`} style={courseFactStyle}>
               {cost.name ?? ''}：¥ {yuan(cost.amount)}
             </div>
           ))}
@@ -297,7 +263,7 @@ export const DetailInfoCard = observer(function DetailInfoCard({
       )}
       {costs.length === 0 && <div style={{ height: 5 }} />}
       {course.kind !== 0 && bound && (
-        <div data-testid="detail-price" style={{ display: 'flex', ...factStyle }}>
+        <div data-testid="detail-price" style={{ display: 'flex', ...courseFactStyle }}>
           <span style={{ flex: 1 }}>课程总价：¥ {yuan(course.referPrice)}</span>
           <span>
             优惠价：<span style={{ color: colors.priceRed }}>¥ {yuan(course.offer)}</span>

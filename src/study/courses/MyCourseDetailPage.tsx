@@ -10,12 +10,12 @@ import { schedulePreviewRow } from '@/contact/schedule/scheduleRows';
 import { container } from '@/core/container';
 import { pageBeingBuilt, useCloseThisPage, useController, useRoute } from '@/core/navigator';
 import { CourseImageItem, CourseLessonItem } from '@/courses/detail/CourseItems';
+import { CourseFacts, CourseSummary, courseFactStyle } from '@/courses/detail/CourseSummary';
 import { MediaCarousel } from '@/courses/detail/DetailSections';
 import { CourseRulesRow } from '@/courses/purchase/rules/CourseRulesRow';
 import type { GoodsContentBlockMode, GoodsMode } from '@/courses/records/GoodsMode';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
-import { ExpandableText } from '@/widgets/ExpandableText';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
@@ -36,8 +36,6 @@ const BoughtMedia = observer(function BoughtMedia({ state }: { state: MyCourseDe
   return <MediaCarousel items={state.media} onPlay={() => state.openWebLesson()} testId="bought-media" />;
 });
 
-const factStyle = { fontSize: adaptSize(13), color: colors.textSecondary, lineHeight: `${adaptSize(26)}px` };
-
 const SchedulePreview = observer(function SchedulePreview({ state }: { state: MyCourseDetailState }) {
   if (state.schedules.length === 0) return null;
   return (
@@ -54,7 +52,7 @@ const SchedulePreview = observer(function SchedulePreview({ state }: { state: My
           <div
             key={lesson.id ?? `row-${index}`}
             data-testid="schedule-preview-row"
-            style={{ display: 'flex', ...factStyle }}
+            style={{ display: 'flex', ...courseFactStyle }}
           >
             <span style={{ flex: 4 }}>{date}</span>
             <span style={{ flex: 2 }}>{weekday}</span>
@@ -101,44 +99,16 @@ const InfoCard = observer(function InfoCard({ state }: { state: MyCourseDetailSt
         background: colors.surface,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2
-          data-testid="bought-name"
-          style={{ flex: 1, margin: 0, fontSize: adaptSize(17), fontWeight: 700, color: colors.text }}
-        >
-          {course.goodsName ?? ''}
-        </h2>
-        <span style={{ fontSize: adaptSize(12), color: colors.textTertiary }}>
-          {course.viewNum ?? 0}人兴趣
-        </span>
-      </div>
-      {tags !== '' && (
-        <div
-          data-testid="bought-tags"
-          style={{
-            marginTop: adaptSize(6),
-            whiteSpace: 'pre',
-            fontSize: adaptSize(12),
-            color: colors.textSecondary,
-          }}
-        >
-          {tags}
-        </div>
-      )}
-      <div style={{ margin: `${adaptSize(8)}px 0` }}>
-        <ExpandableText
-          text={course.goodsDescription ?? ''}
-          style={{ fontSize: adaptSize(13), lineHeight: 1.6, color: colors.textSecondary }}
-        />
-      </div>
+      <CourseSummary
+        testIdPrefix="bought"
+        heading="h2"
+        name={course.goodsName}
+        interest={course.viewNum}
+        tags={tags}
+        description={course.goodsDescription}
+      />
       {course.goodsGenre === OFFLINE_GENRE && (
-        <div data-testid="bought-facts" style={{ padding: `${adaptSize(4)}px 0` }}>
-          {boughtFacts(course).map((fact) => (
-            <div key={fact} style={factStyle}>
-              {fact}
-            </div>
-          ))}
-        </div>
+        <CourseFacts testId="bought-facts" facts={boughtFacts(course)} />
       )}
       {line()}
       <CourseRulesRow onTap={() => state.openRules()} textStyle={{ fontSize: adaptSize(13) }} />
