@@ -106,6 +106,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     localStorage.setItem('e2e.seeded', '1');
   }, seed);
+  // Run by tsx (the benches), the functions handed to the page name themselves through tsx's
+  // "__name" helper, which the page lacks; under the test runner this stand-in is never called.
+  await context.addInitScript({ content: 'window.__name ??= (f) => f;' });
   const page = await context.newPage();
   const a11y = await AccessibilityWatch.install(context, page);
   watches.set(page, a11y);

@@ -110,8 +110,6 @@ try {
   const { page } = app;
   const store = app.backend.store;
   addReplies(store, COMMENTS_SEED.twoReplies, REPLIES - 2, 10);
-  // the helper that the script runner adds to named functions, for the functions run in the page
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(installProbe);
   const cdp = await page.context().newCDPSession(page);
   if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -141,8 +141,6 @@ const app = await launchApp(seededSession('parent', { babies: [{ id: 12, nicknam
 try {
   const { page } = app;
   addRecords(app.backend.store);
-  // tsx names the functions it hands to the page with a helper that the page does not have
-  await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.addInitScript(installProbe);
   // the marks row goes onto the device before the app starts
   await app.open('/?route=/splash');

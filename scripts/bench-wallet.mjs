@@ -168,8 +168,6 @@ async function run(label, screen) {
     const { page } = app;
     const store = app.backend.store;
     screen.prepare(store);
-    // functions handed to the page keep their names through tsx's "__name" helper: give the page one
-    await page.addInitScript('window.__name = (target) => target;');
     await page.addInitScript(installProbe);
     const cdp = await page.context().newCDPSession(page);
     await app.open(screen.path);
