@@ -37,6 +37,10 @@ afterEach(() => server.resetHandlers());
 afterAll(async () => {
   // Let React finish what overlays and animations scheduled before the test window goes away.
   cleanup();
+  // A toast's timer must not outlive the test window (its end draws into the document); a file that
+  // mocks the toast module without it shows no real toast.
+  const toast = await import('@/widgets/toast');
+  if ('clearToast' in toast) toast.clearToast();
   unmountOverlaysForTests();
   unmountBottomSheetsForTests();
   unmountDialogLayerForTests();
