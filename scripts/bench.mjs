@@ -4,7 +4,8 @@
  * (E2E_SKIP_BUILD=1 reuses dist-demo/, BENCH_APP_DIR=<dir> measures another build) and a bare page of
  * the same stack (Vite, React 19, antd-mobile: one button and a toast, scripts/bench-bare/) into a
  * temporary folder, serves both from the fake backend on 127.0.0.1 and measures them in headless
- * Chromium at 375×812 with the CPU slowed 4×, five runs of each figure (BENCH_RUNS), medians:
+ * Chromium at 375×812 with the CPU slowed 4×, five runs of each figure (BENCH_RUNS), medians; a run of
+ * the app and a run of the bare page take turns, so a ratio compares the two at the same moments:
  *
  * - splash first paint: the first contentful paint after the navigation starts, and the layout shift
  *   until the app has drawn its own splash page;
@@ -243,6 +244,21 @@ async function repeat(label, measure) {
   return results;
 }
 
+/**
+ * The app's figure and the bare stack's, run by run in turn, so that both meet the machine as it is
+ * at that moment (its speed drifts by a third within minutes) and their ratio holds.
+ */
+async function repeatBeside(label, app, bare) {
+  const apps = [];
+  const bares = [];
+  for (let run = 0; run < RUNS; run++) {
+    apps.push(await app(run));
+    bares.push(await bare(run));
+  }
+  process.stdout.write(`  ${label}: done\n`);
+  return [apps, bares];
+}
+
 /** First contentful paint of a fresh start, and the layout shift until `settled` is drawn. */
 async function firstPaint(dir, { slowLink, settled }) {
   const session = await openSession(dir, { slowLink });
@@ -399,18 +415,21 @@ console.log(
 );
 const SPLASH = '[data-testid="splash"]';
 const BARE = '[data-testid="bare-button"]';
-const appSplash = await repeat('splash', () => firstPaint(appDir, { slowLink: false, settled: SPLASH }));
-const bareSplash = await repeat('bare first paint', () =>
-  firstPaint(bareDir, { slowLink: false, settled: BARE }),
+const [appSplash, bareSplash] = await repeatBeside(
+  'splash, beside the bare first paint',
+  () => firstPaint(appDir, { slowLink: false, settled: SPLASH }),
+  () => firstPaint(bareDir, { slowLink: false, settled: BARE }),
 );
-const appSlow = await repeat('splash, slow link', () =>
-  firstPaint(appDir, { slowLink: true, settled: SPLASH }),
+const [appSlow, bareSlow] = await repeatBeside(
+  'splash on the slow link, beside the bare first paint',
+  () => firstPaint(appDir, { slowLink: true, settled: SPLASH }),
+  () => firstPaint(bareDir, { slowLink: true, settled: BARE }),
 );
-const bareSlow = await repeat('bare first paint, slow link', () =>
-  firstPaint(bareDir, { slowLink: true, settled: BARE }),
+const [openings, toasts] = await repeatBeside(
+  'page openings, beside the bare toasts',
+  appOpenings,
+  bareToasts,
 );
-const openings = await repeat('page openings', appOpenings);
-const toasts = await repeat('bare toasts', bareToasts);
 const lists = await repeat('2,000-row list', listScrolling);
 await browser.close();
 
