@@ -245,3 +245,5 @@ try {
 } finally {
   await app.close().catch((error) => console.log(`  accessibility: ${String(error).slice(0, 300)}`));
 }
+// the shared browser of the harness stays open otherwise
+process.exit(0);
