@@ -1,21 +1,14 @@
 import { SEED } from '@dev/fake-backend';
 import { afterEach, describe, expect, it } from 'vitest';
+import { seededSession } from './fixtures';
 import { type AppSession, checkScreen, launchApp } from './harness';
-
-const parent = {
-  id: SEED.parent.id,
-  account: SEED.parent.account,
-  nickname: '乐乐妈妈',
-  role: 0,
-  ...SEED.institution,
-};
 
 describe('the app update', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
   it('a parent taps "立即更新" and is told when the package cannot be downloaded', async () => {
-    app = await launchApp({ prefs: { agree: true, user: { ...parent, jwt: SEED.parent.token } } });
+    app = await launchApp(seededSession('parent'));
     const { setAppVersions } = await import('@dev/fake-backend/handlers/app');
     setAppVersions(app.backend.store, {
       appVersion: {

@@ -1,27 +1,18 @@
 import { ok } from '@dev/fake-backend/envelope';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '@/app/NavigatorView';
-import { resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { openTablePage } from '@/test/tablePages';
 import { clearToast } from '@/widgets/toast';
 import { EvaluationCatalog } from '../EvaluationCatalog';
-import { ProjectTablesController } from '../tables/ProjectTablesController';
-import { tablePageOf } from '../tables/tablePages';
 import { logInTeacher } from '../testing';
 import { attentionCardHint } from './attention/AttentionForms';
 import './kindTablePages';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await whenPagesSettled();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 beforeEach(async () => {
   resetNavigatorForTests();
@@ -41,16 +32,7 @@ const PROJECTS: Record<string, number> = {
 };
 
 async function openTable(kind: string, n: number, saved: string) {
-  const projectId = PROJECTS[kind]!;
-  render(<NavigatorView initialRoute="/about" />);
-  await settle();
-  const tables = new ProjectTablesController(projectId, kind, {
-    showInfoForm: () => undefined,
-    openTable: async () => undefined,
-  });
-  vi.spyOn(tables, 'loadSavedResults').mockResolvedValue();
-  const entry = EvaluationCatalog.tablesOf(kind)[n - 1]!;
-  void tablePageOf(kind, async () => undefined)?.({ tables, projectId, entry, saved });
+  await openTablePage(kind, EvaluationCatalog.tablesOf(kind)[n - 1]!, PROJECTS[kind]!, saved);
   await screen.findByRole('button', { name: '提交' });
 }
 

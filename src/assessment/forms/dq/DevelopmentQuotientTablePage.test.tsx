@@ -1,29 +1,20 @@
 import { ok } from '@dev/fake-backend/envelope';
 import { failNextResultPost, SERVER_BUSY_TEXT } from '@dev/fake-backend/handlers/assessment';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '@/app/NavigatorView';
-import { resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { openTablePage, settle } from '@/test/tablePages';
 import { clearToast } from '@/widgets/toast';
 import { EvaluationCatalog } from '../../EvaluationCatalog';
-import { ProjectTablesController } from '../../tables/ProjectTablesController';
-import { tablePageOf } from '../../tables/tablePages';
 import { logInTeacher } from '../../testing';
 import '../kindTablePages';
 
 const project = ASSESSMENT_SEED.dqProject;
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await whenPagesSettled();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 beforeEach(async () => {
   resetNavigatorForTests();
@@ -38,18 +29,10 @@ afterEach(() => {
 
 /** The table list's controller (not started) and the development-quotient page of a table over a first page. */
 async function openTable(n: number, saved = '{}') {
-  render(<NavigatorView initialRoute="/about" />);
-  await settle();
-  const tables = new ProjectTablesController(project, 'DevelopmentQuotient', {
-    showInfoForm: () => undefined,
-    openTable: async () => undefined,
-  });
-  const reload = vi.spyOn(tables, 'loadSavedResults').mockResolvedValue();
   const entry = EvaluationCatalog.tablesOf('DevelopmentQuotient')[n - 1]!;
-  const open = tablePageOf('DevelopmentQuotient', async () => undefined);
-  void open?.({ tables, projectId: project, entry, saved });
+  const opened = await openTablePage('DevelopmentQuotient', entry, project, saved);
   await settle();
-  return { reload };
+  return opened;
 }
 
 const topicRow = (no: string) =>

@@ -1,18 +1,16 @@
 import { ok } from '@dev/fake-backend/envelope';
 import { ASSESSMENT_SEED } from '@dev/fake-backend/seed-assessment';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '@/app/NavigatorView';
-import { resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
+import { resetNavigatorForTests, routeStack } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { openTablePage, settle } from '@/test/tablePages';
 import { clearToast } from '@/widgets/toast';
 import { EvaluationCatalog, type EvaluationTableEntry } from '../../EvaluationCatalog';
 import { TableTopicMode } from '../../records';
-import { ProjectTablesController } from '../../tables/ProjectTablesController';
-import { tablePageOf } from '../../tables/tablePages';
 import { logInTeacher } from '../../testing';
 import '../kindTablePages';
 import {
@@ -24,13 +22,6 @@ import {
 import { SensoryAbilityTable19Form, SensoryAbilityTable21Form, ssmdParts } from './SensoryQuestionnaires';
 import { SensoryAbilityTable9Form, SensoryAbilityTable17Form } from './SensorySectionForms';
 import { sensoryAbilityForms } from './sensoryForms';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await whenPagesSettled();
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 beforeEach(async () => {
   // a form 600 px high, each drawn topic 100 px (jsdom has no layout of its own)
@@ -48,16 +39,8 @@ afterEach(() => {
 
 /** Opens sensory table n (or another entry) of the demo's sensory project from a table list. */
 async function openTable(n: number | EvaluationTableEntry, saved = '{}', loads = true) {
-  render(<NavigatorView initialRoute="/about" />);
-  await settle();
-  const projectId = ASSESSMENT_SEED.sensoryProject;
-  const tables = new ProjectTablesController(projectId, 'SensoryAbility', {
-    showInfoForm: () => undefined,
-    openTable: async () => undefined,
-  });
-  vi.spyOn(tables, 'loadSavedResults').mockResolvedValue();
   const entry = typeof n === 'number' ? EvaluationCatalog.tablesOf('SensoryAbility')[n - 1]! : n;
-  void tablePageOf('SensoryAbility', async () => undefined)?.({ tables, projectId, entry, saved });
+  await openTablePage('SensoryAbility', entry, ASSESSMENT_SEED.sensoryProject, saved);
   if (loads) await screen.findByRole('button', { name: '提交' });
   else await settle();
 }
