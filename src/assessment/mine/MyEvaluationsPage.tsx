@@ -1,15 +1,14 @@
 /** "我的测评": a child's finished assessments with the child chooser; a row opens the report. */
 import { observer } from 'mobx-react-lite';
-import { BabyChooserBar } from '@/account/babies/BabyChooserBar';
 import { container } from '@/core/container';
 import { formatDateText, isNotEmptyText } from '@/core/format';
 import { pushPage, useController } from '@/core/navigator';
-import { CommonAppBar } from '@/widgets/AppBar';
 import { type ActionGuard, useActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedList } from '@/widgets/list/PagedList';
 import { EmptyView } from '@/widgets/StateViews';
 import { colors } from '@/widgets/theme';
-import { AssessmentColors, bodyStyle, pageStyle, rowStyle } from '../look';
+import { ChildListPage } from '../ChildListPage';
+import { AssessmentColors, rowStyle } from '../look';
 import type { EvaluationRecordMode } from '../records';
 import { openEvaluationReport } from '../report/EvaluationReportPage';
 import { MyEvaluationsController, type MyEvaluationsSetup } from './MyEvaluationsController';
@@ -53,37 +52,29 @@ const MyEvaluationsPage = observer(function MyEvaluationsPage() {
   // one report opens at a time
   const opening = useActionGuard();
   return (
-    <div data-testid="my-evaluations-page" style={pageStyle}>
-      <CommonAppBar
-        title="我的测评"
-        backgroundColor={AssessmentColors.white}
-        actions={[
-          <BabyChooserBar
-            key="baby"
-            babies={controller.babies}
-            onChange={(baby) => controller.chooseEvaluationBaby(baby)}
-          />,
-        ]}
-      />
-      <div style={bodyStyle}>
-        {controller.hasNoChild ? (
-          <EmptyView message="暂无数据" />
-        ) : (
-          <PagedList
-            loader={controller.records}
-            loadOnMount={false}
-            label="我的测评"
-            itemKey={(record, index) => `${record.id ?? 'row'}-${index}`}
-            renderItem={(record, index) => (
-              <div style={{ paddingTop: index === 0 ? 20 : 10 }}>
-                <EvaluationRow record={record} opening={opening} />
-              </div>
-            )}
-            data-testid="my-evaluations-list"
-          />
-        )}
-      </div>
-    </div>
+    <ChildListPage
+      title="我的测评"
+      testId="my-evaluations-page"
+      babies={controller.babies}
+      onChooseChild={(baby) => controller.chooseEvaluationBaby(baby)}
+    >
+      {controller.hasNoChild ? (
+        <EmptyView message="暂无数据" />
+      ) : (
+        <PagedList
+          loader={controller.records}
+          loadOnMount={false}
+          label="我的测评"
+          itemKey={(record, index) => `${record.id ?? 'row'}-${index}`}
+          renderItem={(record, index) => (
+            <div style={{ paddingTop: index === 0 ? 20 : 10 }}>
+              <EvaluationRow record={record} opening={opening} />
+            </div>
+          )}
+          data-testid="my-evaluations-list"
+        />
+      )}
+    </ChildListPage>
   );
 });
 

@@ -1,7 +1,6 @@
 /** "我的训练方案" (a child's plans with the child chooser) and "训练方案详情" (one plan). */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { BabyChooserBar } from '@/account/babies/BabyChooserBar';
 import { container } from '@/core/container';
 import { formatDateText } from '@/core/format';
 import { pushPage, useController, useRoute } from '@/core/navigator';
@@ -9,6 +8,7 @@ import { CommonAppBar } from '@/widgets/AppBar';
 import { type ActionGuard, useActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedList } from '@/widgets/list/PagedList';
 import { colors } from '@/widgets/theme';
+import { ChildListPage } from '../ChildListPage';
 import { AssessmentColors, bodyStyle, pageStyle } from '../look';
 import { ReportHtml } from '../report/ReportHtml';
 import { TrainingPlanListController } from './TrainingPlanListController';
@@ -101,33 +101,25 @@ const TrainingPlanListPage = observer(function TrainingPlanListPage() {
   // one plan opens at a time
   const opening = useActionGuard();
   return (
-    <div data-testid="training-plans-page" style={pageStyle}>
-      <CommonAppBar
-        title="我的训练方案"
-        backgroundColor={AssessmentColors.white}
-        actions={[
-          <BabyChooserBar
-            key="baby"
-            babies={controller.babies}
-            onChange={(baby) => controller.selectTrainingPlanBaby(baby)}
-          />,
-        ]}
+    <ChildListPage
+      title="我的训练方案"
+      testId="training-plans-page"
+      babies={controller.babies}
+      onChooseChild={(baby) => controller.selectTrainingPlanBaby(baby)}
+    >
+      <PagedList
+        loader={controller.plans}
+        loadOnMount={false}
+        label="我的训练方案"
+        itemKey={(plan, index) => `${plan.id ?? 'plan'}-${index}`}
+        renderItem={(plan) => (
+          <div style={{ padding: '10px 10px 0' }}>
+            <PlanCard plan={plan} opening={opening} />
+          </div>
+        )}
+        data-testid="training-plan-list"
       />
-      <div style={bodyStyle}>
-        <PagedList
-          loader={controller.plans}
-          loadOnMount={false}
-          label="我的训练方案"
-          itemKey={(plan, index) => `${plan.id ?? 'plan'}-${index}`}
-          renderItem={(plan) => (
-            <div style={{ padding: '10px 10px 0' }}>
-              <PlanCard plan={plan} opening={opening} />
-            </div>
-          )}
-          data-testid="training-plan-list"
-        />
-      </div>
-    </div>
+    </ChildListPage>
   );
 });
 
