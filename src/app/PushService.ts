@@ -35,6 +35,18 @@ export class PushService {
     await push.setAuth({ enable: true });
   }
 
+  /**
+   * Asks for the permission to show notifications right after the user agreed to messages; a
+   * refusal only means that notifications stay hidden.
+   */
+  static async askNotificationPermission(): Promise<void> {
+    try {
+      await pushPlatform.get().requestNotificationPermission();
+    } catch (error) {
+      debugPrint(`notification permission: ${String(error)}`);
+    }
+  }
+
   /** Sets the badge to 0 without waiting. */
   static clearBadge(): void {
     void pushPlatform

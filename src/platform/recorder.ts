@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
+import { DeviceRecorder } from './recorderDevice';
 
 /** What the app asks of a recording; a platform that cannot honour a value records as near as it can. */
 export interface RecordConfig {
@@ -225,5 +227,10 @@ export class FakeRecorder implements AudioRecorder {
   }
 }
 
-/** Makes the recorder of each voice controller. */
-export const recorderPlatform = defineLayer<() => AudioRecorder>(() => () => new BrowserRecorder());
+/**
+ * Makes the recorder of each voice controller: a phone's native recorder (AAC in ".m4a" on both
+ * platforms), the browser's MediaRecorder elsewhere.
+ */
+export const recorderPlatform = defineLayer<() => AudioRecorder>(() =>
+  Capacitor.isNativePlatform() ? () => new DeviceRecorder() : () => new BrowserRecorder(),
+);
