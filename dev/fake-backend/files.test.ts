@@ -48,10 +48,7 @@ async function upload(
   if (typeof file === 'string') field('Content-Disposition: form-data; name="file"', encoder.encode(file));
   else if (file !== null) {
     const type = file.type === '' ? '' : `\r\nContent-Type: ${file.type}`;
-    field(
-      `Content-Disposition: form-data; name="file"; filename="${encodeURIComponent(file.name)}"${type}`,
-      file.bytes,
-    );
+    field(`Content-Disposition: form-data; name="file"; filename="${file.name}"${type}`, file.bytes);
   }
   if (access !== null) field('Content-Disposition: form-data; name="access"', encoder.encode(access));
   parts.push(encoder.encode(`--${boundary}--\r\n`));
@@ -87,10 +84,11 @@ describe('uploading to the file store', () => {
       ),
       'image/png',
     ],
-  ])('takes %s and keeps it as what its content is', async (_case, file, type) => {
+  ])('takes %s and keeps it as what its content is', async (_case, file, contentType) => {
     await storedUrl(file);
     expect(storedFiles(fakeStore)[0]).toMatchObject({
-      type,
+      type: file.type,
+      contentType,
       name: file.name,
       size: file.bytes.length,
       uid: SEED.parent.id,
@@ -166,6 +164,10 @@ describe('uploading to the file store', () => {
 });
 
 describe('reading a stored file back', () => {
+  /** The parts of a file's address after "/files/". */
+  const partsOf = (url: URL) => url.pathname.split('/').slice(2);
+  const withParts = (url: URL, parts: string[]) => new URL(`/files/${parts.join('/')}`, url);
+
   it('serves a private file only at its address with its token, which cannot be guessed from another', async () => {
     const first = new URL(await storedUrl(sample('png', '乐乐.png', 'image/png')));
     const second = new URL(await storedUrl(sample('png', '乐乐.png', 'image/png')));
@@ -173,48 +175,36 @@ describe('reading a stored file back', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(MEDIA_SAMPLES.png);
-    // neither the path nor the token of one file tells those of the next
-    expect(first.pathname).not.toMatch(/^\/files\/\d+\//);
-    expect(second.pathname).not.toBe(first.pathname);
-    expect(second.searchParams.get('token')).not.toBe(first.searchParams.get('token'));
-    expect(first.searchParams.get('token')?.length).toBeGreaterThanOrEqual(32);
+    // the address ends with the file's name; neither its key nor its token tells those of the next
+    expect(first.pathname).toMatch(/\/%E4%B9%90%E4%B9%90\.png$/);
+    expect(first.search).toBe('');
+    const [key, token] = partsOf(first);
+    const [nextKey, nextToken] = partsOf(second);
+    expect(key).not.toMatch(/^\d+$/);
+    expect(nextKey).not.toBe(key);
+    expect(nextToken).not.toBe(token);
+    expect(token?.length).toBeGreaterThanOrEqual(32);
   });
 
   it.each([
-    ['without its token', (url: URL) => url.searchParams.delete('token')],
-    [
-      'with the token of another file',
-      (url: URL, other: URL) => url.searchParams.set('token', other.searchParams.get('token') ?? ''),
-    ],
-    [
-      'with a token one letter short',
-      (url: URL) => url.searchParams.set('token', (url.searchParams.get('token') ?? '').slice(1)),
-    ],
-    ['under another name', (url: URL) => (url.pathname = url.pathname.replace(/[^/]+$/, 'other.png'))],
-    [
-      'at the address of the upload counter',
-      (url: URL) => (url.pathname = `/files/${storedFiles(fakeStore)[0]?.id}/a.png`),
-    ],
-    [
-      'with the login token in place of its own',
-      (url: URL) => {
-        url.searchParams.delete('token');
-        url.searchParams.set('JWT', SEED.parent.token);
-      },
-    ],
+    ['without its token', ([key, , name]: string[]) => [key, name]],
+    ['with the token of another file', ([key, , name]: string[], [, token]: string[]) => [key, token, name]],
+    ['with a token one letter short', ([key, token, name]: string[]) => [key, token?.slice(1), name]],
+    ['under another name', ([key, token]: string[]) => [key, token, 'other.png']],
+    ['at the address of the upload counter', () => [String(storedFiles(fakeStore)[0]?.id), 'a.png']],
+    ['with the login token in place of its own', ([key, , name]: string[]) => [key, SEED.parent.token, name]],
   ])('does not find a private file %s', async (_case, change) => {
     const url = new URL(await storedUrl(sample('png', 'a.png', 'image/png')));
     const other = new URL(await storedUrl(sample('png', 'b.png', 'image/png')));
-    change(url, other);
-    const served = await fetch(url);
+    const served = await fetch(withParts(url, change(partsOf(url), partsOf(other)).map(String)));
     expect(served.status).toBe(404);
     expect((await served.arrayBuffer()).byteLength).toBe(0);
   });
 
   it('serves a public file without a token, at an address that cannot be guessed either', async () => {
     const url = new URL(await storedUrl(sample('jpeg', '园所.jpg', 'image/jpeg'), '1'));
-    expect(url.search).toBe('');
-    expect(url.pathname).not.toMatch(/^\/files\/\d+\//);
+    expect(partsOf(url)).toHaveLength(2);
+    expect(partsOf(url)[0]).not.toMatch(/^\d+$/);
     expect((await fetch(url)).headers.get('content-type')).toBe('image/jpeg');
   });
 });

@@ -91,13 +91,15 @@ describe('the fake backend server', () => {
       const stored = await upload(name, type, Buffer.from(bytes));
       expect(stored.status).toBe(200);
       const address = new URL(JSON.parse(stored.body.toString()).data as string);
-      const served = await send(`${address.pathname}${address.search}`);
+      const served = await send(address.pathname);
       expect(served.status).toBe(200);
       expect(served.headers['content-type']).toBe(servedAs);
       expect(served.headers['x-content-type-options']).toBe('nosniff');
       expect(served.headers['content-disposition']).toBeUndefined();
       expect(served.body).toEqual(Buffer.from(bytes));
-      expect((await send(address.pathname)).status).toBe(404);
+      // without the token that follows the key, the file is not found
+      const [key, , fileName] = address.pathname.split('/').slice(2);
+      expect((await send(`/files/${key}/${fileName}`)).status).toBe(404);
     },
   );
 

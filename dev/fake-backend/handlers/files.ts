@@ -28,13 +28,15 @@ export interface StoredFile extends Json {
   /** The uploader's user id. */
   uid: number;
   name: string;
-  /** The media type of the file's content (what the store serves it as). */
+  /** The media type the upload gave the file ("" when it gave none). */
   type: string;
+  /** The media type of the file's content, known from its first bytes: what the store serves it as. */
+  contentType: string;
   size: number;
   access: number;
   /** The random part of the file's address. */
   key: string;
-  /** The token a private file is read with (a query parameter of its address); null for a public one. */
+  /** The token a private file is read with (the part of its address after the key); null for a public one. */
   token: string | null;
   /** The address the upload answered with. */
   url: string;
@@ -104,8 +106,7 @@ function mediaTypeOf(declared: string, bytes: Uint8Array): { type: string } | { 
 /** A random text of so many bytes, safe in an address. */
 const randomText = (bytes: number) => randomBytes(bytes).toString('base64url');
 
-function sameSecret(given: string | null, expected: string): boolean {
-  if (given === null) return false;
+function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
@@ -117,6 +118,20 @@ function decodedOrRaw(text: string): string {
   } catch {
     return text;
   }
+}
+
+const notFound = () => new HttpResponse(null, { status: 404, headers: { 'cache-control': 'no-store' } });
+
+function served(file: StoredFile): Response {
+  return new HttpResponse(file.bytes.slice(), {
+    status: 200,
+    headers: {
+      ...uploadedFileHeaders(file.contentType, file.name),
+      'content-length': String(file.bytes.byteLength),
+      'cache-control': file.token === null ? 'no-store' : 'private, no-store',
+      'referrer-policy': 'no-referrer',
+    },
+  });
 }
 
 /** The file store ("/v1/files", read back under "/files/...") and the video-upload signatures. */
@@ -147,13 +162,14 @@ export function fileHandlers(store: FakeStore) {
       const name = file.name || `file-${id}`;
       const key = randomText(16);
       const token = Number(access) === FileAccess.private ? randomText(24) : null;
-      const address = `${new URL(request.url).origin}/files/${key}/${encodeURIComponent(name)}`;
-      const url = token === null ? address : `${address}?token=${token}`;
+      const folder = token === null ? key : `${key}/${token}`;
+      const url = `${new URL(request.url).origin}/files/${folder}/${encodeURIComponent(name)}`;
       const row: StoredFile = {
         id,
         uid: user.id,
         name,
-        type: media.type,
+        type: file.type,
+        contentType: media.type,
         size: file.size,
         access: Number(access),
         key,
@@ -165,21 +181,18 @@ export function fileHandlers(store: FakeStore) {
       return ok(url);
     }),
 
-    // A file is found by the random key of its address and its name; a private one is served only
-    // with its token. Whatever does not match is not found, so an address tells nothing of the others.
-    http.get('*/files/:key/:name', ({ request, params }) => {
-      const found = storedFiles(store).find((f) => f.key === params.key && f.name === params.name);
-      if (!found || (found.token !== null && !sameSecret(queryOf(request).get('token'), found.token)))
-        return new HttpResponse(null, { status: 404, headers: { 'cache-control': 'no-store' } });
-      return new HttpResponse(found.bytes.slice(), {
-        status: 200,
-        headers: {
-          ...uploadedFileHeaders(found.type, found.name),
-          'content-length': String(found.bytes.byteLength),
-          'cache-control': found.token === null ? 'no-store' : 'private, no-store',
-          'referrer-policy': 'no-referrer',
-        },
-      });
+    // A file is found by the random key of its address and its name; a private one only with its
+    // token after the key. An address with another key is left to the other pictures under "/files/".
+    http.get('*/files/:key/:token/:name', ({ params }) => {
+      const found = storedFiles(store).find((f) => f.key === params.key);
+      if (!found) return undefined;
+      const taken = found.token !== null && sameSecret(String(params.token), found.token);
+      return taken && found.name === params.name ? served(found) : notFound();
+    }),
+
+    http.get('*/files/:key/:name', ({ params }) => {
+      const found = storedFiles(store).find((f) => f.key === params.key);
+      return found && found.token === null && found.name === params.name ? served(found) : notFound();
     }),
 
     http.post('*/v1/upload/signature', ({ request }) => {
