@@ -323,10 +323,16 @@ describe('paying through WeChat on a phone, then asking the backend', () => {
     expect(fakeStore.requestsTo('/v1/course_orders', 'GET')).toHaveLength(0);
   });
 
-  it('lost: a refusal without a code is no answer, so the backend is asked once the app is back', async () => {
+  it.each([
+    [
+      'a refusal without a code',
+      (p: Deferred<void>) => p.reject({ message: 'The operation couldn’t be completed.' }),
+    ],
+    ['no answer at all', () => {}],
+  ])('lost (%s): the backend is asked once the app is back', async (_name, lose) => {
     const { run } = await startPayment('ios');
     takePayNotice(fakeStore, prepayIdSent());
-    payment.reject({ message: 'The operation couldn’t be completed.' });
+    lose(payment);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(screen.queryByTestId('order-share')).toBeNull();
     appState.emit('resumed');
