@@ -240,7 +240,9 @@ describe('the push plugin’s events as the app reads them', () => {
     });
     fire('notificationReceived', { rawData: { extra: { messageId: '5', extra: '{"genre":10}' } } });
     fire('notificationReceived', androidNotification({ genre: 1 }));
-    expect(seen).toEqual(['message {"genre":10}', 'notification']);
+    // an iPhone's silent message: the data itself, the app's keys beside the service's
+    fire('silentNotification', { aps: { 'content-available': 1 }, _j_msgid: 9, genre: 4 } as JPushEvent);
+    expect(seen).toEqual(['message {"genre":10}', 'notification', 'message {"genre":4}']);
   });
 
   it('handlers handed over again take the place of the earlier ones', async () => {

@@ -165,9 +165,10 @@ export class DevicePush implements PushPlatform {
       'notificationOpened',
       deliver((event) => handlers.onOpenNotification(event)),
     );
-    await listen(
-      'silentNotification',
-      deliver((event) => handlers.onReceiveMessage(event)),
+    // a silent message (iOS) carries the notification's data itself, not under "rawData.extra"
+    const silent = deliver((event) => handlers.onReceiveMessage(event));
+    await listen('silentNotification', (raw) =>
+      silent({ rawData: { extra: raw as unknown as Record<string, unknown> } }),
     );
   }
 }
