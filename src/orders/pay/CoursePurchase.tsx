@@ -2,8 +2,10 @@
  * Paying for a course: the action of "立即支付". It checks the payment method and WeChat, asks
  * before buying a course the child already has, creates the order, fetches its payment parameters
  * and completes a free order (the backend's marker says so) or pays through WeChat. WeChat's
- * "finished" is never taken as paid: the order's state is asked of the backend. One run at a time:
- * the button is busy from the tap until the payment has ended.
+ * "finished" is never taken as paid: the order's state is asked of the backend. An order whose state
+ * is still unknown after that stays with the page: the next "立即支付" asks the backend for it again
+ * and, while it reads unpaid, offers "查看订单" or paying that same order again, never a second order.
+ * One run at a time: the button is busy from the tap until the payment has ended.
  */
 import { makeAutoObservable } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
@@ -51,7 +53,13 @@ export const PAY_TEXTS = {
   confirming: '正在确认支付结果...',
   failed: '支付失败',
   stillConfirming: '支付结果确认中，请稍后在订单中查看',
+  stillUnpaid: '该订单尚未确认支付，您可以查看订单或继续支付',
+  viewOrders: '查看订单',
+  payAgain: '继续支付',
 } as const;
+
+/** The page of "查看订单". */
+export const MY_ORDERS_ROUTE = '/mine/order';
 
 /** How the backend is asked for the state of an order WeChat finished: every second, five times. */
 export const CONFIRM_TRIES = 5;
@@ -71,24 +79,38 @@ async function weChatInstalled(): Promise<boolean> {
   }
 }
 
-/** Asks "宝贝已经购买过本课程，是否再次购买"; true only for "继续购买". */
-function confirmBuyAgain(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+/** A question without title whose two buttons answer it; none when it is dismissed otherwise. */
+function ask(
+  message: string,
+  confirmText: string,
+  cancelText: string,
+): Promise<'confirm' | 'cancel' | undefined> {
+  return showAppDialog<'confirm' | 'cancel'>((close) => (
     <MessageDialog
       title=""
-      message={PAY_TEXTS.alreadyBought}
-      confirmText={PAY_TEXTS.buyAgain}
-      cancelText={PAY_TEXTS.dontBuy}
+      message={message}
+      confirmText={confirmText}
+      cancelText={cancelText}
       autoDismiss={false}
-      onConfirm={() => close(true)}
-      onCancel={() => close(false)}
+      onConfirm={() => close('confirm')}
+      onCancel={() => close('cancel')}
     />
-  )).then((answer) => answer === true);
+  ));
+}
+
+/** Asks "宝贝已经购买过本课程，是否再次购买"; true only for "继续购买". */
+async function confirmBuyAgain(): Promise<boolean> {
+  return (await ask(PAY_TEXTS.alreadyBought, PAY_TEXTS.buyAgain, PAY_TEXTS.dontBuy)) === 'confirm';
 }
 
 export class CoursePurchase {
   readonly guard = new ActionGuard();
   private readonly closing = new AbortController();
+  /**
+   * The code of the order WeChat finished but the backend has not yet shown paid: while it is set,
+   * "立即支付" asks about this order and creates none.
+   */
+  unconfirmedOrder: string | null = null;
 
   constructor(
     /** The page's state: its loading dialog, its error callback and its life. */
@@ -114,6 +136,10 @@ export class CoursePurchase {
     return this.guard.busy;
   }
 
+  private setUnconfirmedOrder(code: string | null): void {
+    this.unconfirmedOrder = code;
+  }
+
   /** The action of "立即支付". */
   async payForCourse(): Promise<void> {
     await this.guard.run(() => this.purchase());
@@ -127,6 +153,10 @@ export class CoursePurchase {
     const details = this.details();
     const { course } = details;
     const amount = details.payableAmount;
+    if (this.unconfirmedOrder !== null) {
+      await this.askAgain(this.unconfirmedOrder, course, amount);
+      return;
+    }
     if (amount >= 1) {
       if (!details.payMethodTicked) {
         showToast(PAY_TEXTS.noPayMethod);
@@ -159,6 +189,45 @@ export class CoursePurchase {
       this.page.hidePageLoading();
       return;
     }
+    await this.payOrder(code, course, amount);
+  }
+
+  /**
+   * The unconfirmed order, asked of the backend once more: paid, the purchase ends as a paid one;
+   * still unpaid (or unreadable), the buyer may look at the orders or pay this same order again.
+   */
+  private async askAgain(code: string, course: GoodsMode, amount: number): Promise<void> {
+    this.page.showLoading(PAY_TEXTS.confirming);
+    let paid: boolean;
+    try {
+      paid = await this.readsPaid(code, course.name);
+    } finally {
+      this.page.hidePageLoading();
+    }
+    if (!this.page.mounted) return;
+    if (paid) {
+      this.setUnconfirmedOrder(null);
+      await this.finishPurchase();
+      return;
+    }
+    // "继续支付" pays this same order again; "查看订单" opens the orders over the page
+    const choice = await ask(PAY_TEXTS.stillUnpaid, PAY_TEXTS.payAgain, PAY_TEXTS.viewOrders);
+    if (!this.page.mounted) return;
+    if (choice === 'cancel') {
+      void openPage(MY_ORDERS_ROUTE);
+      return;
+    }
+    if (choice !== 'confirm') return;
+    if (amount >= 1 && !(await weChatInstalled())) {
+      showToast(PAY_TEXTS.noWeChat);
+      return;
+    }
+    this.page.showLoading(PAY_TEXTS.creating);
+    await this.payOrder(code, course, amount);
+  }
+
+  /** The payment parameters of an order (the loading dialog shows), then its payment. */
+  private async payOrder(code: string, course: GoodsMode, amount: number): Promise<void> {
     let answer: string | undefined;
     try {
       answer = await OrderApi.instance.postPayment(code, this.token);
@@ -172,6 +241,7 @@ export class CoursePurchase {
 
     const info = readPayInfo(answer);
     if (info?.prepayId === FREE_ORDER_PREPAY_ID) {
+      this.setUnconfirmedOrder(null);
       await this.finishPurchase();
       return;
     }
@@ -219,8 +289,13 @@ export class CoursePurchase {
       case 'noAnswer': {
         const paid = await this.confirmPaid(code, course);
         if (!this.page.mounted) return;
-        if (paid) await this.finishPurchase();
-        else showToast(PAY_TEXTS.stillConfirming);
+        if (paid) {
+          this.setUnconfirmedOrder(null);
+          await this.finishPurchase();
+        } else {
+          this.setUnconfirmedOrder(code);
+          showToast(PAY_TEXTS.stillConfirming);
+        }
         return;
       }
     }
