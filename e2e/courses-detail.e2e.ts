@@ -203,4 +203,44 @@ describe('courses: the course page', () => {
     expect(app.backend.store.requestsTo('/v1/course_orders', 'POST')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+
+  it.each([320, 375])(
+    'at %i px the coupon ticket of "优惠活动" holds its text clear of its notches',
+    async (width) => {
+      app = await launchApp(parentSession());
+      const { page } = app;
+      await page.setViewportSize({ width, height: 812 });
+      await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 101 }))}`);
+      const ticket = detail(page).getByTestId('coupon-ticket');
+      await ticket.waitFor({ timeout: 15000 });
+      await ticket.scrollIntoViewIfNeeded();
+      const geometry = await ticket.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.querySelector('[data-testid="coupon-ticket-text"]')!.getBoundingClientRect();
+        const row = el.closest('[data-testid="coupons-row"]')!.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          // where the picture's notched stub ends and its rounded end begins
+          stubEnd: box.left + Number((el as HTMLElement).dataset.stub),
+          bodyEnd: box.right - Number((el as HTMLElement).dataset.end),
+          textLeft: text.left,
+          textRight: text.right,
+          textTop: text.top,
+          textBottom: text.bottom,
+          top: box.top,
+          bottom: box.bottom,
+          rowRight: row.right,
+          boxRight: box.right,
+        };
+      });
+      expect(geometry.text).toBe('满100.00减20.00');
+      expect(geometry.textLeft).toBeGreaterThanOrEqual(geometry.stubEnd);
+      expect(geometry.textRight).toBeLessThanOrEqual(geometry.bodyEnd);
+      expect(geometry.textTop).toBeGreaterThanOrEqual(geometry.top - 0.5);
+      expect(geometry.textBottom).toBeLessThanOrEqual(geometry.bottom + 0.5);
+      expect(geometry.boxRight).toBeLessThan(geometry.rowRight);
+      await snapshot(page, `course-detail-coupon-ticket-${width}`);
+      expect(app.errors).toEqual([]);
+    },
+  );
 });
