@@ -8,6 +8,7 @@ import { JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettle
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
@@ -31,6 +32,8 @@ let page: BasePageState;
 beforeEach(async () => {
   const { users } = await startServices();
   logInParent(users);
+  // the terms agreed to, as every start past the splash has them
+  await Prefs.putBool(PrefKey.agree, true);
   wechat = new RecordingWeChat();
   wechat.installed = true;
   wechatPlatform.set(wechat);
@@ -169,13 +172,16 @@ describe('paying for a course', () => {
   });
 
   it.each([
-    ['WeChat missing', () => (wechat.installed = false), '未安装微信'],
-    ['no payment method', null, '请选择支付方式'],
-  ])('%s: nothing is sent', async (_name, arrange, text) => {
-    arrange?.();
-    await purchaseOf({ course: course(402), payMethodTicked: arrange !== null }).payForCourse();
+    ['WeChat missing', () => (wechat.installed = false), true, '未安装微信'],
+    ['no payment method', null, false, '请选择支付方式'],
+    ['the child-protection mode', () => Prefs.putInt(PrefKey.appUseMode, 0), true, '儿童保护模式下无法付费'],
+    ['the terms not agreed to', () => Prefs.putBool(PrefKey.agree, false), true, '儿童保护模式下无法付费'],
+  ])('%s: nothing is sent', async (_name, arrange, ticked, text) => {
+    await arrange?.();
+    await purchaseOf({ course: course(402), payMethodTicked: ticked }).payForCourse();
     await toastShown(text);
     expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(0);
+    expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(0);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { BabyMode } from '@/account/BabyMode';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { JumpFlag, openPage, popUntilRoute, routeStack } from '@/core/navigator';
+import { purchasesAllowed } from '@/courses/purchase/gates';
 import type { UserCouponMode } from '@/courses/records/coupons';
 import type { GoodsMode } from '@/courses/records/GoodsMode';
 import { wechatPlatform } from '@/platform/wechat';
@@ -44,6 +45,8 @@ export interface PurchaseDetails {
 }
 
 export const PAY_TEXTS = {
+  /** Nothing is bought in the child-protection mode (or before the terms are agreed to). */
+  childMode: '儿童保护模式下无法付费',
   noPayMethod: '请选择支付方式',
   noWeChat: '未安装微信',
   alreadyBought: '宝贝已经购买过本课程，是否再次购买',
@@ -153,6 +156,10 @@ export class CoursePurchase {
     const details = this.details();
     const { course } = details;
     const amount = details.payableAmount;
+    if (!purchasesAllowed()) {
+      showToast(PAY_TEXTS.childMode);
+      return;
+    }
     if (this.unconfirmedOrder !== null) {
       await this.askAgain(this.unconfirmedOrder, course, amount);
       return;

@@ -10,7 +10,6 @@ import { getStoredUser } from '@/account/userStore';
 import { isJsonObject, readInt } from '@/core/json';
 import { CouponApi } from '@/courses/CouponApi';
 import { joinGoodsCategoryPaths } from '@/courses/GoodsApi';
-import { purchasesAllowed } from '@/courses/purchase/gates';
 import type { UserCouponMode } from '@/courses/records/coupons';
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { loginToken } from '@/services/api/loginToken';
@@ -31,8 +30,6 @@ import {
 
 /** The toast of a course whose price is missing: it cannot be paid. */
 export const BAD_PRICE_TEXT = '课程价格有误，暂无法购买';
-/** The toast of "立即支付" in the child-protection mode: nothing is bought then. */
-export const CHILD_MODE_PAY_TEXT = '儿童保护模式下无法付费';
 /** The only payment method: WeChat pay. */
 export const WECHAT_PAY = 0;
 
@@ -167,14 +164,10 @@ export class ConfirmOrderController {
     runInAction(() => Object.assign(this, state));
   }
 
-  /** "立即支付": nothing is bought in the child-protection mode; a course without its price cannot be paid. */
+  /** "立即支付": a course without its price cannot be paid. */
   async payForCourse(): Promise<void> {
     if (!this.course || this.payableAmount === null) {
       showToast(BAD_PRICE_TEXT);
-      return;
-    }
-    if (!purchasesAllowed()) {
-      showToast(CHILD_MODE_PAY_TEXT);
       return;
     }
     await this.purchase.payForCourse();

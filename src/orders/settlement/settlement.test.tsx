@@ -17,7 +17,8 @@ import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { clearToast } from '@/widgets/toast';
-import { BAD_PRICE_TEXT, CHILD_MODE_PAY_TEXT, ConfirmOrderController } from './ConfirmOrderController';
+import { PAY_TEXTS } from '../pay/CoursePurchase';
+import { BAD_PRICE_TEXT, ConfirmOrderController } from './ConfirmOrderController';
 import {
   applyCouponChoice,
   CheckoutCouponSelection,
@@ -353,7 +354,7 @@ describe('the confirm-order page', () => {
     await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
     fireEvent.click(screen.getByRole('checkbox', { name: '微信支付' }));
     fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
-    expect(await screen.findByText(CHILD_MODE_PAY_TEXT)).toBeTruthy();
+    expect(await screen.findByText(PAY_TEXTS.childMode)).toBeTruthy();
     await settle();
     expect(fakeStore.requestsTo('/v1/course_orders')).toEqual([]);
     expect(fakeStore.requestsTo('/v1/course_orders_exist')).toEqual([]);
