@@ -24,16 +24,18 @@ const URL_PREFIX_LENGTH = 6;
 
 /**
  * The page a notice opens: genre 12, a "custom"."url" holding a registered route name after its
- * first six characters, and a "partOf" that is an integer other than 0. Anything else opens nothing.
+ * first six characters, and a "partOf" other than 0. The page's argument is the bare "partOf"; a
+ * notice without one (or with one that is no integer) opens its page without an argument. Anything
+ * else opens nothing.
  */
-export function noticeTarget(notice: NoticeMode): { route: string; partOf: number } | null {
+export function noticeTarget(notice: NoticeMode): { route: string; partOf?: number } | null {
   if (notice.genre !== NOTICE_GENRE_OPENS_PAGE || notice.custom === null) return null;
   const url = notice.custom.url;
   if (typeof url !== 'string' || url.length <= URL_PREFIX_LENGTH) return null;
-  if (notice.partOf === null || notice.partOf === 0) return null;
+  if (notice.partOf === 0) return null;
   const route = url.slice(URL_PREFIX_LENGTH);
   if (!route.startsWith('/') || !findRoute(route)) return null;
-  return { route, partOf: notice.partOf };
+  return notice.partOf === null ? { route } : { route, partOf: notice.partOf };
 }
 
 export class NoticeListController {
