@@ -7,9 +7,10 @@ import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /**
- * Paying for a course. The confirm-order page is not built yet, so the journeys pay from the demo
- * build's purchase page ("/demo/purchase"), which prices a course at its offer and runs the same
- * "立即支付" action; WeChat is the demo's stand-in with its sheet "微信支付（演示）".
+ * Paying for a course. Most journeys pay from the demo build's purchase page ("/demo/purchase"),
+ * which prices a course at its offer and runs the same "立即支付" action as the confirm-order page;
+ * the one of an unconfirmed payment goes from the course page through the confirm-order page. WeChat
+ * is the demo's stand-in with its sheet "微信支付（演示）".
  */
 /** The seeded parent with her two children, as the purchase page reads them from the stored user. */
 function parentWithChildren() {
