@@ -1,5 +1,5 @@
 import { SEED } from '@dev/fake-backend';
-import { ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
+import { cancelOrder, ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -237,6 +237,24 @@ describe('paying for a course', () => {
       expect(wechat.callsOf('pay')).toHaveLength(1);
       expect(purchase.unconfirmedOrder).toBeNull();
       expect(routeStack()).toEqual(['/index']);
+    });
+
+    it('once the backend has closed that order, the next tap makes a new one', async () => {
+      const { purchase, code } = await unconfirmedPurchase();
+      // the time to pay ran out on the backend before its notice came
+      cancelOrder(fakeStore, orders()[0]!);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      expect(document.querySelector('[data-testid="message-dialog"]')).toBeNull();
+      const created = orders().map((o) => o.code);
+      expect(created).toHaveLength(2);
+      expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+        { code, genre: 4 },
+        { code: created[1], genre: 4 },
+      ]);
+      wechat.answer({ kind: 'pay', errCode: -2, prepayId: wechat.lastPayRequest()!.prepayId });
+      await run;
+      expect(purchase.unconfirmedOrder).toBeNull();
     });
 
     it.each([

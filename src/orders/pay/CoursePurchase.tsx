@@ -21,7 +21,7 @@ import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { type BasePageState, ReleaseStep } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
-import { isPaidOrder } from '../CourseOrderMode';
+import { CourseOrderStatus, isPaidOrder } from '../CourseOrderMode';
 import { COURSE_ORDER_PAGE_SIZE, CourseOrdersApi } from '../CourseOrdersApi';
 import { OrderApi } from '../OrderApi';
 import { buildOrderBody } from '../orderBody';
@@ -53,6 +53,7 @@ export const PAY_TEXTS = {
   buyAgain: '继续购买',
   dontBuy: '取消购买',
   creating: '正在创建订单...',
+  paying: '正在发起支付...',
   confirming: '正在确认支付结果...',
   failed: '支付失败',
   stillConfirming: '支付结果确认中，请稍后在订单中查看',
@@ -60,6 +61,9 @@ export const PAY_TEXTS = {
   viewOrders: '查看订单',
   payAgain: '继续支付',
 } as const;
+
+/** Where an order stands as the backend shows it. */
+type OrderState = 'paid' | 'unpaid' | 'cancelled' | 'unknown';
 
 /** The page of "查看订单". */
 export const MY_ORDERS_ROUTE = '/mine/order';
@@ -160,10 +164,8 @@ export class CoursePurchase {
       showToast(PAY_TEXTS.childMode);
       return;
     }
-    if (this.unconfirmedOrder !== null) {
-      await this.askAgain(this.unconfirmedOrder, course, amount);
+    if (this.unconfirmedOrder !== null && (await this.askAgain(this.unconfirmedOrder, course, amount)))
       return;
-    }
     if (amount >= 1) {
       if (!details.payMethodTicked) {
         showToast(PAY_TEXTS.noPayMethod);
@@ -202,35 +204,41 @@ export class CoursePurchase {
   /**
    * The unconfirmed order, asked of the backend once more: paid, the purchase ends as a paid one;
    * still unpaid (or unreadable), the buyer may look at the orders or pay this same order again.
+   * False when the backend has closed the order: it can no longer be paid, so a new one may be made.
    */
-  private async askAgain(code: string, course: GoodsMode, amount: number): Promise<void> {
+  private async askAgain(code: string, course: GoodsMode, amount: number): Promise<boolean> {
     this.page.showLoading(PAY_TEXTS.confirming);
-    let paid: boolean;
+    let state: OrderState;
     try {
-      paid = await this.readsPaid(code, course.name);
+      state = await this.orderState(code, course.name);
     } finally {
       this.page.hidePageLoading();
     }
-    if (!this.page.mounted) return;
-    if (paid) {
+    if (!this.page.mounted) return true;
+    if (state === 'cancelled') {
+      this.setUnconfirmedOrder(null);
+      return false;
+    }
+    if (state === 'paid') {
       this.setUnconfirmedOrder(null);
       await this.finishPurchase();
-      return;
+      return true;
     }
     // "继续支付" pays this same order again; "查看订单" opens the orders over the page
     const choice = await ask(PAY_TEXTS.stillUnpaid, PAY_TEXTS.payAgain, PAY_TEXTS.viewOrders);
-    if (!this.page.mounted) return;
+    if (!this.page.mounted) return true;
     if (choice === 'cancel') {
       void openPage(MY_ORDERS_ROUTE);
-      return;
+      return true;
     }
-    if (choice !== 'confirm') return;
+    if (choice !== 'confirm') return true;
     if (amount >= 1 && !(await weChatInstalled())) {
       showToast(PAY_TEXTS.noWeChat);
-      return;
+      return true;
     }
-    this.page.showLoading(PAY_TEXTS.creating);
+    this.page.showLoading(PAY_TEXTS.paying);
     await this.payOrder(code, course, amount);
+    return true;
   }
 
   /** The payment parameters of an order (the loading dialog shows), then its payment. */
@@ -327,6 +335,11 @@ export class CoursePurchase {
   }
 
   private async readsPaid(code: string, courseName: string | null): Promise<boolean> {
+    return (await this.orderState(code, courseName)) === 'paid';
+  }
+
+  /** Where the order with this code stands on the backend; "unknown" when it cannot be read. */
+  private async orderState(code: string, courseName: string | null): Promise<OrderState> {
     try {
       for (let page = 1; page <= CONFIRM_PAGES; page++) {
         const orders = await CourseOrdersApi.instance.getCourseOrders({
@@ -335,13 +348,16 @@ export class CoursePurchase {
           keyword: courseName,
         });
         const order = orders.find((o) => o.code === code);
-        if (order) return isPaidOrder(order);
-        if (orders.length < COURSE_ORDER_PAGE_SIZE) return false;
+        if (order) {
+          if (isPaidOrder(order)) return 'paid';
+          return order.evolvement === CourseOrderStatus.cancelled ? 'cancelled' : 'unpaid';
+        }
+        if (orders.length < COURSE_ORDER_PAGE_SIZE) return 'unknown';
       }
     } catch {
       // asked again on the next round
     }
-    return false;
+    return 'unknown';
   }
 
   /** Offers to share the course, then returns to the home page. */
