@@ -1,4 +1,5 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
 import { act, fireEvent, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -34,7 +35,8 @@ function publisher(args: Record<string, unknown>): TaskPublishController {
   controller = new TaskPublishController(args);
   return controller;
 }
-const photo = (name: string) => registerLocalFile(new Blob(['jpeg'], { type: 'image/jpeg' }), name);
+const photo = (name: string) =>
+  registerLocalFile(new Blob([MEDIA_SAMPLES.jpeg], { type: 'image/jpeg' }), name);
 function recorded(address: string, seconds: number, uploading = false) {
   runInAction(() => {
     voice.voiceUrl = address;
