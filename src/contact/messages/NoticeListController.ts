@@ -23,8 +23,21 @@ import { NOTICE_GENRE_OPENS_PAGE, type NoticeMode } from './NoticeMode';
 const URL_PREFIX_LENGTH = 6;
 
 /**
- * The page a notice opens: genre 12, a "custom"."url" holding a registered route name after its
- * first six characters, and a "partOf" that is an integer other than 0. Anything else opens nothing.
+ * The pages a notice may open: each shows one thing that its "partOf" names (a course, an
+ * after-sale, a class's schedule or comments) and changes nothing by being opened. A notice never
+ * opens a page of the account (cancellation, binding, the password), a payment or a form.
+ */
+export const NOTICE_ROUTES: ReadonlySet<string> = new Set([
+  '/courseDetail',
+  '/order/saleDetail',
+  '/study/courseSchedules',
+  '/comment/list',
+]);
+
+/**
+ * The page a notice opens: genre 12, a "custom"."url" holding, after its first six characters, a
+ * route of `NOTICE_ROUTES` that the app has, and a "partOf" that is an integer other than 0.
+ * Anything else opens nothing.
  */
 export function noticeTarget(notice: NoticeMode): { route: string; partOf: number } | null {
   if (notice.genre !== NOTICE_GENRE_OPENS_PAGE || notice.custom === null) return null;
@@ -32,7 +45,7 @@ export function noticeTarget(notice: NoticeMode): { route: string; partOf: numbe
   if (typeof url !== 'string' || url.length <= URL_PREFIX_LENGTH) return null;
   if (notice.partOf === null || notice.partOf === 0) return null;
   const route = url.slice(URL_PREFIX_LENGTH);
-  if (!route.startsWith('/') || !findRoute(route)) return null;
+  if (!NOTICE_ROUTES.has(route) || !findRoute(route)) return null;
   return { route, partOf: notice.partOf };
 }
 
