@@ -141,8 +141,9 @@ export class TaskDetailController {
   }
 
   /**
-   * The quick reply: the text alone. Success fires event 4, whose listener reloads the submissions
-   * from page 1; a failure puts the text back into the bar unless something new was typed.
+   * The quick reply: the text alone. The text stays in the bar while it is on its way (the bar shows
+   * `replying.busy`); success empties the bar and fires event 4, whose listener reloads the
+   * submissions from page 1; a failure leaves the text where it is.
    */
   sendTaskReply(text: string): Promise<boolean | undefined> {
     return this.replying.run(async () => {
@@ -161,6 +162,7 @@ export class TaskDetailController {
         this.restoreReplyText(text);
         return false;
       }
+      if (this.replyText.text === text) this.replyText.clear();
       showToast(REPLY_SENT_TEXT);
       fireEvent(new EventMode(EventCodes.taskChanged));
       return true;
