@@ -2,7 +2,7 @@ import { SEED } from '@dev/fake-backend';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePng, stack, storedUser } from './fixtures';
+import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 const LELE = { id: 11, nickname: '乐乐' };
@@ -176,10 +176,17 @@ describe('tasks: the task detail and publishing', () => {
     await expect.poll(() => detail.getByTestId('task-detail-title').textContent()).toBe('画一画：我的家');
     expect(await detail.getByTestId('task-reply').count()).toBe(0);
 
-    // a text reply shows at once
-    await detail.getByLabel('@说点什么').fill('安安画了一座有烟囱的房子');
+    // a slow text reply: the text stays in the field and the button says it is sending, until it has gone
+    const release = await holdPosts(page, '**/v1/task_feedback**');
+    const field = detail.getByLabel('@说点什么');
+    await field.fill('安安画了一座有烟囱的房子');
     await detail.getByRole('button', { name: '发送' }).click();
+    await detail.getByRole('button', { name: '发送中' }).waitFor();
+    expect(await field.inputValue()).toBe('安安画了一座有烟囱的房子');
+    await snapshot(page, 'tasks-reply-sending');
+    await release();
     await page.getByText('回复成功').waitFor();
+    await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => detail.getByTestId('task-reply').count()).toBe(1);
     expect(await detail.getByTestId('task-reply').first().getByTestId('task-text').textContent()).toBe(
       '安安画了一座有烟囱的房子',
