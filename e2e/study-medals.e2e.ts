@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { dialogSettled } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -88,6 +89,11 @@ describe('study: medals', () => {
     await student(page, '豆豆').getByRole('button', { name: '豆豆 发放勋章' }).click();
     const dialog = page.getByTestId('medal-choice-dialog');
     await dialog.waitFor();
+    // centred like every other dialog
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('the medal choice dialog is not drawn');
+    expect(box.width).toBe(300);
+    expect(Math.abs(box.x - (375 - box.x - box.width))).toBeLessThanOrEqual(1);
     // no medal chosen: told so, nothing sent, the dialog stays for the choice
     await dialog.getByRole('button', { name: '确认发放' }).click();
     await toast(page, '请选择勋章');
@@ -160,10 +166,29 @@ describe('study: medals', () => {
     await page.getByTestId('app-bar').last().getByRole('button').first().click();
     await expect.poll(() => stack(page)).toEqual(['/study/my_medal']);
 
+    // the close icon stands in sight above the panel, and a tap beside the panel closes the dialog
     await art.getByTestId('medal-card-cell').first().click();
     const share = page.getByTestId('medal-share-dialog');
     await share.waitFor();
+    const [panel, closer] = await Promise.all([
+      share.getByTestId('medal-share-picture').boundingBox(),
+      share.getByRole('button', { name: '关闭' }).boundingBox(),
+    ]);
+    if (!panel || !closer) throw new Error('the medal share dialog is not drawn');
+    expect(closer.y + closer.height).toBeLessThanOrEqual(panel.y + 1);
+    expect(closer.x + closer.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
+    await dialogSettled(page);
     await snapshot(page, 'study-medal-share');
+    await page.mouse.click(20, panel.y + panel.height + 60);
+    await share.waitFor({ state: 'detached' });
+    await art.getByTestId('medal-card-cell').first().click();
+    await share.waitFor();
+    await share.getByRole('button', { name: '关闭' }).click();
+    await share.waitFor({ state: 'detached' });
+    expect(store.requestsTo('/v1/share_goods_info')).toEqual([]);
+
+    await art.getByTestId('medal-card-cell').first().click();
+    await share.waitFor();
     await share.getByRole('button', { name: '立即分享' }).click();
     await share.waitFor({ state: 'detached' });
     await expect

@@ -84,6 +84,16 @@ async function holdToRecord(page: Page, ms: number): Promise<void> {
   await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }
 
+/** 安安's tasks in the reading class, as the parent's task list shows them. */
+async function openAnanTasks(app: AppSession): Promise<Locator> {
+  await app.open(
+    `/?${new URLSearchParams({ route: '/contact/task', args: JSON.stringify({ classId: READING, babyId: ANAN.id, openStatus: 1 }) })}`,
+  );
+  const tasks = app.page.getByTestId('baby-task-page');
+  await tasks.waitFor({ timeout: 15000 });
+  return tasks;
+}
+
 async function confirm(page: Page, message: string): Promise<void> {
   const dialog = page.getByTestId('message-dialog');
   await dialog.getByText(message).waitFor();
@@ -210,11 +220,7 @@ describe('tasks: the task detail and publishing', () => {
     await app.context.grantPermissions(['camera']);
     const { page } = app;
     const store = app.backend.store;
-    await app.open(
-      `/?${new URLSearchParams({ route: '/contact/task', args: JSON.stringify({ classId: READING, babyId: ANAN.id, openStatus: 1 }) })}`,
-    );
-    const tasks = page.getByTestId('baby-task-page');
-    await tasks.waitFor({ timeout: 15000 });
+    const tasks = await openAnanTasks(app);
     await tasks.getByRole('button', { name: '画一画：我的家' }).click();
 
     const detail = page.getByTestId('task-detail-page');
@@ -288,6 +294,67 @@ describe('tasks: the task detail and publishing', () => {
     expect(String(replies[1]?.images)).toMatch(/^[^,]+,$/);
     expect(replies[1]).not.toHaveProperty('audio');
     expect(store.requestsTo('/v1/task_comment', 'POST')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent replies with a voice clip that plays to its end, and the task list shows the task answered', async () => {
+    app = await launchApp(session('parent'));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    const { page } = app;
+    const store = app.backend.store;
+    const tasks = await openAnanTasks(app);
+    const card = tasks.getByTestId('task-card').filter({ hasText: '画一画：我的家' });
+    await card.getByTestId('task-waiting').waitFor();
+    await tasks.getByRole('button', { name: '画一画：我的家' }).click();
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    await detail.getByRole('button', { name: '添加内容' }).click();
+
+    // a clip of two seconds, played with the browser's own audio element
+    const publish = page.getByTestId('task-publish-page');
+    await publish.waitFor();
+    await holdToRecord(page, 2300);
+    await expect.poll(() => store.requestsTo('/v1/files', 'POST').length).toBe(1);
+    await expect.poll(() => publish.getByTestId('voice-part').getAttribute('data-uploading')).toBe('false');
+    const progress = () => publish.getByTestId('voice-progress').getAttribute('data-progress');
+    expect(await progress()).toBe('0');
+    await publish.getByRole('img', { name: '播放' }).click();
+    await publish.getByRole('img', { name: '暂停' }).waitFor();
+    await expect.poll(async () => Number(await progress()), { timeout: 5000 }).toBeGreaterThan(0);
+    // once the clip has played to its end the bar is empty again
+    await publish.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await expect.poll(progress).toBe('0');
+    await snapshot(page, 'tasks-publish-voice-played');
+
+    await publish.getByRole('button', { name: '提交' }).click();
+    await confirm(page, '确定要提交该条回复吗？');
+    await page.getByText('提交成功').waitFor();
+    await expect.poll(() => stack(page)).toEqual(['/contact/task', '/contact/task/detail']);
+    const [reply] = store
+      .requestsTo('/v1/task_feedback', 'POST')
+      .map((r) => r.body as Record<string, unknown>);
+    expect(reply).toMatchObject({ pid: TASKS_SEED.photoTask, bid: ANAN.id, audioTime: 2 });
+
+    // the new reply's header: likes and marks at the left, the name and time right-aligned, the picture at the end
+    const fresh = page.getByTestId('task-detail-page');
+    const header = fresh.getByTestId('task-reply').first().getByTestId('reply-header');
+    await header.waitFor();
+    // measured once the fresh page has slid in
+    await expect.poll(() => page.locator('section.nav-enter').count()).toBe(0);
+    const [row, author, avatar] = await Promise.all([
+      header.boundingBox(),
+      header.getByTestId('task-author').boundingBox(),
+      header.getByTestId('reply-avatar').boundingBox(),
+    ]);
+    if (!row || !author || !avatar) throw new Error('the reply header is not drawn');
+    expect(Math.round(avatar.x + avatar.width)).toBe(Math.round(row.x + row.width));
+    expect(author.x + author.width).toBeLessThanOrEqual(avatar.x - 9);
+    expect(author.x).toBeGreaterThan(row.x + row.width / 2);
+
+    // back on the list without a pull-down: the task is no longer waiting for a reply
+    await fresh.getByTestId('back-arrow').click();
+    await expect.poll(() => stack(page)).toEqual(['/contact/task']);
+    await expect.poll(() => card.getByTestId('task-waiting').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });

@@ -56,9 +56,9 @@ export const config = {
   },
   /** The WeChat application id issued by WeChat. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
-  /** The push service's application key and channel. */
+  /** The push service's application key and channel as the build gives them (the push set-up fills in a missing channel). */
   pushAppKey: setting('VITE_PUSH_APP_KEY', ''),
-  pushChannel: setting('VITE_PUSH_CHANNEL', 'developer-default'),
+  pushChannel: setting('VITE_PUSH_CHANNEL', ''),
   /** The app's version name and build number in the browser build (a device reads its package). */
   versionName: setting('VITE_APP_VERSION', '1.0.0'),
   buildNumber: setting('VITE_APP_BUILD', '1'),

@@ -34,6 +34,13 @@ export const RECORDED_TEXT = '已有考勤记录';
 export const MAKE_UP_REFUSED_TEXT = '只有请假或者缺课的考勤才能进行补课';
 export const SUBMITTED_TEXT = '考勤成功';
 export const SUBMIT_FAILED_TEXT = '考勤提交失败';
+export const NO_DATES_TEXT = '暂无考勤日期';
+
+/**
+ * What the list of children shows while it has no row: the class's lesson dates loading, a class
+ * without lesson dates, a failed load of the dates or the children (with its retry), or no class.
+ */
+export type EntriesPlaceholder = 'loading' | 'noDates' | 'failed' | 'noClass';
 /** The first day a make-up may be dated. */
 export const MAKE_UP_FIRST_DAY = new Date(2019, 0, 1);
 
@@ -57,6 +64,10 @@ export class TakeAttendanceState {
   classes: ClassMode[] = [];
   entries: AttendanceEntryMode[] = [];
   chosenDate: string | null = null;
+  /** The lesson dates of the chosen class have landed (none before a class is chosen). */
+  datesLoaded = false;
+  /** What failed to load for the chosen class, until a retry or another choice. */
+  loadFailed: 'dates' | 'entries' | null = null;
   readonly classChoice: TeacherClassChoice;
   readonly dateOptions = new OptionListController<string>();
   readonly page = new BasePageState();
@@ -99,6 +110,23 @@ export class TakeAttendanceState {
     return this.classChoice.chosen;
   }
 
+  /** What stands in place of the children while there are none to show. */
+  get entriesPlaceholder(): EntriesPlaceholder {
+    if (this.loadFailed) return 'failed';
+    if (!this.chosenClass) return 'noClass';
+    if (!this.datesLoaded) return 'loading';
+    if (this.dateOptions.items.length === 0) return 'noDates';
+    return 'noClass';
+  }
+
+  /** The retry of the failure view: the class's dates again, or the chosen date's children. */
+  retryLoad(): Promise<void> {
+    const chosen = this.chosenClass;
+    if (this.loadFailed === 'dates' && chosen) return this.selectClass(chosen);
+    if (this.loadFailed === 'entries') return this.loadEntries();
+    return Promise.resolve();
+  }
+
   /** The class chooser is on screen: the teacher's classes (not ended) load and the first is chosen. */
   async start(): Promise<void> {
     const loaded = await this.classChoice.load();
@@ -125,16 +153,25 @@ export class TakeAttendanceState {
     runInAction(() => {
       this.chosenDate = null;
       this.entries = [];
+      this.datesLoaded = false;
+      this.loadFailed = null;
     });
     let dates: string[];
     try {
       dates = await ContactApi.instance.getScheduleDate(chosen.id);
     } catch (error) {
-      if (request === this.classRequest) this.page.onRequestError(error);
+      if (request !== this.classRequest) return;
+      this.page.onRequestError(error);
+      this.page.safeSetState(() => {
+        this.loadFailed = 'dates';
+      });
       return;
     }
     if (request !== this.classRequest || !this.page.mounted) return;
     this.dateOptions.setItems(dates);
+    runInAction(() => {
+      this.datesLoaded = true;
+    });
     const first = dates[0];
     if (first !== undefined) await this.selectDate(first);
   }
@@ -154,6 +191,7 @@ export class TakeAttendanceState {
     this.page.safeSetState(() => {
       this.chosenDate = date;
       this.entries = [];
+      this.loadFailed = null;
     });
     await this.loadEntries();
   }
@@ -163,10 +201,15 @@ export class TakeAttendanceState {
     const request = ++this.entriesRequest;
     const cid = this.chosenClass?.id;
     const dialog = this.page.showLoading('正在拉取学生列表...');
+    runInAction(() => {
+      this.loadFailed = null;
+    });
     let entries: AttendanceEntryMode[] = [];
+    let failed = false;
     try {
       entries = await ContactApi.instance.getAttendance(cid, this.chosenDate);
     } catch (error) {
+      failed = true;
       if (request === this.entriesRequest) this.page.onRequestError(error);
     } finally {
       hide(dialog);
@@ -177,6 +220,7 @@ export class TakeAttendanceState {
     this.restoreUnsentMarks(entries, marksForm(cid, this.chosenDate));
     this.page.safeSetState(() => {
       this.entries = entries;
+      this.loadFailed = failed ? 'entries' : null;
     });
   }
 

@@ -29,6 +29,7 @@ export function MedalChoiceDialog({ medals, onConfirm }: MedalChoiceDialogProps)
     <div
       data-testid="medal-choice-dialog"
       style={{
+        alignSelf: 'center',
         width: adaptSize(300),
         background: colors.surface,
         borderRadius: adaptSize(radii.medium),

@@ -274,8 +274,9 @@ export class TaskDetailController {
   }
 
   /**
-   * Comments on the sheet's submission: the new comment comes first; a collapsed preview keeps its
-   * size by dropping its last comment, an expanded list keeps them all.
+   * Comments on the sheet's submission: the new comment comes first, and a list of two or more
+   * drops its last comment (a preview of two stays at two; the whole list is loaded again when it is
+   * opened anew).
    */
   async postReplyComment(text: string): Promise<void> {
     const target = this.commentTarget;
@@ -287,7 +288,7 @@ export class TaskDetailController {
     }
     if (comment && target) {
       const comments = [...(target.comments ?? [])];
-      if (!target.isExpand && comments.length >= COMMENT_PREVIEW_SIZE) comments.pop();
+      if (comments.length >= COMMENT_PREVIEW_SIZE) comments.pop();
       comments.unshift(comment);
       target.comments = comments;
       target.commentsCount = (target.commentsCount ?? 0) + 1;

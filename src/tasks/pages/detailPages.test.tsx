@@ -115,6 +115,28 @@ describe('the task detail page', () => {
     await waitFor(() => expect(field.value).toBe(''));
   });
 
+  it("a submission's header has its likes and marks first and the author's name, time and picture at its end", async () => {
+    signInTeacher(users);
+    await show('/contact/task/detail', { ...DETAIL, bid: null }, TaskDetailPage);
+    const [first] = await screen.findAllByTestId('task-reply');
+    const header = within(first as HTMLElement).getByTestId('reply-header');
+    const marks = within(header).getByTestId('reply-marks');
+    const author = within(header).getByTestId('task-author');
+    const time = within(header).getByTestId('task-time');
+    const avatar = within(header).getByTestId('reply-avatar');
+    const follows = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect([follows(marks, author), follows(author, time), follows(time, avatar)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(header.lastElementChild).toBe(avatar);
+    expect(author.textContent).not.toBe('');
+    expect(time.textContent).not.toBe('');
+    expect(getComputedStyle(author.parentElement as HTMLElement).alignItems).toBe('flex-end');
+  });
+
   it('the comment sheet refuses a text of spaces and stays open', async () => {
     signInParent(users);
     await show('/contact/task/detail', DETAIL, TaskDetailPage);
