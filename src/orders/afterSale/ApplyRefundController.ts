@@ -10,6 +10,7 @@ import { isJsonObject } from '@/core/json';
 import { closePageIfOpen, pageBeingBuilt } from '@/core/navigator';
 import { CourseOrderMode } from '@/orders/CourseOrderMode';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { keepUnsentInput, takeUnsentInput } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { BasePageState } from '@/widgets/pageState';
@@ -32,6 +33,12 @@ export function routeOrderOf(args: unknown): CourseOrderMode | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The refund form's input kept across a restart at the login page. */
+interface UnsentRefund {
+  amount: string;
+  reason: string;
 }
 
 export class ApplyRefundController {
@@ -62,6 +69,16 @@ export class ApplyRefundController {
       submitting: false,
       pageKey: false,
     });
+    const unsent = takeUnsentInput<UnsentRefund>(this.user?.id, this.formKey);
+    if (unsent) {
+      this.amountInput.setText(unsent.amount);
+      this.reasonInput.setText(unsent.reason);
+    }
+  }
+
+  /** The form's name among the unsent inputs: the refund of this order. */
+  private get formKey(): string {
+    return `refund:${this.order.id}`;
   }
 
   /** True while the typed amount is more than what was paid (the red warning). */
@@ -116,6 +133,13 @@ export class ApplyRefundController {
   }
 
   onClose(): void {
+    const amount = this.amountInput.text;
+    const reason = this.reasonInput.text;
+    keepUnsentInput<UnsentRefund>(
+      this.user?.id,
+      this.formKey,
+      amount === '' && reason === '' ? undefined : { amount, reason },
+    );
     this.page.close();
   }
 }
