@@ -3,8 +3,16 @@
  * committed. A host may contain "{origin}", which stands for the address the app was served from
  * (the demo build talks to the fake backend that serves it).
  */
+
 import { DEFAULT_BUILD_SETTINGS } from './buildDefaults';
-import { DEFAULT_HOSTS } from './hostDefaults';
+import {
+  DEFAULT_ASSESSMENT_PICTURE_HOST,
+  DEFAULT_FILE_HOSTS,
+  DEFAULT_HOSTS,
+  DEFAULT_WEB_HOSTS,
+  hostListOf,
+  originOf,
+} from './hostDefaults';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -62,7 +70,21 @@ export const config = {
    * The host of the cloud storage that holds the assessment pictures (a host name, optionally with a
    * path, without "https://" and without a trailing "/").
    */
-  assessmentPictureHost: setting('VITE_ASSESSMENT_PICTURE_HOST', 'assessment-pictures.kavonti.com'),
+  assessmentPictureHost: setting('VITE_ASSESSMENT_PICTURE_HOST', DEFAULT_ASSESSMENT_PICTURE_HOST),
+  /**
+   * The origins whose pages the in-app web page shows: the app's own, the backend hosts' and the
+   * web hosts of the build ("{origin}" stands for the app's own address).
+   */
+  get webPageOrigins(): string[] {
+    const hosts = [
+      currentOrigin(),
+      this.releaseHost,
+      this.testHost,
+      this.devHost,
+      ...hostListOf(setting('VITE_WEB_HOSTS', DEFAULT_WEB_HOSTS)).map(resolveHost),
+    ];
+    return [...new Set(hosts.map(originOf).filter((origin): origin is string => origin !== undefined))];
+  },
   /** The key the cloud video-upload service files this app's uploads under (the product's web domain). */
   videoCustomKey: setting('VITE_VIDEO_CUSTOM_KEY', 'www.kavonti.com'),
   /** The maker's contact and registration details shown on the settings and about pages. */
