@@ -8,6 +8,7 @@ import { GoodsMode } from '@/courses/records/GoodsMode';
 import { CoursePurchase, type PurchaseDetails } from '@/orders/pay/CoursePurchase';
 import { WeChatPayer } from '@/orders/pay/weChatPay';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -247,6 +248,8 @@ describe('paying through WeChat on a phone, then asking the backend', () => {
   beforeEach(async () => {
     const { users } = await startServices();
     logInParent(users);
+    // the terms agreed to, as every start past the splash has them
+    await Prefs.putBool(PrefKey.agree, true);
     appState = new FakeAppState();
     appStatePlatform.set(appState);
     page = new BasePageState();
