@@ -1,4 +1,4 @@
-/** Steps that the learning-centre journeys share: opening a route, a toast, a pull-up, today's date. */
+/** Steps that journeys share: opening a route, a toast, a pull-up, today's date, holding to record. */
 import type { Page } from 'playwright-core';
 
 /** The route by name over the home page, with its arguments, as the app opens it. */
@@ -32,4 +32,23 @@ export async function pullUp(page: Page, testId: string): Promise<void> {
 export function localDay(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Presses the record button and keeps it down until the recording overlay shows. */
+export async function pressToRecord(page: Page): Promise<void> {
+  const button = page.getByTestId('hold-to-record');
+  await button.waitFor();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the record button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByTestId('voice-overlay').waitFor();
+}
+
+/** Holds the record button for a while and lets go; the recording overlay comes and goes. */
+export async function holdToRecord(page: Page, ms: number): Promise<void> {
+  await pressToRecord(page);
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }
