@@ -1,6 +1,6 @@
 import { config } from '@/core/config';
 import { debugPrint } from '@/core/log';
-import { type PushEventHandlers, pushPlatform } from '@/platform/push';
+import { type PushEventHandlers, type PushSetupOptions, pushPlatform } from '@/platform/push';
 
 // The gift's and the reminders' dialogs load when they are first shown, not with the first screen.
 const checkNewUserGift = async (): Promise<void> => (await import('./newUserGift')).checkNewUserGift();
@@ -10,6 +10,23 @@ const showReminders = async (): Promise<void> =>
 // The demo build hands its push fake to the browser's console and the journeys (`window.pushFake`).
 if (config.demo) {
   Object.defineProperty(globalThis, 'pushFake', { configurable: true, get: () => pushPlatform.get() });
+}
+
+/** The channel the push service files this app under when the build names none. */
+export const DEFAULT_PUSH_CHANNEL = 'theChannel';
+
+/**
+ * The set-up values of the push service: the application key and the channel of the build
+ * (`VITE_PUSH_APP_KEY`, `VITE_PUSH_CHANNEL`, the channel "theChannel" by default), always the
+ * production environment and no debug output.
+ */
+export function pushSetupValues(): PushSetupOptions {
+  return {
+    appKey: config.pushAppKey,
+    channel: config.pushChannel || DEFAULT_PUSH_CHANNEL,
+    production: true,
+    debug: false,
+  };
 }
 
 /** A stateless wrapper around the push service's single instance. */
@@ -24,12 +41,7 @@ export class PushService {
   /** Starts the push service: set-up, notification permission, badge 0, delivery on. */
   static async initPush(): Promise<void> {
     const push = pushPlatform.get();
-    await push.setup({
-      appKey: config.pushAppKey,
-      channel: config.pushChannel,
-      production: true,
-      debug: false,
-    });
+    await push.setup(pushSetupValues());
     await push.applyPushAuthority();
     await push.setBadge({ badge: 0 });
     await push.setAuth({ enable: true });

@@ -263,6 +263,8 @@ describe('playback', () => {
     expect(voice.progress).toBe(1);
     element.finish();
     expect(voice.playState).toBe('complete');
+    // the bar is empty as soon as the playback ends, before any new play
+    expect(voice.progress).toBe(0);
     // a new play starts from the beginning
     await voice.playRecordedVoice();
     expect(voice.playState).toBe('playing');
