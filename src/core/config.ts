@@ -3,6 +3,8 @@
  * committed. A host may contain "{origin}", which stands for the address the app was served from
  * (the demo build talks to the fake backend that serves it).
  */
+
+import { DEFAULT_BUILD_SETTINGS } from './buildDefaults';
 import {
   DEFAULT_ASSESSMENT_PICTURE_HOST,
   DEFAULT_FILE_HOSTS,
@@ -60,8 +62,8 @@ export const config = {
   pushAppKey: setting('VITE_PUSH_APP_KEY', ''),
   pushChannel: setting('VITE_PUSH_CHANNEL', ''),
   /** The app's version name and build number in the browser build (a device reads its package). */
-  versionName: setting('VITE_APP_VERSION', '1.0.0'),
-  buildNumber: setting('VITE_APP_BUILD', '1'),
+  versionName: setting('VITE_APP_VERSION', DEFAULT_BUILD_SETTINGS.VITE_APP_VERSION),
+  buildNumber: setting('VITE_APP_BUILD', DEFAULT_BUILD_SETTINGS.VITE_APP_BUILD),
   /** The app's page in an Android app store, opened by the update dialog. */
   appStoreUrl: setting('VITE_APP_STORE_URL', 'market://details?id=com.kavonti.app'),
   /**
