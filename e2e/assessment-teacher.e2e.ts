@@ -216,6 +216,33 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     ).toEqual([{ teacherStatus: 1 }]);
   });
 
+  it('a login that expired while the information form was open leads to the login page, not a network toast', async () => {
+    app = await launchApp(teacherSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await openContactTabAsTeacher(app);
+    await page.getByTestId('workbench-assessment').click();
+    const projects = page.getByTestId('evaluation-projects-page');
+    await page.getByTestId('evaluation-task-row').first().click();
+    await row(projects, 'evaluation-project-row', '2、大脑优势测评').click();
+    const form = page.getByTestId('evaluation-info-form');
+    await form.getByTestId('evaluation-date-field').click();
+    await page.getByTestId('evaluation-date-sheet').getByRole('button', { name: '确定' }).click();
+    await form.getByLabel('测评老师:').fill('李老师');
+
+    // the backend forgets the login (signed in elsewhere, or expired)
+    store.tokens.delete(SEED.teacher.token);
+    await form.getByRole('button', { name: '提交' }).click();
+    await toast(page, '登录状态失效,请重新登录');
+    await page.getByTestId('login-page').waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+    expect(await page.getByText('网络异常，请稍后重试！').count()).toBe(0);
+    const sent = store.requestsTo(`/v1/evaluation_record_project/${ASSESSMENT_SEED.openProject}`, 'PUT');
+    expect(sent.map((r) => r.body)).toEqual([
+      { evaluationAt: today(), evaluationTeacher: '李老师', teacherStatus: 0 },
+    ]);
+  });
+
   it('the tile shows only in the teacher view of a teacher who assesses', async () => {
     app = await launchApp(teacherSession({ talent: 0 }));
     const { page } = app;

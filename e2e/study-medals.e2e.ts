@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seededSession, stack } from './fixtures';
+import { holdPosts, seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { dialogSettled } from './journeySteps';
 
@@ -94,10 +94,22 @@ describe('study: medals', () => {
     if (!box) throw new Error('the medal choice dialog is not drawn');
     expect(box.width).toBe(300);
     expect(Math.abs(box.x - (375 - box.x - box.width))).toBeLessThanOrEqual(1);
+    // no medal chosen: told so, nothing sent, the dialog stays for the choice
+    await dialog.getByRole('button', { name: '确认发放' }).click();
+    await toast(page, '请选择勋章');
+    expect(await dialog.count()).toBe(1);
+    expect(store.requestsTo('/v1/org_medal_association', 'POST')).toEqual([]);
     await dialog.getByRole('combobox', { name: '勋章' }).selectOption({ label: '进步之星' });
     await snapshot(page, 'study-medal-choice');
+
+    // a slow answer: the loading dialog shows until it comes
+    const answer = await holdPosts(page, '**/v1/org_medal_association**');
     await dialog.getByRole('button', { name: '确认发放' }).click();
+    await page.getByText('正在发放勋章...').waitFor();
+    await snapshot(page, 'study-medal-issuing');
+    await answer();
     await toast(page, '勋章发放成功');
+    await page.getByText('正在发放勋章...').waitFor({ state: 'detached' });
     await expect.poll(() => student(page, '豆豆').textContent()).toBe('豆豆3');
     expect(await student(page, '豆豆').getByTestId('medal-issue-icon').getAttribute('data-issued')).toBe(
       'true',

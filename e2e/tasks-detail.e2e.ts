@@ -1,8 +1,9 @@
 import { SEED } from '@dev/fake-backend';
+import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePng, stack, storedUser } from './fixtures';
+import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 const LELE = { id: 11, nickname: '乐乐' };
@@ -169,6 +170,51 @@ describe('tasks: the task detail and publishing', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a reply typed when the login expired is there again after the parent logs in once more', async () => {
+    app = await launchApp(session('parent'));
+    const { page } = app;
+    const store = app.backend.store;
+    const taskArgs = { taskId: TASKS_SEED.textTask, bid: ANAN.id, classId: READING };
+    await app.open(`/?${new URLSearchParams({ route: '/index' })}`);
+    await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+    await openRoute(page, '/contact/task/detail', taskArgs);
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    await detail.getByLabel('@说点什么').fill('安安今天自己读完了一本绘本');
+
+    // the login has expired meanwhile: the send leads to the login page
+    store.tokens.delete(SEED.parent.token);
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByText('登录状态失效,请重新登录').waitFor();
+    const login = page.getByTestId('login-page');
+    await login.waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+
+    await login.getByLabel('手机号').fill(SEED.parent.account);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码发送成功,请注意查收').waitFor();
+    await login.getByLabel('短信验证码').fill(issuedSmsCode(store, SEED.parent.account) ?? '');
+    await login.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('index-page').waitFor({ timeout: 8000 });
+
+    // the same task again: what was typed is back, and it goes this time
+    await openRoute(page, '/contact/task/detail', taskArgs);
+    await detail.waitFor();
+    await expect.poll(() => detail.getByLabel('@说点什么').inputValue()).toBe('安安今天自己读完了一本绘本');
+    await snapshot(page, 'tasks-reply-after-login');
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByText('回复成功').waitFor();
+    const posted = store.requestsTo('/v1/task_feedback', 'POST');
+    expect(posted.map((r) => [r.query.JWT === SEED.parent.token, r.body])).toEqual([
+      [true, { pid: TASKS_SEED.textTask, bid: ANAN.id, content: '安安今天自己读完了一本绘本' }],
+      [false, { pid: TASKS_SEED.textTask, bid: ANAN.id, content: '安安今天自己读完了一本绘本' }],
+    ]);
+    // nothing of it was written to the phone's storage
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('安安今天自己读完了一本绘本');
+  });
+
   it('a parent replies with text, adds a photo reply, likes, comments and shares', async () => {
     app = await launchApp(session('parent'));
     await app.context.grantPermissions(['camera']);
@@ -182,10 +228,17 @@ describe('tasks: the task detail and publishing', () => {
     await expect.poll(() => detail.getByTestId('task-detail-title').textContent()).toBe('画一画：我的家');
     expect(await detail.getByTestId('task-reply').count()).toBe(0);
 
-    // a text reply shows at once
-    await detail.getByLabel('@说点什么').fill('安安画了一座有烟囱的房子');
+    // a slow text reply: the text stays in the field and the button says it is sending, until it has gone
+    const release = await holdPosts(page, '**/v1/task_feedback**');
+    const field = detail.getByLabel('@说点什么');
+    await field.fill('安安画了一座有烟囱的房子');
     await detail.getByRole('button', { name: '发送' }).click();
+    await detail.getByRole('button', { name: '发送中' }).waitFor();
+    expect(await field.inputValue()).toBe('安安画了一座有烟囱的房子');
+    await snapshot(page, 'tasks-reply-sending');
+    await release();
     await page.getByText('回复成功').waitFor();
+    await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => detail.getByTestId('task-reply').count()).toBe(1);
     expect(await detail.getByTestId('task-reply').first().getByTestId('task-text').textContent()).toBe(
       '安安画了一座有烟囱的房子',

@@ -1,3 +1,4 @@
+import { DEFAULT_BUILD_SETTINGS } from '@/core/buildDefaults';
 import { config } from '@/core/config';
 import { debugPrint } from '@/core/log';
 import { type PushEventHandlers, type PushSetupOptions, pushPlatform } from '@/platform/push';
@@ -12,8 +13,11 @@ if (config.demo) {
   Object.defineProperty(globalThis, 'pushFake', { configurable: true, get: () => pushPlatform.get() });
 }
 
-/** The channel the push service files this app under when the build names none. */
-export const DEFAULT_PUSH_CHANNEL = 'theChannel';
+/**
+ * The channel the push service files this app under when the build names none (the phone projects'
+ * push settings take the same default).
+ */
+export const DEFAULT_PUSH_CHANNEL = DEFAULT_BUILD_SETTINGS.VITE_PUSH_CHANNEL;
 
 /**
  * The set-up values of the push service: the application key and the channel of the build
@@ -45,6 +49,18 @@ export class PushService {
     await push.applyPushAuthority();
     await push.setBadge({ badge: 0 });
     await push.setAuth({ enable: true });
+  }
+
+  /**
+   * Asks for the permission to show notifications right after the user agreed to messages; a
+   * refusal only means that notifications stay hidden.
+   */
+  static async askNotificationPermission(): Promise<void> {
+    try {
+      await pushPlatform.get().requestNotificationPermission();
+    } catch (error) {
+      debugPrint(`notification permission: ${String(error)}`);
+    }
   }
 
   /** Sets the badge to 0 without waiting. */

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
+import { DeviceRecorder } from './recorderDevice';
 
 /** What the app asks of a recording; a platform that cannot honour a value records as near as it can. */
 export interface RecordConfig {
@@ -166,10 +168,6 @@ class BrowserRecorder implements AudioRecorder {
   }
 }
 
-/**
- * The tests' recorder. `levels` are handed out by `getAmplitude` one by one (the last one repeats);
- * `stop` keeps a small file under the started path's name (with `extension` when set) and gives its path.
- */
 /** The first bytes of each container a recorder writes, so that a fake recording reads as one. */
 const CONTAINER_START: Record<string, Uint8Array<ArrayBuffer>> = {
   'audio/webm': new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]),
@@ -177,6 +175,10 @@ const CONTAINER_START: Record<string, Uint8Array<ArrayBuffer>> = {
   'audio/ogg': new Uint8Array([0x4f, 0x67, 0x67, 0x53]),
 };
 
+/**
+ * The tests' recorder. `levels` are handed out by `getAmplitude` one by one (the last one repeats);
+ * `stop` keeps a small file under the started path's name (with `extension` when set) and gives its path.
+ */
 export class FakeRecorder implements AudioRecorder {
   levels: number[] = [SILENCE_DB];
   /** The extension the "platform" records into; the path's own when not set. */
@@ -236,5 +238,10 @@ export class FakeRecorder implements AudioRecorder {
   }
 }
 
-/** Makes the recorder of each voice controller. */
-export const recorderPlatform = defineLayer<() => AudioRecorder>(() => () => new BrowserRecorder());
+/**
+ * Makes the recorder of each voice controller: a phone's native recorder (AAC in ".m4a" on both
+ * platforms), the browser's MediaRecorder elsewhere.
+ */
+export const recorderPlatform = defineLayer<() => AudioRecorder>(() =>
+  Capacitor.isNativePlatform() ? () => new DeviceRecorder() : () => new BrowserRecorder(),
+);

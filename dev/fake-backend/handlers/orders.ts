@@ -293,7 +293,8 @@ export function orderHandlers(store: FakeStore) {
       if (body.babyId !== undefined && body.babyId !== null) {
         baby = store.babiesOf(user.id).find((b) => b.id === body.babyId);
         if (!baby) return refuse('宝贝不存在');
-      } else if (course.genre === 2) {
+      } else if (course.genre === 2 && body.genre === 0) {
+        // an offline course bought alone is for a child; joining an open group names none
         return refuse('请选择上课的宝贝');
       }
       const group = body.genre === 1;

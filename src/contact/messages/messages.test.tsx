@@ -82,6 +82,31 @@ describe('the page a notice opens', () => {
     ['a url of six characters or fewer', { custom: { url: 'route:' } }, null],
     ['a route the app does not have', { custom: { url: 'route:/nowhere' } }, null],
     ['a web address', { custom: { url: 'https://example.com' } }, null],
+    [
+      'an after-sale',
+      { custom: { url: 'route:/order/saleDetail' } },
+      { route: '/order/saleDetail', partOf: 15 },
+    ],
+    [
+      'a class schedule',
+      { custom: { url: 'route:/study/courseSchedules' } },
+      { route: '/study/courseSchedules', partOf: 15 },
+    ],
+    [
+      'a class’s comments',
+      { custom: { url: 'route:/comment/list' } },
+      { route: '/comment/list', partOf: 15 },
+    ],
+    ['the coupon list', { custom: { url: 'route:/mine/coupon' } }, { route: '/mine/coupon', partOf: 15 }],
+    ['the account cancellation', { custom: { url: 'route:/set/unregister' } }, null],
+    ['the settings', { custom: { url: 'route:/mine/setting' } }, null],
+    ['the task publishing form', { custom: { url: 'route:/contact/task/push' } }, null],
+    ['the phone change', { custom: { url: 'route:/userInfo/changePhone' } }, null],
+    ['the order settlement', { custom: { url: 'route:/course/settlement' } }, null],
+    ['the environment switch of the demo', { custom: { url: 'route:/demo/hosts' } }, null],
+    ['the login', { custom: { url: 'route:/login' } }, null],
+    ['an allowed route with a query', { custom: { url: 'route:/courseDetail?x=1' } }, null],
+    ['an allowed route in capitals', { custom: { url: 'route:/COURSEDETAIL' } }, null],
   ])('%s', (_case, json, target) => {
     expect(noticeTarget(notice(json))).toEqual(target);
   });

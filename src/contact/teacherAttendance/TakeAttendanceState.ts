@@ -13,7 +13,10 @@ import {
   runInAction,
 } from 'mobx';
 import { showDateWheelSheet } from '@/account/babies/wheelSheets';
+import { UserController } from '@/account/UserController';
+import { container } from '@/core/container';
 import { formatDate } from '@/core/format';
+import { keepUnsentInput, takeUnsentInput } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import type { LoadingDialog } from '@/widgets/LoadingDialog';
 import { OptionListController } from '@/widgets/OptionListController';
@@ -41,6 +44,18 @@ export type EntriesPlaceholder = 'loading' | 'noDates' | 'failed' | 'noClass';
 /** The first day a make-up may be dated. */
 export const MAKE_UP_FIRST_DAY = new Date(2019, 0, 1);
 
+/** A child's mark of the page, kept across a restart at the login page. */
+interface UnsentMark {
+  babyId: number | null;
+  chosenGenre: number;
+  extraTime: string | null;
+}
+
+/** The name among the unsent inputs of the marks of one class on one date. */
+function marksForm(classId: number | null | undefined, date: string | null): string {
+  return `attendance:${classId}:${date}`;
+}
+
 function hide(dialog: LoadingDialog): void {
   if (dialog.showing) dialog.dismiss();
 }
@@ -64,14 +79,19 @@ export class TakeAttendanceState {
   private classRequest = 0;
   private entriesRequest = 0;
   private readonly closePage: () => void;
+  /** The member who opened the page (the owner of the marks made here). */
+  private readonly memberId: number | null;
 
   /** `closePage` closes the teacher attendance page this tab belongs to (and no other). */
   constructor(closePage: () => void = () => {}) {
     this.closePage = closePage;
+    this.memberId = container.isRegistered(UserController)
+      ? (container.find(UserController).currentUser()?.id ?? null)
+      : null;
     this.classChoice = new TeacherClassChoice(TeacherClasses.takeAttendance, this.page, (chosen) =>
       this.selectClass(chosen),
     );
-    makeAutoObservable<this, 'classRequest' | 'entriesRequest' | 'closePage'>(this, {
+    makeAutoObservable<this, 'classRequest' | 'entriesRequest' | 'closePage' | 'memberId'>(this, {
       entries: observableShallow,
       classes: observableRef,
       classChoice: false,
@@ -82,6 +102,7 @@ export class TakeAttendanceState {
       classRequest: false,
       entriesRequest: false,
       closePage: false,
+      memberId: false,
     });
   }
 
@@ -195,6 +216,8 @@ export class TakeAttendanceState {
     }
     if (request !== this.entriesRequest) return;
     for (const entry of entries) makeObservable(entry, { chosenGenre: observable, extraTime: observable });
+    if (!this.page.mounted) return;
+    this.restoreUnsentMarks(entries, marksForm(cid, this.chosenDate));
     this.page.safeSetState(() => {
       this.entries = entries;
       this.loadFailed = failed ? 'entries' : null;
@@ -283,7 +306,33 @@ export class TakeAttendanceState {
     }) as Promise<void>;
   }
 
+  /** Marks made on this class and date before a restart at the login page come back. */
+  private restoreUnsentMarks(entries: readonly AttendanceEntryMode[], form: string): void {
+    const marks = takeUnsentInput<UnsentMark[]>(this.memberId, form);
+    if (!marks) return;
+    runInAction(() => {
+      for (const mark of marks) {
+        const entry = entries.find((e) => e.babyId !== null && e.babyId === mark.babyId);
+        if (!entry || entry.chosenGenre !== null) continue;
+        if (isRecorded(entry) && mark.chosenGenre !== AttendanceGenre.makeUp) continue;
+        entry.chosenGenre = mark.chosenGenre;
+        entry.extraTime = mark.extraTime;
+      }
+    });
+  }
+
   onClose(): void {
+    const marks: UnsentMark[] = [];
+    for (const entry of this.entries) {
+      if (entry.chosenGenre !== null) {
+        marks.push({ babyId: entry.babyId, chosenGenre: entry.chosenGenre, extraTime: entry.extraTime });
+      }
+    }
+    keepUnsentInput(
+      this.memberId,
+      marksForm(this.chosenClass?.id, this.chosenDate),
+      marks.length > 0 ? marks : undefined,
+    );
     this.classRequest += 1;
     this.entriesRequest += 1;
     this.page.close();
