@@ -70,7 +70,11 @@ describe('handleRequestError', () => {
   });
 
   it.each([
-    ['a 500 without a message', new HttpError('500', undefined), []],
+    // no failure passes in silence: a record without a message shows the server or network text
+    ['a 500 without a message', new HttpError('500', undefined), [['服务器异常，请稍后再试']]],
+    ['a 503 with a blank message', new HttpError('503', '  '), [['服务器异常，请稍后再试']]],
+    ['a 400 without a message', new HttpError('400', undefined), [[NETWORK_TEXT]]],
+    ['a record without a message or status', new HttpError('UNKNOWN', undefined), [[NETWORK_TEXT]]],
     ['a cancellation', new HttpError('CANCEL', '请求已被取消'), []],
     ['an error that is no HttpError', new TypeError('x is undefined'), []],
     ['a network failure', new HttpError('NETWORK_ERROR', NETWORK_TEXT), [[NETWORK_TEXT]]],
@@ -102,7 +106,8 @@ describe('handlePageRequestError', () => {
     ['a 500 without a message', new HttpError('500', undefined), [['服务器异常，请稍后再试']]],
     ['a 500 with a message', new HttpError('500', '表格不存在'), [['表格不存在']]],
     ['a cancellation', new HttpError('CANCEL', '请求已被取消'), [['请求已被取消']]],
-    ['a record without a message', new HttpError('UNKNOWN', undefined), []],
+    ['a record without a message', new HttpError('UNKNOWN', undefined), [[NETWORK_TEXT]]],
+    ['a 502 without a message', new HttpError('502', undefined), [['服务器异常，请稍后再试']]],
   ])('%s hides the loading dialog and shows %j', async (_name, error, toasts) => {
     await loggedIn();
     stackOf('/index');
