@@ -11,6 +11,7 @@ import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { HtmlView } from '@/widgets/HtmlView';
+import { RecordStateView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { CommentRows } from '../detail/TaskReplyItem';
@@ -137,8 +138,14 @@ const GrowthRecordDetailPage = observer(function GrowthRecordDetailPage() {
           data-testid="growth-detail-card"
           style={{ background: colors.surface, borderRadius: 15, padding: adaptSize(15) }}
         >
-          <Content controller={controller} />
-          <Comments controller={controller} />
+          <RecordStateView loader={controller.loader}>
+            {() => (
+              <>
+                <Content controller={controller} />
+                <Comments controller={controller} />
+              </>
+            )}
+          </RecordStateView>
         </div>
       </div>
     </div>
