@@ -10,6 +10,7 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { formatNow, isBlankText } from '@/core/format';
 import { readString } from '@/core/json';
+import { RepeatedFailures } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
@@ -59,6 +60,8 @@ export class TeacherChatPageState {
   readonly refresh = new RefreshListController();
   readonly input = new TextController();
   readonly sending = new ActionGuard();
+  /** The poll's failures, told once until a poll succeeds again. */
+  private readonly pollFailures = new RepeatedFailures((error) => this.page.onRequestError(error));
   readonly page = new BasePageState();
 
   olderTimeNode = '';
@@ -78,7 +81,7 @@ export class TeacherChatPageState {
     const now = formatNow();
     this.olderTimeNode = now;
     this.newerTimeNode = now;
-    makeAutoObservable<this, 'started' | 'loading'>(this, {
+    makeAutoObservable<this, 'started' | 'loading' | 'pollFailures'>(this, {
       teacherName: false,
       teacherAvatar: false,
       userId: false,
@@ -88,6 +91,7 @@ export class TeacherChatPageState {
       refresh: false,
       input: false,
       sending: false,
+      pollFailures: false,
       page: false,
       started: false,
       loading: false,
@@ -211,10 +215,12 @@ export class TeacherChatPageState {
         userId,
       );
       if (!this.page.mounted) return undefined;
+      this.pollFailures.succeeded();
       if (answer.timeNode !== null) runInAction(() => (this.newerTimeNode = answer.timeNode as string));
       return answer.list ?? [];
     } catch (error) {
-      if (this.page.mounted) this.page.onRequestError(error);
+      // the poll runs every 10 seconds: its failure is told once, and again only after a poll succeeded
+      if (this.page.mounted) this.pollFailures.failed(error);
       return undefined;
     }
   }

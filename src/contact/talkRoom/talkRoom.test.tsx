@@ -169,6 +169,25 @@ describe('the poll', () => {
     expect(polls.at(-1)!.query.date).toBe(cursor);
   });
 
+  it('a poll failing three times tells it once; after a poll succeeded, the next failure is told again', async () => {
+    const state = room(MESSAGES_SEED.quietRoom);
+    let failing = true;
+    server.use(
+      http.get('*/v1/messages_instant/:id', () =>
+        failing ? HttpResponse.json({ code: 500, msg: 'x' }, { status: 500 }) : undefined,
+      ),
+    );
+    for (let i = 0; i < 3; i++) await state.pollRoomMessages();
+    expect(toast.mock.calls).toEqual([['服务器异常，请稍后再试']]);
+    failing = false;
+    await state.pollRoomMessages();
+    expect(toast).toHaveBeenCalledTimes(1);
+    failing = true;
+    await state.pollRoomMessages();
+    await state.pollRoomMessages();
+    expect(toast.mock.calls).toEqual([['服务器异常，请稍后再试'], ['服务器异常，请稍后再试']]);
+  });
+
   it('an answer without a date keeps the old cursor', async () => {
     const state = room(MESSAGES_SEED.busyRoom);
     state.newerDate = '2026-03-01 10:00:00';

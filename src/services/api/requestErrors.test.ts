@@ -3,7 +3,7 @@ import { JumpFlag, openPage, resetNavigatorForTests, routeStack } from '@/core/n
 import { logInParent, startServices } from '@/test/app';
 import { showToast } from '@/widgets/toast';
 import { HttpError, NETWORK_TEXT } from './HttpError';
-import { handlePageRequestError, handleRequestError } from './requestErrors';
+import { handlePageRequestError, handleRequestError, RepeatedFailures } from './requestErrors';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
@@ -125,5 +125,31 @@ describe('handlePageRequestError', () => {
     handlePageRequestError(state, new TypeError('boom'));
     expect(state.hidePageLoading).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('RepeatedFailures', () => {
+  const server500 = new HttpError('500', '服务器异常，请稍后再试');
+  it.each([
+    ['three failures, then a success, then a failure', ['fail', 'fail', 'fail', 'ok', 'fail'], 2],
+    ['failures without a success in between', ['fail', 'fail', 'fail', 'fail'], 1],
+    ['a success first', ['ok', 'fail', 'ok', 'ok', 'fail', 'fail'], 2],
+  ])('%s: told as often as a failure follows a success (or starts)', (_name, steps, told) => {
+    const report = vi.fn();
+    const failures = new RepeatedFailures(report);
+    for (const step of steps) {
+      if (step === 'ok') failures.succeeded();
+      else failures.failed(server500);
+    }
+    expect(report).toHaveBeenCalledTimes(told);
+  });
+
+  it('a lost login is always handed on, also after a failure was told', () => {
+    const report = vi.fn();
+    const failures = new RepeatedFailures(report);
+    failures.failed(server500);
+    failures.failed(lost);
+    failures.failed(lost);
+    expect(report.mock.calls).toEqual([[server500], [lost], [lost]]);
   });
 });

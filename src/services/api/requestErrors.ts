@@ -55,3 +55,27 @@ export function handlePageRequestError(page: PageLoadingHolder, error: unknown):
 
 /** The failure callback that many calls share. */
 export const forwardRequestError = (error: unknown): void => handleRequestError(error);
+
+/**
+ * The failures of a repeating request (a poll every few seconds): the first failure is shown, the
+ * ones after it are not, until a request of the series succeeds again; then the next failure is
+ * shown once more. A lost login is always handed on, so it still restarts at the login page.
+ */
+export class RepeatedFailures {
+  private told = false;
+
+  constructor(private readonly report: (error: unknown) => void = handleRequestError) {}
+
+  /** A request of the series failed. */
+  failed(error: unknown): void {
+    const loginLost = error instanceof HttpError && isLoginLost(error);
+    if (this.told && !loginLost) return;
+    if (error instanceof HttpError && error.code !== 'CANCEL') this.told = true;
+    this.report(error);
+  }
+
+  /** A request of the series succeeded: the next failure is shown again. */
+  succeeded(): void {
+    this.told = false;
+  }
+}
