@@ -305,6 +305,21 @@ describe('the room page', () => {
     await waitFor(() => expect(screen.getByTestId('own-bubble').textContent).toContain('大家好'));
   });
 
+  it('a double tap on "发送" posts once, and the second tap says nothing about the emptied field', async () => {
+    const state = room(MESSAGES_SEED.quietRoom);
+    show(state);
+    const bar = screen.getByTestId('room-input-bar');
+    fireEvent.change(within(bar).getByLabelText('@说点什么'), { target: { value: '大家好' } });
+    const send = within(bar).getByRole('button', { name: '发送' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await waitFor(() => expect(screen.getByTestId('own-bubble').textContent).toContain('大家好'));
+    // also once the post has landed, a tap right after still finds the field it emptied
+    fireEvent.click(send);
+    expect(fakeStore.requestsTo('/v1/messages', 'POST')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalledWith('请输入内容');
+  });
+
   it('a teacher asks with genre 2', async () => {
     users.saveUser(User.fromJson({ id: SEED.teacher.id, jwt: SEED.teacher.token, role: 1 }));
     const state = room(MESSAGES_SEED.smallRoom);
