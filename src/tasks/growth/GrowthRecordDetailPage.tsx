@@ -19,6 +19,7 @@ import { plainButton } from '../pages/TaskClassListPage';
 import { GrowthRecordBody } from './GrowthRecordBody';
 import { GrowthRecordDetailController } from './GrowthRecordDetailController';
 import './growth.css';
+import { LikeIcon } from '@/widgets/LikeIcon';
 
 export function bind(args: unknown): void {
   const controller = container.put(GrowthRecordDetailController, new GrowthRecordDetailController(args));
@@ -57,11 +58,7 @@ const LikeRow = observer(function LikeRow({ controller }: { controller: GrowthRe
         style={{ ...plain, gap: 3, fontSize: adaptSize(13), color: colors.textSecondary }}
         onClick={() => void controller.likeSpace()}
       >
-        <AppIcon
-          name={liked ? 'dianzan' : 'heart'}
-          size={16}
-          color={liked ? colors.danger : colors.textTertiary}
-        />
+        <LikeIcon liked={liked} likedIcon="dianzan" size={16} />
         {count >= 1 ? `赞(${count})` : '赞'}
       </button>
       <button
