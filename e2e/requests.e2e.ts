@@ -103,9 +103,11 @@ async function inject(
   page: Page,
   glob: string,
   fault: Fault,
+  method = 'GET',
 ): Promise<{ heal(): Promise<void>; hits(): number }> {
   let hits = 0;
   const handler = (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
     hits += 1;
     return FAULTS[fault](route);
   };

@@ -268,9 +268,21 @@ describe('ApiClient.requestWithTag', () => {
     );
   });
 
-  it('a 401 arrives as "UNKNOWN" with the network text; a success gives the converted data', async () => {
-    probe(() => refuse('登录已失效', 401));
-    expect(await client().requestWithTag({}, '/v1/probe')).toEqual(new HttpError('UNKNOWN', NETWORK_TEXT));
+  // a server failure without its own text says so in the server text, any other in the network text
+  it.each([
+    [401, '401', NETWORK_TEXT],
+    [501, '501', SERVER_ERROR_TEXT],
+    [403, 'UNKNOWN', NETWORK_TEXT],
+    [404, 'UNKNOWN', NETWORK_TEXT],
+    [502, 'UNKNOWN', SERVER_ERROR_TEXT],
+  ])('a %i arrives with the code %j and the text %j', async (status, code, text) => {
+    probe(() => refuse('登录已失效', status));
+    expect(await client().requestWithTag({}, '/v1/probe', undefined, 'GET', '')).toEqual(
+      new HttpError(code, text),
+    );
+  });
+
+  it('a success gives the converted data', async () => {
     probe(() => ok({ list: [1, 2] }));
     expect(await client().requestWithTag({}, '/v1/probe', (d) => (d as { list: number[] }).list)).toEqual([
       1, 2,

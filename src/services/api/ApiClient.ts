@@ -321,7 +321,9 @@ export class ApiClient {
     if (isAxiosError(error) && error.response) {
       const status = error.response.status;
       const message = refusalMessage(status, error.response.data);
-      return new HttpError(tagged ? ErrorCode.unknown : String(status), message);
+      // a lost login keeps its status on tagged requests too, so that it leads to the login page
+      const code = tagged && status !== 401 && status !== 501 ? ErrorCode.unknown : String(status);
+      return new HttpError(code, message);
     }
     return new HttpError(ErrorCode.unknown, NETWORK_TEXT);
   }
