@@ -67,6 +67,8 @@ export class TeacherChatPageState {
   olderTimeNode = '';
   newerTimeNode = '';
   noOlder = false;
+  /** True when the last load of older messages failed (with none shown, the page offers a retry). */
+  olderFailed = false;
 
   private started = false;
   private loading: Promise<boolean> | undefined = undefined;
@@ -196,10 +198,15 @@ export class TeacherChatPageState {
         if (list.length < CHAT_OLDER_PAGE_SIZE) this.noOlder = true;
         if (answer.timeNode !== null) this.olderTimeNode = answer.timeNode;
         this.timeline.prepend(list);
+        this.olderFailed = false;
       });
       return true;
     } catch (error) {
-      if (this.page.mounted) this.page.onRequestError(error);
+      if (!this.page.mounted) return false;
+      runInAction(() => {
+        this.olderFailed = true;
+      });
+      this.page.onRequestError(error);
       return false;
     }
   }
