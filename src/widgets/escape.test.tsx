@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetNavigatorForTests } from '@/core/navigator';
 import { showBottomSheet, unmountBottomSheetsForTests } from './bottomSheet';
 import { MessageDialog, resetDialogsForTests, showAppDialog, showConfirmDialog } from './dialogs';
+import { LoadingDialog } from './LoadingDialog';
 import { OptionListController } from './OptionListController';
 import { showSelectListDialog } from './SelectListDialog';
 
@@ -69,6 +70,22 @@ describe('Escape closes what a close control or a tap outside closes', () => {
     act(() => pressEscape());
     await future;
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, true],
+    [false, false],
+  ])('a loading dialog (dismissable %s) closes with Escape: %s', async (dismissable, closes) => {
+    const dialog = new LoadingDialog({ message: '正在提交...', dismissable });
+    let shown!: Promise<void>;
+    act(() => {
+      shown = dialog.show();
+    });
+    await screen.findByText('正在提交...');
+    await waitFor(() => expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull());
+    act(() => pressEscape());
+    expect(await settled(shown)).toEqual(closes ? { closed: undefined } : 'open');
+    act(() => dialog.dismiss());
   });
 
   it('closes the top dialog only', async () => {
