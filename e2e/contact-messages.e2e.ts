@@ -148,6 +148,68 @@ describe('contact: class talk rooms and the teacher chat', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a room whose poll fails three times tells it once, and shows the new messages once a poll gets through', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await page.clock.install();
+    // every poll is refused with a server error that brings no text of its own
+    let failing = true;
+    let refused = 0;
+    await page.route('**/v1/messages_instant/**', (route) => {
+      if (!failing) return route.fallback();
+      refused += 1;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"x"}' });
+    });
+    // every toast the room shows, as it appears
+    await page.addInitScript({
+      content: `
+        window.toasts = [];
+        const watch = () => new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLElement && node.classList.contains('app-toast-main'))
+                window.toasts.push(node.textContent || '');
+        }).observe(document.body, { childList: true, subtree: true });
+        if (document.body) watch(); else document.addEventListener('DOMContentLoaded', watch);
+      `,
+    });
+    await app.open(
+      routeUrl('/contact/talkRoom', {
+        title: '小星星美术班',
+        roomId: MESSAGES_SEED.smallRoom,
+        openStatus: 1,
+      }),
+    );
+    const room = page.getByTestId('talk-room-page');
+    await room.waitFor({ timeout: 15000 });
+    const toasts = () => page.evaluate(() => [...(window as unknown as { toasts: string[] }).toasts]);
+    await expect.poll(() => refused, { timeout: 10000 }).toBe(1);
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => refused).toBe(2);
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => refused).toBe(3);
+    // three failed polls, one toast
+    expect(await toasts()).toEqual(['服务器异常，请稍后再试']);
+
+    // the backend answers again: the polls get through and bring what is written from then on
+    failing = false;
+    await page.clock.fastForward('00:10');
+    await expect
+      .poll(() => store.requestsTo(`/v1/messages_instant/${MESSAGES_SEED.smallRoom}`).length)
+      .toBe(1);
+    addRoomMessage(store, MESSAGES_SEED.smallRoom, 22, '周六的活动改到上午');
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => room.getByText('周六的活动改到上午').count(), { timeout: 10000 }).toBe(1);
+    expect(await toasts()).toEqual(['服务器异常，请稍后再试']);
+    // after a poll that got through, a failure is told again
+    failing = true;
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => toasts()).toEqual(['服务器异常，请稍后再试', '服务器异常，请稍后再试']);
+    expect(refused).toBe(4);
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   it('the demo room opens with 2,000 messages at its end, and a poll appends 20 new ones there', async () => {
     app = await launchApp(parentSession());
     const { page } = app;

@@ -70,6 +70,38 @@ describe('contact: the contact tab', () => {
     expect(store.requestsTo('/v1/class')[0]?.query).toMatchObject({ babyId: String(LELE.id) });
   });
 
+  it('a parent who picks a child for 宝贝出勤 and taps 课程 while the classes are slow stays on the courses tab', async () => {
+    app = await launchApp(session(0));
+    const { page } = app;
+    await app.open('/');
+    await page.getByText('家校联系').last().click();
+    await page.getByTestId('workbench-attendance').waitFor({ timeout: 15000 });
+    // the class request is slow: it answers 3 s later
+    let asked = 0;
+    await page.route('**/v1/class?**', async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.fallback();
+    });
+    await page.getByTestId('workbench-attendance').click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '乐乐' }).click();
+    await expect.poll(() => asked).toBe(1);
+    await page.getByText('课程').last().click();
+    await page.waitForTimeout(4000);
+    expect(await stack(page)).toEqual(['/index']);
+    expect(await page.getByTestId('baby-attendance-page').count()).toBe(0);
+    expect(await page.locator('.app-toast-main').count()).toBe(0);
+
+    // back on the tab, the same tile works again at once
+    await page.unroute('**/v1/class?**');
+    await page.getByText('家校联系').last().click();
+    await page.getByTestId('workbench-attendance').click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '乐乐' }).click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '小星星美术班' }).click();
+    await page.getByTestId('baby-attendance-page').waitFor({ timeout: 15000 });
+    expect(await stack(page)).toEqual(['/index', '/contact/attendance']);
+  });
+
   it('a played genre-10 push shows the red packet, whose tap opens "/mine/coupon"', async () => {
     app = await launchApp(session(0));
     const { page } = app;

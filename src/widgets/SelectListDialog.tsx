@@ -98,6 +98,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
       <button
         type="button"
         aria-label="关闭"
+        data-modal-close=""
         onClick={() => close()}
         style={{
           position: 'absolute',

@@ -10,7 +10,15 @@ interface ModalEntry {
   /** Where the focus was when the surface opened. */
   returnTo: Element | null;
   onTap: (event: Event) => void;
+  /** What Escape does while the surface is on top (nothing when absent). */
+  onEscape?: () => void;
 }
+
+/**
+ * The close control of a surface, which Escape taps: its element marked `data-modal-close` (a
+ * dialog's close icon), so that Escape does exactly what that control does.
+ */
+export const MODAL_CLOSE_ATTRIBUTE = 'data-modal-close';
 
 const open: ModalEntry[] = [];
 /** The elements this module made inert, so that it takes away only its own marks. */
@@ -63,19 +71,39 @@ function focusInside(surface: HTMLElement): void {
   (first ?? surface).focus({ preventScroll: true });
 }
 
+/** Escape on the top surface: its close control when it has one, else its own `onEscape`. */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+  const top = open[open.length - 1];
+  if (!top?.surface.isConnected) return;
+  const control = top.surface.querySelector<HTMLElement>(`[${MODAL_CLOSE_ATTRIBUTE}]`);
+  if (control) {
+    event.preventDefault();
+    control.click();
+    return;
+  }
+  if (!top.onEscape) return;
+  event.preventDefault();
+  top.onEscape();
+}
+
 /**
  * Marks the surface (the element with role "dialog") as the open modal one, on top of any other;
  * gives the function that ends it. Ending a surface that is not on top only removes it. Call both
  * from a passive effect (`useEffect`): React puts the focus back where it was after each commit, so
- * a focus moved during the commit would not stay.
+ * a focus moved during the commit would not stay. While it is on top, Escape taps its close control
+ * (`data-modal-close`) or, without one, runs `onEscape`: give it what a tap outside or the back step
+ * does, so that a keyboard closes the surface wherever a thumb can.
  */
-export function enterModal(surface: HTMLElement): () => void {
+export function enterModal(surface: HTMLElement, onEscape?: () => void): () => void {
   const entry: ModalEntry = {
     surface,
     returnTo: document.activeElement,
     onTap: (event) => hideKeyboardOnEmptyTap(surface, event),
+    onEscape,
   };
   surface.addEventListener('click', entry.onTap);
+  if (open.length === 0) document.addEventListener('keydown', onKeyDown);
   open.push(entry);
   applyInert();
   focusInside(surface);
@@ -87,6 +115,7 @@ export function enterModal(surface: HTMLElement): () => void {
     const index = open.indexOf(entry);
     const wasTop = index === open.length - 1;
     if (index >= 0) open.splice(index, 1);
+    if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
     applyInert();
     if (!wasTop) return;
     const below = open[open.length - 1];
