@@ -31,6 +31,8 @@ export function CornerCloseButton({
     <button
       type="button"
       aria-label="关闭"
+      // Escape taps it, as it taps the close icon of every dialog
+      data-modal-close=""
       onClick={onClose}
       style={{
         position: 'absolute',
