@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { addRoomMessage, TEACHER_REPLY } from '@dev/fake-backend/handlers/messages';
-import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
+import { MESSAGE_TABLES, MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
@@ -258,6 +258,30 @@ describe('contact: class talk rooms and the teacher chat', () => {
     expect(await bar.getByLabel('@说点什么').inputValue()).toBe('还开班吗？');
   });
 
+  it('an empty room says "暂无消息" until the first message is written', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    const messages = app.backend.store.table(MESSAGE_TABLES.roomMessages) as { cid: number }[];
+    messages.splice(0, messages.length, ...messages.filter((m) => m.cid !== MESSAGES_SEED.smallRoom));
+    await app.open(
+      routeUrl('/contact/talkRoom', {
+        title: '小星星美术班',
+        roomId: MESSAGES_SEED.smallRoom,
+        openStatus: 1,
+      }),
+    );
+    const room = page.getByTestId('talk-room-page');
+    await room.getByText('暂无消息').waitFor({ timeout: 15000 });
+    expect(await room.getByTestId('bubble-text').count()).toBe(0);
+    await snapshot(page, 'contact-room-empty');
+    const bar = room.getByTestId('room-input-bar');
+    await bar.getByLabel('@说点什么').fill('大家好');
+    await bar.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => room.getByTestId('bubble-text').allTextContents()).toContain('大家好');
+    expect(await room.getByText('暂无消息').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a parent chats with the teacher: the latest messages, older ones on a pull-down, a sent text on the right', async () => {
     app = await launchApp(parentSession());
     const { page } = app;
@@ -309,6 +333,27 @@ describe('the message centre and notices', () => {
     app = await launchApp(parentSession());
     const { page } = app;
     const store = app.backend.store;
+    // a read system message that names a page and no "partOf"
+    const now = new Date(Date.now() + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19);
+    store.table(MESSAGE_TABLES.notices).push({
+      id: 7999,
+      uid: SEED.parent.id,
+      userGenre: 0,
+      noticeCol: 2,
+      orgId: SEED.institution.bindSchoolId,
+      genre: 12,
+      custom: { url: 'route:/mine/coupon' },
+      title: '优惠券已到账',
+      content: '点击查看你的优惠券。',
+      sendAt: now,
+      show: 1,
+      pushStatus: 1,
+      status: 1,
+      createdAt: now,
+      updatedAt: now,
+      read: true,
+      at: Date.now(),
+    });
     await app.open('/?route=/index');
     await page.getByTestId('index-page').waitFor({ timeout: 15000 });
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
@@ -365,6 +410,13 @@ describe('the message centre and notices', () => {
       .poll(() => stack(page))
       .toEqual(['/index', '/mine/message', '/mine/message/detail', '/courseDetail']);
     await top(page).getByTestId('course-detail-page').waitFor();
+    await top(page).getByTestId('back-arrow').click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/message', '/mine/message/detail']);
+    // the notice without "partOf" opens its page without an argument
+    await notices.getByRole('button', { name: /优惠券已到账/ }).click();
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/index', '/mine/message', '/mine/message/detail', '/mine/coupon']);
     await top(page).getByTestId('back-arrow').click();
     await expect.poll(() => stack(page)).toEqual(['/index', '/mine/message', '/mine/message/detail']);
     await top(page).getByTestId('back-arrow').click();
