@@ -47,18 +47,18 @@ const settle = <T>(future: Promise<T>) =>
   );
 
 describe('ApiClient.request outcomes', () => {
-  // every refusal carries a text but a 400 without its own, which the error callbacks fill in
+  // every refusal carries a text: the backend's own, or the server or network text
   it.each([
     ['204 with no content', () => new HttpResponse(null, { status: 204 }), '204', NETWORK_TEXT],
     ['202 with a body', () => ok('later', 202), '202', NETWORK_TEXT],
     ['400 whose "data" is a text', () => refuse('验证码错误', 400), '400', '验证码错误'],
-    ['400 without "data"', () => HttpResponse.json({ msg: 'x' }, { status: 400 }), '400', undefined],
-    ['400 with an empty body', () => new HttpResponse('', { status: 400 }), '400', undefined],
+    ['400 without "data"', () => HttpResponse.json({ msg: 'x' }, { status: 400 }), '400', NETWORK_TEXT],
+    ['400 with an empty body', () => new HttpResponse('', { status: 400 }), '400', NETWORK_TEXT],
     [
       '400 with a blank text under "data"',
       () => HttpResponse.json({ data: ' ' }, { status: 400 }),
       '400',
-      undefined,
+      NETWORK_TEXT,
     ],
     [
       '500 without "data"',

@@ -115,15 +115,13 @@ function refusalText(body: unknown): string | undefined {
 }
 
 /**
- * The message of a refused answer: the backend's own text under "data" of a 400 or 500. A 400
- * without one carries no message (its caller, or the error callbacks' `failureText`, says
- * "网络异常，请稍后重试！"); a 5xx without one says "服务器异常，请稍后再试", whatever the body (none,
- * empty, not JSON, JSON without "data"); any other status says "网络异常，请稍后重试！".
+ * The message of a refused answer: the backend's own text under "data" of a 400 or 500; otherwise
+ * "服务器异常，请稍后再试" for a 5xx and "网络异常，请稍后重试！" for any other status, whatever the
+ * body (none, empty, not JSON, JSON without "data"), so that every refusal says something.
  */
-export function refusalMessage(status: number, body: unknown): string | undefined {
+export function refusalMessage(status: number, body: unknown): string {
   const own = status === 400 || status === 500 ? refusalText(body) : undefined;
   if (own !== undefined) return own;
-  if (status === 400) return undefined;
   return status >= 500 ? SERVER_ERROR_TEXT : NETWORK_TEXT;
 }
 
