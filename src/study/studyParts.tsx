@@ -31,7 +31,6 @@ export function CornerCloseButton({
     <button
       type="button"
       aria-label="关闭"
-      // Escape taps it, as it taps the close icon of every dialog
       data-modal-close=""
       onClick={onClose}
       style={{
