@@ -50,15 +50,17 @@ export async function dialogSettled(page: Page): Promise<void> {
     .toBe('1');
 }
 
-/** Presses the record button and keeps it down until the recording overlay shows. */
-export async function pressToRecord(page: Page): Promise<void> {
+/** Presses the record button and keeps it down until the recording overlay shows; gives when it went down. */
+export async function pressToRecord(page: Page): Promise<number> {
   const button = page.getByTestId('hold-to-record');
   await button.waitFor();
   const box = await button.boundingBox();
   if (!box) throw new Error('the record button has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  const downAt = Date.now();
   await page.getByTestId('voice-overlay').waitFor();
+  return downAt;
 }
 
 /** Holds the record button for a while and lets go; the recording overlay comes and goes. */

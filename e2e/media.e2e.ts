@@ -140,8 +140,7 @@ describe('media', () => {
     await app.open('/?route=/demo/media');
     const { page } = app;
 
-    const downAt = Date.now();
-    await pressToRecord(page);
+    const downAt = await pressToRecord(page);
     const overlay = page.getByTestId('voice-overlay');
     await expect(overlay.textContent()).resolves.toBe('长按录音，松开结束');
     // the level picture follows the fake microphone's tone
