@@ -1,8 +1,8 @@
 /**
  * What every modal surface of the app (dialogs, bottom sheets, the loading dialog) does while it is
- * open: it takes the focus, everything outside it is inert (neither reached by a screen reader nor
- * by a tap or the keyboard), a tap on an empty part of it hides the keyboard, and when it closes the
- * focus goes back to where it was. Toasts stay outside this, so that they are still announced.
+ * open: it takes the focus, Tab goes round its own controls, everything outside it is inert
+ * (neither reached by a screen reader nor by a tap or the keyboard), a tap on an empty part of it
+ * hides the keyboard, and when it closes the focus goes back to where it was. Toasts stay outside this, so that they are still announced.
  */
 
 interface ModalEntry {
@@ -10,6 +10,7 @@ interface ModalEntry {
   /** Where the focus was when the surface opened. */
   returnTo: Element | null;
   onTap: (event: Event) => void;
+  onKey: (event: KeyboardEvent) => void;
 }
 
 const open: ModalEntry[] = [];
@@ -55,6 +56,40 @@ function hideKeyboardOnEmptyTap(surface: HTMLElement, event: Event): void {
   surface.focus({ preventScroll: true });
 }
 
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The surface's controls that Tab reaches, in order (those shown and not inert). */
+function tabbables(surface: HTMLElement): HTMLElement[] {
+  return Array.from(surface.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.closest('[inert]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+/** Tab and Shift+Tab go round the surface's controls: the focus never leaves an open modal. */
+function keepFocusInside(surface: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const controls = tabbables(surface);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
+  if (event.shiftKey && (outside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** Gives the focus to the surface's `[data-autofocus]` element, else to the surface itself. */
 function focusInside(surface: HTMLElement): void {
   if (surface.contains(document.activeElement) && document.activeElement !== surface) return;
@@ -74,8 +109,12 @@ export function enterModal(surface: HTMLElement): () => void {
     surface,
     returnTo: document.activeElement,
     onTap: (event) => hideKeyboardOnEmptyTap(surface, event),
+    onKey: (event) => {
+      if (open[open.length - 1] === entry) keepFocusInside(surface, event);
+    },
   };
   surface.addEventListener('click', entry.onTap);
+  document.addEventListener('keydown', entry.onKey);
   open.push(entry);
   applyInert();
   focusInside(surface);
@@ -84,6 +123,7 @@ export function enterModal(surface: HTMLElement): () => void {
     if (ended) return;
     ended = true;
     surface.removeEventListener('click', entry.onTap);
+    document.removeEventListener('keydown', entry.onKey);
     const index = open.indexOf(entry);
     const wasTop = index === open.length - 1;
     if (index >= 0) open.splice(index, 1);
