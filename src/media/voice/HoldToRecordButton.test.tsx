@@ -78,8 +78,7 @@ describe('holding the record button', () => {
 describe('the record button with a keyboard', () => {
   it('Enter starts a recording that lasts past the key, and Space stops and uploads it', async () => {
     const key = (name: string, repeat = false) => fireEvent.keyDown(button(), { key: name, repeat });
-    expect(button().getAttribute('role')).toBe('button');
-    expect(button().tabIndex).toBe(0);
+    expect(button().tagName).toBe('BUTTON');
     key('Enter');
     await screen.findByTestId('voice-overlay');
     key('Enter', true);

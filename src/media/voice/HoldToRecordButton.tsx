@@ -117,7 +117,7 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
       });
   };
 
-  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0 || held.current) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     held.current = true;
@@ -127,7 +127,7 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
     }, LONG_PRESS_MS);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     if (event.repeat) return;
@@ -155,12 +155,22 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
   };
 
   return (
-    <div
+    <button
+      type="button"
       className={className}
-      style={{ touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', ...style }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'inherit',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        ...style,
+      }}
       data-testid="hold-to-record"
-      role="button"
-      tabIndex={0}
       aria-pressed={overlay}
       onKeyDown={onKeyDown}
       onPointerDown={onDown}
@@ -170,6 +180,6 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
     >
       {children}
       {overlay && <RecordingOverlay controller={controller} />}
-    </div>
+    </button>
   );
 }

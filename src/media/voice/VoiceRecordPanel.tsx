@@ -94,7 +94,7 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: adaptSize(30) }}>
         <HoldToRecordButton controllerType={VoiceRecordController} tag={tag}>
-          <div
+          <span
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -106,7 +106,7 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
           >
             <span>长按录音</span>
             <AppIcon name="yuyin" size={adaptSize(24)} color={colors.themeAmber} />
-          </div>
+          </span>
         </HoldToRecordButton>
       </div>
     </div>
