@@ -45,6 +45,40 @@ describe('accessibility: the screens a newcomer meets', () => {
     expect(await box.isChecked()).toBe(true);
   });
 
+  it("every stop of the login page shows the theme's focus ring", async () => {
+    app = await launchApp({ prefs: { agree: true, isAgreeJpush: false, appUseMode: 1 } });
+    await app.open('/?route=/login');
+    const { page } = app;
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await settle(app);
+    const stops: { name: string; ring: string }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return null;
+        // a box drawn beside its unseen input carries the ring for it
+        const shown =
+          Number(getComputedStyle(active).opacity) === 0
+            ? ((active.nextElementSibling as HTMLElement | null) ?? active)
+            : active;
+        const style = getComputedStyle(shown);
+        return {
+          key: active.outerHTML.slice(0, 120),
+          name:
+            active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 20) ?? active.tagName,
+          ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        };
+      });
+      if (!stop) continue;
+      if (stops.some((s) => s.name === stop.name) && stops.length > 3) break;
+      stops.push(stop);
+    }
+    expect(stops.length).toBeGreaterThan(5);
+    const ring = 'solid 2px rgb(11, 61, 145)';
+    expect(stops.filter((s) => s.ring !== ring)).toEqual([]);
+  });
+
   it('a parent goes from the course tab through the member centre to the settings, about, children and info', async () => {
     app = await launchApp(parentSession());
     await app.open('/?route=/index');

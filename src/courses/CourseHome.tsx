@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useRef } from 'react';
 import { CourseFilterDrawer } from '@/regions/filter/CourseFilterPanel';
+import { PageHeading } from '@/widgets/PageHeading';
 import { colors } from '@/widgets/theme';
 import { CourseType } from './list/CourseFilterEvent';
 import { CourseListView } from './list/CourseListView';
@@ -59,6 +60,7 @@ export const CourseHome = observer(function CourseHome({ controller }: { control
         background: colors.background,
       }}
     >
+      <PageHeading text="课程" />
       <CourseHomeHeader
         label={controller.institutionLabel}
         onInstitutionTap={() => void controller.openInstitution()}

@@ -264,7 +264,7 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
     <div data-testid="sensory-item-form">
       {table.instruction ? <InstructionText text={table.instruction} padding="0 0 10px" /> : null}
       {table.heading ? (
-        <h3 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h3>
+        <h2 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h2>
       ) : null}
       {topicsOf(controller).map((topic, index) => (
         <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />

@@ -349,7 +349,7 @@ describe('the sections by position', () => {
   ])('table %i with %i topics shows the sections it has', async (n, count, titles) => {
     serveTopics(numbered(count));
     await openTable(n);
-    const headings = screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const headings = screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings).toEqual(titles);
     expect(shownTopics()).toHaveLength(Math.min(count, n === 21 ? 20 : count));
   });
