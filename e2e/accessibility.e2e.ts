@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 /** The seeded parent, bound to the seeded institution, in parent mode. */
 function parentSession() {
@@ -97,6 +98,13 @@ describe('accessibility: the screens a newcomer meets', () => {
     await settle(app);
     await snapshot(page, 'a11y-member-centre');
     expect(await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected')).toBe('true');
+    // the small controls of the header each answer a tap on 44 × 44 around them
+    for (const id of ['mine-setting', 'mine-edit']) {
+      expect(await pointsMissing(mine.getByTestId(id)), id).toEqual([]);
+    }
+    for (const child of await mine.getByTestId('strip-child').all()) {
+      expect(await pointsMissing(child, '[data-testid^="strip-"]'), 'strip-child').toEqual([]);
+    }
 
     await mine.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();

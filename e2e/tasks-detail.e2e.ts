@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -151,6 +152,11 @@ describe('tasks: the task detail and publishing', () => {
     const reply = detail.locator(`[data-reply-id="${TASKS_SEED.feedbackWith25}"]`);
     const star = reply.getByRole('button', { name: '星标' });
     expect(await star.getAttribute('aria-pressed')).toBe('false');
+    for (const mark of ['星标', '小红旗'])
+      expect(
+        await pointsMissing(reply.getByRole('button', { name: mark }), '[data-testid^="reply-"]'),
+        mark,
+      ).toEqual([]);
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     const [put] = store.requestsTo(`/v1/task/${TASKS_SEED.feedbackWith25}`, 'PUT');
