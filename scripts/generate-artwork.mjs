@@ -199,16 +199,48 @@ const envelope = (title) =>
 <text x="150" y="260" text-anchor="middle" font-size="30" font-weight="700" fill="#FFF3C4" ${FONT}>${title}</text>`,
   );
 
-const card = (title, accent) =>
+/** A child drawn from the waist up: face, hair, shirt and two raised hands, centred on (cx, cy). */
+const child = (cx, cy, shirt, hair, bun) =>
+  `<path d="M${cx - 30} ${cy + 70}q0-46 30-46t30 46z" fill="${shirt}"/>
+<circle cx="${cx}" cy="${cy}" r="24" fill="#FFE0C2"/>
+<path d="M${cx - 25} ${cy - 2}q2-28 25-28t25 28q-10-14-25-14t-25 14z" fill="${hair}"/>
+${bun ? `<circle cx="${cx - 22}" cy="${cy - 20}" r="9" fill="${hair}"/><circle cx="${cx + 22}" cy="${cy - 20}" r="9" fill="${hair}"/>` : ''}
+<circle cx="${cx - 8}" cy="${cy + 2}" r="2.6" fill="#4E342E"/><circle cx="${cx + 8}" cy="${cy + 2}" r="2.6" fill="#4E342E"/>
+<path d="M${cx - 7} ${cy + 11}q7 6 14 0" fill="none" stroke="#E57373" stroke-width="2.4" stroke-linecap="round"/>
+<circle cx="${cx - 15}" cy="${cy + 9}" r="4" fill="#FFAB91" opacity=".7"/><circle cx="${cx + 15}" cy="${cy + 9}" r="4" fill="#FFAB91" opacity=".7"/>`;
+
+const heart = (x, y, size, colour) => {
+  const k = size / 20;
+  return `<path transform="translate(${x} ${y}) scale(${k})" d="M10 18l-1.4-1.3C3.4 12 0 9 0 5.4 0 2.4 2.4 0 5.4 0c1.7 0 3.4.8 4.6 2.1C11.2.8 12.9 0 14.6 0 17.6 0 20 2.4 20 5.4c0 3.6-3.4 6.6-8.6 11.3z" fill="${colour}"/>`;
+};
+
+const sparkle = (x, y, r, colour) =>
+  `<path d="M${x} ${y - r}l${r * 0.3} ${r * 0.7} ${r * 0.7} ${r * 0.3} ${-r * 0.7} ${r * 0.3} ${-r * 0.3} ${r * 0.7} ${-r * 0.3} ${-r * 0.7} ${-r * 0.7} ${-r * 0.3} ${r * 0.7} ${-r * 0.3}z" fill="${colour}"/>`;
+
+/**
+ * The invitation to share a course: a headline and a line of its own over two children reading one
+ * book under hearts and sparkles, and a WeChat-green "分享给微信好友" at the foot.
+ */
+const invitation = (headline, line, top, bottom, shirts) =>
   svg(
     300,
     400,
-    `<rect width="300" height="400" rx="20" fill="#FFFFFF"/><rect width="300" height="170" rx="20" fill="${accent}"/><rect y="150" width="300" height="20" fill="${accent}"/>
-${logoMark(110, 45, 80)}
-<rect x="30" y="200" width="240" height="14" rx="7" fill="#EEEEEE"/><rect x="30" y="228" width="180" height="14" rx="7" fill="#EEEEEE"/>
-<rect x="200" y="290" width="70" height="70" rx="6" fill="none" stroke="#CCCCCC" stroke-width="2"/>
-<path d="M210 300h16v16h-16zM244 300h16v16h-16zM210 334h16v16h-16zM238 330h8v8h-8zM250 342h10v10h-10z" fill="#999999"/>
-<text x="30" y="332" font-size="20" font-weight="700" fill="#343434" ${FONT}>${title}</text>`,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+<rect width="300" height="400" rx="20" fill="url(#sky)"/>
+<circle cx="262" cy="42" r="58" fill="#FFFFFF" opacity=".18"/><circle cx="26" cy="168" r="44" fill="#FFFFFF" opacity=".14"/>
+<text x="150" y="62" text-anchor="middle" font-size="30" font-weight="700" fill="#FFFFFF" ${FONT}>${headline}</text>
+<text x="150" y="94" text-anchor="middle" font-size="15" fill="#FFFFFF" opacity=".95" ${FONT}>${line}</text>
+${heart(52, 118, 22, '#FF5A77')}${heart(226, 110, 16, '#FFFFFF')}${sparkle(96, 132, 9, '#FFF59D')}${sparkle(250, 160, 7, '#FFFFFF')}${sparkle(40, 206, 6, '#FFF59D')}
+<ellipse cx="150" cy="320" rx="120" ry="18" fill="#FFFFFF" opacity=".35"/>
+${child(104, 208, shirts[0], '#5D4037', true)}
+${child(196, 208, shirts[1], '#3E2723', false)}
+<path d="M150 246l-62 12v52l62-10z" fill="#FFFFFF"/><path d="M150 246l62 12v52l-62-10z" fill="#FFF8E1"/>
+<path d="M150 246v54" stroke="#FFB300" stroke-width="3"/>
+<path d="M100 266l38-7M100 278l38-7M100 290l30-5" stroke="#81D4FA" stroke-width="3" stroke-linecap="round"/>
+<path d="M162 259l38 7M162 271l38 7M162 283l30 5" stroke="#FFAB91" stroke-width="3" stroke-linecap="round"/>
+<rect x="40" y="344" width="220" height="40" rx="20" fill="#07C160"/>
+<path d="M78 357a9 7.5 0 1 1 5.8 12l-4.3 2.3 1-3.6A8 7 0 0 1 78 357z" fill="#FFFFFF"/>
+<text x="160" y="370" text-anchor="middle" font-size="17" font-weight="700" fill="#FFFFFF" ${FONT}>分享给微信好友</text>`,
   );
 
 function voiceVolume(level) {
@@ -304,8 +336,14 @@ ${logoMark(127, 250, 120)}
     300,
     `<circle cx="150" cy="150" r="140" fill="#FFEBEE"/>${giftBox(130, 170, 1.2, '#EF5350', '#FFD54F')}<g fill="none" stroke="#F44336" stroke-width="8" stroke-linecap="round"><circle cx="232" cy="86" r="14"/><circle cx="262" cy="130" r="10"/><path d="M222 98l-22 30M246 92l10 26"/></g>`,
   ),
-  'order_share.svg': card('分享订单', '#FFB74D'),
-  'course_share.svg': card('精品课程', '#4FC3F7'),
+  'order_share.svg': invitation('好课一起学', '我刚为宝贝报了一门好课，推荐给你', '#FFB74D', '#FF8A65', [
+    '#4FC3F7',
+    '#FFD54F',
+  ]),
+  'course_share.svg': invitation('精品课程', '和好朋友一起上课，快乐加倍', '#4FC3F7', '#7986CB', [
+    '#FF8A65',
+    '#AED581',
+  ]),
   'manager.svg': tile(
     '#42A5F5',
     `<path d="M8 7a4 4 0 1 0 8 0a4 4 0 0 0-8 0"/><path d="M6 21v-2a4 4 0 0 1 4-4h4a4 4 0 0 1 4 4v2"/>`,
