@@ -243,6 +243,65 @@ ${child(196, 208, shirts[1], '#3E2723', false)}
 <text x="160" y="370" text-anchor="middle" font-size="17" font-weight="700" fill="#FFFFFF" ${FONT}>分享给微信好友</text>`,
   );
 
+/** A leaf of the autumn collage: an oval blade with its vein, turned by `angle`. */
+const leaf = (x, y, size, angle, colour) =>
+  `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${size / 40})"><path d="M0-20C14-14 16 6 0 20-16 6-14-14 0-20z" fill="${colour}"/><path d="M0-18V22" stroke="#6D4C41" stroke-width="1.6"/></g>`;
+
+/** A demo child's picture: the child on a round ground of its own colour. */
+const portrait = (ground, shirt, hair, bun) =>
+  svg(
+    200,
+    200,
+    `<defs><clipPath id="round"><circle cx="100" cy="100" r="100"/></clipPath></defs><g clip-path="url(#round)"><rect width="200" height="200" fill="${ground}"/><g transform="translate(100 92) scale(1.8) translate(-100 -80)">${child(100, 80, shirt, hair, bun)}</g></g>`,
+  );
+
+/** The photos of the demo's growth records and the pictures of its children (public/images/demo/). */
+const DEMO_PICTURES = {
+  // 秋天的树叶拼贴画: a hedgehog and a tree laid out in leaves on drawing paper
+  'demo/growth_leaves_1.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#D7B48A"/><rect x="24" y="18" width="272" height="204" rx="4" fill="#FFFDF5"/>
+${[...Array(9)].map((_, i) => leaf(120 + (i % 3) * 22, 112 + Math.floor(i / 3) * 18, 30, -60 + i * 14, ['#E65100', '#F9A825', '#8D6E63'][i % 3])).join('')}
+<circle cx="186" cy="146" r="20" fill="#A1887F"/><circle cx="196" cy="140" r="3" fill="#3E2723"/><circle cx="206" cy="150" r="3" fill="#3E2723"/>
+<path d="M70 200V120" stroke="#6D4C41" stroke-width="6" stroke-linecap="round"/>
+${[...Array(6)].map((_, i) => leaf(58 + (i % 3) * 12, 84 + Math.floor(i / 3) * 22, 26, i * 40, ['#C62828', '#EF6C00', '#FBC02D'][i % 3])).join('')}
+<text x="240" y="206" text-anchor="middle" font-size="14" fill="#8D6E63" ${FONT}>乐乐</text>`,
+  ),
+  'demo/growth_leaves_2.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#A5D6A7"/><rect x="30" y="26" width="260" height="188" rx="6" fill="#FFF8E1"/>
+${[...Array(14)].map((_, i) => leaf(70 + (i % 7) * 30, 80 + Math.floor(i / 7) * 70 + (i % 2) * 10, 34, i * 27, ['#D84315', '#FFB300', '#7CB342', '#8D6E63'][i % 4])).join('')}
+<path d="M60 190q100-30 200 0" fill="none" stroke="#FF8A65" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  // 绘本剧表演: a caterpillar of coloured rounds on a little stage, under a curtain
+  'demo/growth_stage.svg': svg(
+    320,
+    180,
+    `<rect width="320" height="180" fill="#5E35B1"/><path d="M0 0h320v26q-40 18-80 0t-80 0-80 0-80 0z" fill="#C62828"/>
+<rect y="138" width="320" height="42" fill="#8D6E63"/><rect y="134" width="320" height="8" fill="#A1887F"/>
+<ellipse cx="160" cy="132" rx="120" ry="10" fill="#FFF59D" opacity=".35"/>
+${[0, 1, 2, 3, 4].map((i) => `<circle cx="${96 + i * 30}" cy="${112 - (i % 2) * 6}" r="17" fill="${['#7CB342', '#9CCC65', '#7CB342', '#9CCC65', '#C62828'][i]}"/>`).join('')}
+<circle cx="222" cy="100" r="3" fill="#FFFFFF"/><path d="M226 84l6-12M216 84l-2-13" stroke="#4E342E" stroke-width="3" stroke-linecap="round"/>
+${sparkle(60, 60, 10, '#FFF59D')}${sparkle(270, 70, 8, '#FFF59D')}`,
+  ),
+  // 美术课: a child's painting of a house, a sun and a rainbow on an easel
+  'demo/growth_painting.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#E1F5FE"/><path d="M110 228l50-200 50 200M160 28v200" stroke="#8D6E63" stroke-width="8" stroke-linecap="round" fill="none"/>
+<rect x="84" y="44" width="152" height="118" rx="4" fill="#FFFFFF" stroke="#BCAAA4" stroke-width="3"/>
+<path d="M100 140a60 60 0 0 1 120 0" fill="none" stroke="#EF5350" stroke-width="7"/><path d="M108 140a52 52 0 0 1 104 0" fill="none" stroke="#FFCA28" stroke-width="7"/><path d="M116 140a44 44 0 0 1 88 0" fill="none" stroke="#66BB6A" stroke-width="7"/><path d="M124 140a36 36 0 0 1 72 0" fill="none" stroke="#42A5F5" stroke-width="7"/>
+<circle cx="212" cy="66" r="12" fill="#FFB300"/><rect x="104" y="116" width="30" height="26" fill="#FF8A65"/><path d="M100 118l19-16 19 16z" fill="#8D6E63"/>
+<circle cx="262" cy="196" r="14" fill="#FF7043"/><circle cx="286" cy="206" r="10" fill="#29B6F6"/><circle cx="40" cy="200" r="12" fill="#9CCC65"/>`,
+  ),
+  'demo/child_lele.svg': portrait('#B3E5FC', '#FF8A65', '#4E342E', false),
+  'demo/child_1.svg': portrait('#FFE0B2', '#4FC3F7', '#5D4037', true),
+  'demo/child_2.svg': portrait('#C8E6C9', '#FFD54F', '#3E2723', false),
+  'demo/child_3.svg': portrait('#F8BBD0', '#9575CD', '#6D4C41', true),
+};
+
 function voiceVolume(level) {
   const bars = [];
   for (let i = 0; i < 7; i++) {
@@ -358,11 +417,12 @@ ${logoMark(127, 250, 120)}
   ),
 };
 for (let level = 1; level <= 7; level++) IMAGES[`voice_volume_${level}.svg`] = voiceVolume(level);
+Object.assign(IMAGES, DEMO_PICTURES);
 
 // --- writing -------------------------------------------------------------------------------------
 
 mkdirSync(svgsDir, { recursive: true });
-mkdirSync(imagesDir, { recursive: true });
+mkdirSync(join(imagesDir, 'demo'), { recursive: true });
 
 let icons = 0;
 for (const [key, choice] of Object.entries({ ...ICONS, ...PATH_ICONS })) {
