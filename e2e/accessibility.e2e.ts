@@ -145,4 +145,74 @@ describe('accessibility: the screens a newcomer meets', () => {
     await snapshot(page, 'a11y-personal-info');
     expect(app.errors).toEqual([]);
   });
+
+  it('a parent zooms the screens she meets to 200%, and each keeps to the screen', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    await app.open('/?route=/index');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    const cdp = await page.context().newCDPSession(page);
+    /** A pinch to 200%: the phone lets it (it would stay at 100% with the zoom locked). */
+    const zoom = async () => {
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+      await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(2);
+    };
+    /** What sticks out of the screen sideways on the page on top. */
+    const overflow = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const pages = Array.from(
+          document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])'),
+        );
+        const top = pages[pages.length - 1] ?? document.body;
+        const out = Array.from(top.querySelectorAll<HTMLElement>('*'))
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0) return false;
+            // inside a part that scrolls or clips sideways on purpose (a strip of tabs or pictures)
+            for (let up = element.parentElement; up && up !== top; up = up.parentElement) {
+              if (['auto', 'scroll', 'hidden'].includes(getComputedStyle(up).overflowX)) return false;
+            }
+            return box.right > width + 1 || box.left < -1;
+          })
+          .map((element) => element.getAttribute('data-testid') ?? element.tagName);
+        return { scrolls: document.documentElement.scrollWidth > width + 1, out: out.slice(0, 5) };
+      });
+    const unzoom = () => cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    const screens: [string, () => Promise<void>][] = [
+      ['course tab', () => page.getByTestId('tab-courses').getByTestId('course-card').first().waitFor()],
+      [
+        'member centre',
+        async () => {
+          await page.getByRole('tab', { name: '个人中心' }).click();
+          await page.getByTestId('tab-mine').waitFor();
+        },
+      ],
+      [
+        'settings',
+        async () => {
+          await page.getByTestId('mine-setting').click();
+          await page.getByTestId('setting-page').waitFor();
+        },
+      ],
+      [
+        'children',
+        async () => {
+          await page.getByTestId('setting-page').getByRole('button', { name: '返回' }).click();
+          await page.getByTestId('tab-mine').getByTestId('strip-child').first().click();
+          await page.getByTestId('baby-list-page').getByTestId('baby-card').first().waitFor();
+        },
+      ],
+    ];
+    for (const [name, reach] of screens) {
+      await reach();
+      await settle(app);
+      await zoom();
+      expect(await overflow(), name).toEqual({ scrolls: false, out: [] });
+      await snapshot(page, `a11y-zoomed-${screens.findIndex(([n]) => n === name)}`);
+      await unzoom();
+    }
+    await cdp.detach();
+  });
 });
