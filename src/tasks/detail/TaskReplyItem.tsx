@@ -1,7 +1,7 @@
 /**
- * One submission of the task detail: its likes and the teacher's marks, the author, the text, the
- * voice and the media as on a task card, a preview of its comments with "更多评论", and the like and
- * comment buttons.
+ * One submission of the task detail: a header with its likes and the teacher's marks at the left and
+ * the author's name, time and picture at the right end; the text, the voice and the media as on a
+ * task card; a preview of its comments with "更多评论"; and the like and comment buttons.
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -12,7 +12,7 @@ import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
 import { plainButton } from '../pages/TaskClassListPage';
-import { mediaCellsOf, TaskContentView } from '../TaskContentView';
+import { MediaGrid, TaskText, VoiceBubble } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
@@ -111,14 +111,13 @@ export const TaskReplyItem = observer(function TaskReplyItem({
   void controller.comments.revision;
   const liked = reply.likeStatus === 1;
   const comments = visibleComments(reply);
-  const hasMedia = mediaCellsOf(reply).length > 0 || !!reply.audio;
   return (
     <div
       data-testid="task-reply"
       data-reply-id={reply.id ?? undefined}
       style={{ marginLeft: 44, borderTop: `0.5px solid ${colors.divider}`, padding: '20px 0' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div data-testid="reply-header" style={{ display: 'flex', alignItems: 'center' }}>
         {reply.likeNum ? (
           <span
             data-testid="reply-like-count"
@@ -131,9 +130,41 @@ export const TaskReplyItem = observer(function TaskReplyItem({
         <span style={{ width: 8 }} />
         <ReplyMarks reply={reply} controller={controller} />
         <span style={{ flex: 1 }} />
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: 10,
+            minWidth: 0,
+            textAlign: 'right',
+          }}
+        >
+          <span data-testid="task-author" style={{ color: colors.text, fontSize: adaptSize(13) }}>
+            {reply.name ?? ''}
+          </span>
+          <span data-testid="task-time" style={{ color: colors.textTertiary, fontSize: adaptSize(12) }}>
+            {reply.createdAt ?? ''}
+          </span>
+        </span>
+        <span
+          data-testid="reply-avatar"
+          style={{
+            width: 34,
+            height: 34,
+            borderRadius: 17,
+            overflow: 'hidden',
+            flexShrink: 0,
+            marginLeft: 10,
+          }}
+        >
+          <AvatarImage src={reply.avatar} />
+        </span>
       </div>
-      <TaskContentView task={reply} host={controller.media} />
-      <div style={{ height: hasMedia ? 10 : 0 }} />
+      <TaskText text={reply.content} margin="10px 0" />
+      <VoiceBubble task={reply} host={controller.media} />
+      <MediaGrid task={reply} host={controller.media} />
+      <div style={{ height: 10 }} />
       {comments.length > 0 ? (
         <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}
