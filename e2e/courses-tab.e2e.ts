@@ -127,6 +127,9 @@ describe('courses: the course tab', () => {
     await page.keyboard.press('Escape');
     await panel(page).waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('筛选');
+    // the focus ring shows on the amber header
+    expect(await opener.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
+    await snapshot(page, 'courses-tab-filter-focus');
     expect(await page.locator('[inert]').count()).toBe(0);
 
     // a tap on the shade beside it closes it too
