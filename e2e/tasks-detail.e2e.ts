@@ -324,11 +324,11 @@ describe('tasks: the task detail and publishing', () => {
     await expect.poll(() => publish.getByTestId('voice-part').getAttribute('data-uploading')).toBe('false');
     const progress = () => publish.getByTestId('voice-progress').getAttribute('data-progress');
     expect(await progress()).toBe('0');
-    await publish.getByRole('img', { name: '播放' }).click();
-    await publish.getByRole('img', { name: '暂停' }).waitFor();
+    await publish.getByRole('button', { name: '播放录音' }).click();
+    await publish.getByRole('button', { name: '暂停播放' }).waitFor();
     await expect.poll(async () => Number(await progress()), { timeout: 5000 }).toBeGreaterThan(0);
     // once the clip has played to its end the bar is empty again
-    await publish.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await publish.getByRole('button', { name: '播放录音' }).waitFor({ timeout: 8000 });
     await expect.poll(progress).toBe('0');
     await snapshot(page, 'tasks-publish-voice-played');
 
