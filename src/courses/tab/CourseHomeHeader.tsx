@@ -51,6 +51,7 @@ export function CourseHomeHeader({
           alignItems: 'center',
           justifyContent: 'space-between',
           paddingLeft: adaptSize(5),
+          paddingRight: adaptSize(5),
         }}
       >
         <TappableLabelRow
