@@ -331,8 +331,9 @@ const IMAGES = {
     226,
     `<rect width="320" height="226" rx="8" fill="#FFF8E1"/><rect x="10" y="10" width="300" height="206" rx="4" fill="none" stroke="#C8A25A" stroke-width="3"/><rect x="18" y="18" width="284" height="190" rx="2" fill="none" stroke="#C8A25A" stroke-width="1"/>
 <text x="160" y="62" text-anchor="middle" font-size="26" font-weight="700" fill="#623E16" ${FONT}>毕业证书</text>
-<rect x="60" y="90" width="200" height="8" rx="4" fill="#E8D9B5"/><rect x="80" y="112" width="160" height="8" rx="4" fill="#E8D9B5"/><rect x="60" y="134" width="200" height="8" rx="4" fill="#E8D9B5"/>
-<circle cx="250" cy="178" r="22" fill="#C62828" opacity=".85"/><path d="M250 164l4 8.2 9 1.3-6.5 6.4 1.5 9-8-4.2-8 4.2 1.5-9-6.5-6.4 9-1.3z" fill="#FFD54F"/>`,
+<path d="M70 96h180l-12 14 12 14H70l12-14z" fill="#C62828"/><text x="160" y="116" text-anchor="middle" font-size="15" font-weight="700" fill="#FFF3C4" ${FONT}>学有所成 快乐成长</text>
+${[...Array(5)].map((_, i) => leaf(118 - i * 9, 186 - i * 9, 16, -40 + i * 8, '#7CB342')).join('')}${[...Array(5)].map((_, i) => leaf(202 + i * 9, 186 - i * 9, 16, 40 - i * 8, '#7CB342')).join('')}
+<circle cx="160" cy="172" r="26" fill="#C62828" opacity=".9"/><path d="M160 156l4.7 9.6 10.6 1.5-7.7 7.5 1.8 10.5-9.4-5-9.4 5 1.8-10.5-7.7-7.5 10.6-1.5z" fill="#FFD54F"/>`,
   ),
   'yishixiao.svg': stamp('已失效', '#BDBDBD'),
   'coupon_used.svg': stamp('已使用', '#BDBDBD'),
