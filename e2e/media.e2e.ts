@@ -4,6 +4,7 @@ import { storedFiles } from '../dev/fake-backend/handlers/files';
 import { SEED } from '../dev/fake-backend/seed';
 import { makePng, withExif } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { holdToRecord, pressToRecord } from './journeySteps';
 
 /** A parent who is logged in (the token in the secure storage, as a login leaves it). */
 function loggedInParent(prefs: Record<string, string | number | boolean | object> = {}) {
@@ -139,15 +140,8 @@ describe('media', () => {
     await app.open('/?route=/demo/media');
     const { page } = app;
 
-    const button = page.getByTestId('hold-to-record');
-    await button.waitFor();
-    const box = await button.boundingBox();
-    if (!box) throw new Error('the record button has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const downAt = Date.now();
+    const downAt = await pressToRecord(page);
     const overlay = page.getByTestId('voice-overlay');
-    await overlay.waitFor();
     await expect(overlay.textContent()).resolves.toBe('长按录音，松开结束');
     // the level picture follows the fake microphone's tone
     await page.waitForFunction(
@@ -215,5 +209,44 @@ describe('media', () => {
     await page.getByRole('button', { name: '删除录音' }).click();
     await expect.poll(() => page.getByTestId('voice-seconds').textContent()).toBe('00:00');
     expect(app.errors).toEqual([]);
+  });
+
+  it('a voice comment refused on its way to the file store says "文件上传失败,请稍后再试！" and keeps no clip', async () => {
+    app = await launchApp(loggedInParent({ microphone: true }));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+    // a size limit in front of the file store answers the first upload with a page of its own
+    let refused = 0;
+    await page.route(
+      '**/v1/files?*',
+      async (route) => {
+        refused += 1;
+        await route.fulfill({
+          status: 413,
+          contentType: 'text/html',
+          body: '<html>413 Request Entity Too Large</html>',
+        });
+      },
+      { times: 1 },
+    );
+
+    await holdToRecord(page, 1200);
+    await page.locator('.app-toast-main', { hasText: '文件上传失败,请稍后再试！' }).waitFor();
+    await snapshot(page, 'media-voice-refused');
+    expect(refused).toBe(1);
+    expect(await page.getByTestId('voice-address').count()).toBe(0);
+    expect(storedFiles(app.backend.store)).toEqual([]);
+    // nothing to play: the clip was not kept
+    await page.getByRole('img', { name: '播放' }).click();
+    await page.locator('.app-toast-main', { hasText: '未发现录音' }).waitFor();
+
+    // the next recording goes through
+    await holdToRecord(page, 1200);
+    await page.getByTestId('voice-address').waitFor();
+    expect(storedFiles(app.backend.store)).toHaveLength(1);
+    expect(app.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 413 (Payload Too Large)',
+    ]);
   });
 });

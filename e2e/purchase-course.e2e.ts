@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
-import { ordersOf } from '@dev/fake-backend/handlers/orders';
+import { expireUnpaidOrders, ordersOf, PAY_WINDOW_MS } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
@@ -175,6 +175,61 @@ describe('purchase: from the course page to the confirmed order', () => {
     });
     await checkScreen(page, 'purchase-online-group');
     expect(app.errors).toEqual([]);
+  });
+
+  it('a coupon held by an unpaid order is refused for a second one, and comes back once that order has run out of time', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    await openCourse(app, 403);
+    await buy(page, '发起拼团');
+    await acceptRules(page);
+    const order = onTop(page, '/course/settlement');
+    await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toBe('选择优惠券');
+    await order.getByTestId('order-coupon-row').click();
+    const sheet = page.getByRole('dialog', { name: '优惠券' });
+    await sheet.getByRole('radio', { name: /平台通用券/ }).check();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
+    await order.getByRole('checkbox', { name: '微信支付' }).check();
+
+    // the parent bought this course once before and buys it again each time she is asked
+    const payNow = async () => {
+      await order.getByRole('button', { name: '立即支付' }).click();
+      await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+      await page.getByRole('button', { name: '继续购买' }).click();
+    };
+
+    // the parent leaves WeChat without paying: the order stays unpaid and holds the coupon
+    const pay = page.getByRole('dialog', { name: '微信支付（演示）' });
+    await payNow();
+    await pay.getByRole('button', { name: '取消' }).click();
+    await toast(page, '支付失败').waitFor();
+    const created = () => ordersOf(store).filter((o) => Number(o.id) >= 5000);
+    expect(created().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([[8001, 0]]);
+
+    // a second order with the same coupon is refused; the page stays as it was, ready again
+    await payNow();
+    await toast(page, '优惠券已使用').waitFor();
+    await snapshot(page, 'purchase-coupon-held');
+    expect(created()).toHaveLength(1);
+    expect(store.requestsTo('/v1/payment')).toHaveLength(1);
+    expect(await order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
+    expect(await stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+
+    // once the unpaid order has run out of time it is cancelled and the coupon is the parent's again
+    expireUnpaidOrders(store, Date.now() + PAY_WINDOW_MS + 1);
+    await payNow();
+    await pay.getByRole('button', { name: '支付成功' }).click();
+    await page.getByTestId('order-share').waitFor({ timeout: 15000 });
+    expect(created().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
+      [8001, 3],
+      [8001, 1],
+    ]);
+    // the refused order is the one failed request the browser reports
+    expect(app.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 400 (Bad Request)',
+    ]);
   });
 
   it('a new member meets "需要绑定机构", binds 008001 and stays on the course', async () => {

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { pointsMissing } from './hitTargets';
+import { holdToRecord } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -70,19 +71,6 @@ async function pickPhoto(page: Page, publish: Locator, slot: string, name: strin
     mimeType: 'image/png',
     buffer: makePng(120, 90),
   });
-}
-
-/** Holds the record label for a while, then lets go. */
-async function holdToRecord(page: Page, ms: number): Promise<void> {
-  const button = page.getByTestId('hold-to-record');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the record button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('voice-overlay').waitFor();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-  await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }
 
 /** 安安's tasks in the reading class, as the parent's task list shows them. */

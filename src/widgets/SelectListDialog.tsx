@@ -99,6 +99,7 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
         type="button"
         aria-label="关闭"
         className={HIT_AREA}
+        data-modal-close=""
         onClick={() => close()}
         style={{
           position: 'absolute',

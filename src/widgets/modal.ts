@@ -10,8 +10,15 @@ interface ModalEntry {
   /** Where the focus was when the surface opened. */
   returnTo: Element | null;
   onTap: (event: Event) => void;
-  onKey: (event: KeyboardEvent) => void;
+  /** What Escape does while the surface is on top (nothing when absent). */
+  onEscape?: () => void;
 }
+
+/**
+ * The close control of a surface, which Escape taps: its element marked `data-modal-close` (a
+ * dialog's close icon), so that Escape does exactly what that control does.
+ */
+export const MODAL_CLOSE_ATTRIBUTE = 'data-modal-close';
 
 const open: ModalEntry[] = [];
 /** The elements this module made inert, so that it takes away only its own marks. */
@@ -56,6 +63,14 @@ function hideKeyboardOnEmptyTap(surface: HTMLElement, event: Event): void {
   surface.focus({ preventScroll: true });
 }
 
+/** Gives the focus to the surface's `[data-autofocus]` element, else to the surface itself. */
+function focusInside(surface: HTMLElement): void {
+  if (surface.contains(document.activeElement) && document.activeElement !== surface) return;
+  const first = surface.querySelector<HTMLElement>('[data-autofocus]');
+  if (!surface.hasAttribute('tabindex')) surface.tabIndex = -1;
+  (first ?? surface).focus({ preventScroll: true });
+}
+
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -71,7 +86,6 @@ function tabbables(surface: HTMLElement): HTMLElement[] {
 
 /** Tab and Shift+Tab go round the surface's controls: the focus never leaves an open modal. */
 function keepFocusInside(surface: HTMLElement, event: KeyboardEvent): void {
-  if (event.key !== 'Tab' || event.defaultPrevented) return;
   const controls = tabbables(surface);
   const first = controls[0];
   const last = controls[controls.length - 1];
@@ -90,31 +104,47 @@ function keepFocusInside(surface: HTMLElement, event: KeyboardEvent): void {
   }
 }
 
-/** Gives the focus to the surface's `[data-autofocus]` element, else to the surface itself. */
-function focusInside(surface: HTMLElement): void {
-  if (surface.contains(document.activeElement) && document.activeElement !== surface) return;
-  const first = surface.querySelector<HTMLElement>('[data-autofocus]');
-  if (!surface.hasAttribute('tabindex')) surface.tabIndex = -1;
-  (first ?? surface).focus({ preventScroll: true });
+/**
+ * Keys on the top surface: Tab stays among its controls; Escape taps its close control when it has
+ * one, else runs its own `onEscape`.
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.isComposing || event.defaultPrevented) return;
+  const top = open[open.length - 1];
+  if (!top?.surface.isConnected) return;
+  if (event.key === 'Tab') {
+    keepFocusInside(top.surface, event);
+    return;
+  }
+  if (event.key !== 'Escape') return;
+  const control = top.surface.querySelector<HTMLElement>(`[${MODAL_CLOSE_ATTRIBUTE}]`);
+  if (control) {
+    event.preventDefault();
+    control.click();
+    return;
+  }
+  if (!top.onEscape) return;
+  event.preventDefault();
+  top.onEscape();
 }
 
 /**
  * Marks the surface (the element with role "dialog") as the open modal one, on top of any other;
  * gives the function that ends it. Ending a surface that is not on top only removes it. Call both
  * from a passive effect (`useEffect`): React puts the focus back where it was after each commit, so
- * a focus moved during the commit would not stay.
+ * a focus moved during the commit would not stay. While it is on top, Escape taps its close control
+ * (`data-modal-close`) or, without one, runs `onEscape`: give it what a tap outside or the back step
+ * does, so that a keyboard closes the surface wherever a thumb can.
  */
-export function enterModal(surface: HTMLElement): () => void {
+export function enterModal(surface: HTMLElement, onEscape?: () => void): () => void {
   const entry: ModalEntry = {
     surface,
     returnTo: document.activeElement,
     onTap: (event) => hideKeyboardOnEmptyTap(surface, event),
-    onKey: (event) => {
-      if (open[open.length - 1] === entry) keepFocusInside(surface, event);
-    },
+    onEscape,
   };
   surface.addEventListener('click', entry.onTap);
-  document.addEventListener('keydown', entry.onKey);
+  if (open.length === 0) document.addEventListener('keydown', onKeyDown);
   open.push(entry);
   applyInert();
   focusInside(surface);
@@ -123,10 +153,10 @@ export function enterModal(surface: HTMLElement): () => void {
     if (ended) return;
     ended = true;
     surface.removeEventListener('click', entry.onTap);
-    document.removeEventListener('keydown', entry.onKey);
     const index = open.indexOf(entry);
     const wasTop = index === open.length - 1;
     if (index >= 0) open.splice(index, 1);
+    if (open.length === 0) document.removeEventListener('keydown', onKeyDown);
     applyInert();
     if (!wasTop) return;
     const below = open[open.length - 1];

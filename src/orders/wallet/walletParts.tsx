@@ -214,11 +214,17 @@ function SectionHeader({ title, accent, onMore }: { title: string; accent?: bool
   );
 }
 
-/** A card's empty state: "暂无明细" in a box 300 high. */
-function EmptyDetails() {
+/** The text of a card without rows. */
+export const NO_DETAILS_TEXT = '暂无明细';
+
+/**
+ * A card's stand-in for its rows, in a box 300 high: what the list's loader shows instead of rows
+ * (the spinner, the failure view with its retry, or "暂无明细" after a successful empty answer).
+ */
+function EmptyDetails({ placeholder }: { placeholder?: ReactNode }) {
   return (
     <div style={{ height: 300, display: 'flex' }}>
-      <EmptyView message="暂无明细" />
+      {placeholder ?? <EmptyView message={NO_DETAILS_TEXT} />}
     </div>
   );
 }
@@ -227,15 +233,18 @@ function EmptyDetails() {
 export function FundRecordsSection({
   records,
   onMore,
+  placeholder,
 }: {
   records: readonly FundRecordMode[];
   onMore: () => void;
+  /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
+  placeholder?: ReactNode;
 }) {
   return (
     <section data-testid="fund-records-section" style={card}>
       <SectionHeader title="资金明细" onMore={onMore} />
       {records.length === 0 ? (
-        <EmptyDetails />
+        <EmptyDetails placeholder={placeholder} />
       ) : (
         records.map((record, index) => <FundRecordItem key={index} record={record} />)
       )}
@@ -336,17 +345,20 @@ export function BonusOrdersSection({
   onMore,
   onStateTap,
   busy,
+  placeholder,
 }: {
   orders: readonly BonusOrderMode[];
   onMore: () => void;
   onStateTap: (order: BonusOrderMode) => void;
   busy?: boolean;
+  /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
+  placeholder?: ReactNode;
 }) {
   return (
     <section data-testid="bonus-orders-section" style={card}>
       <SectionHeader title="奖励金订单明细" accent onMore={onMore} />
       {orders.length === 0 ? (
-        <EmptyDetails />
+        <EmptyDetails placeholder={placeholder} />
       ) : (
         orders.map((order, index) => (
           <BonusOrderItem

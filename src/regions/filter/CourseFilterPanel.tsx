@@ -194,7 +194,7 @@ function DrawerSurface<C extends FilterCategory>(panel: CourseFilterPanelProps<C
   useEffect(() => {
     const element = surface.current;
     if (!element) return undefined;
-    const endModal = enterModal(element);
+    const endModal = enterModal(element, () => close.current());
     const registration = registerDialog({ close: () => close.current() });
     return () => {
       registration.unregister();
@@ -209,11 +209,6 @@ function DrawerSurface<C extends FilterCategory>(panel: CourseFilterPanelProps<C
       aria-label="筛选"
       tabIndex={-1}
       className="course-filter-drawer"
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        event.stopPropagation();
-        panel.onClose();
-      }}
     >
       <div className="course-filter-drawer-shade" aria-hidden="true" onClick={panel.onClose} />
       <div className="course-filter-drawer-body" style={{ width: '80vw', maxWidth: adaptSize(300) }}>

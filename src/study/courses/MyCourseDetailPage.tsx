@@ -18,7 +18,7 @@ import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
-import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, LoadFailedView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import { boughtFacts, boughtTagLine, OFFLINE_GENRE } from './boughtCourseRules';
@@ -317,10 +317,12 @@ const MyCourseDetailPage = observer(function MyCourseDetailPage() {
             justifyContent: 'center',
           }}
         >
-          <EvaluationLoadStateView
-            loadState={state.phase === 'failed' ? NetWorkState.loadFail : NetWorkState.loading}
-            onRetry={() => void state.loadOrder()}
-          />
+          {state.phase === 'failed' ? (
+            // a bought course that did not load says so, with "重新加载"
+            <LoadFailedView onRetry={() => void state.loadOrder()} />
+          ) : (
+            <EvaluationLoadStateView loadState={NetWorkState.loading} />
+          )}
         </div>
       )}
       <ConsultBar state={state} />

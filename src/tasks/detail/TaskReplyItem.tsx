@@ -8,6 +8,7 @@ import type { CSSProperties } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
 import { HIT_AREA } from '@/widgets/hitArea';
+import { LikeIcon } from '@/widgets/LikeIcon';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
@@ -188,12 +189,7 @@ export const TaskReplyItem = observer(function TaskReplyItem({
           style={{ ...plain, gap: 3, fontSize: adaptSize(13), color: colors.textSecondary }}
           onClick={() => void controller.likeReply(reply)}
         >
-          <AppIcon
-            name={liked ? 'dianzan' : 'heart'}
-            size={16}
-            color={liked ? colors.danger : colors.textTertiary}
-          />
-          赞
+          <LikeIcon liked={liked} likedIcon="dianzan" size={16} />赞
         </button>
         <button
           type="button"
