@@ -39,6 +39,7 @@ describe('courses: the course tab', () => {
     await page.getByText(/仅会员可以绑定教育机构\s+请先登录\/注册/).waitFor();
     expect(await stack(page)).toEqual(['/index']);
     await expect.poll(() => stack(page), { timeout: 8000 }).toEqual(['/login']);
+    await page.getByTestId('login-page').waitFor();
     expect(app.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
   });
 

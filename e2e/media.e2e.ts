@@ -238,7 +238,7 @@ describe('media', () => {
     expect(await page.getByTestId('voice-address').count()).toBe(0);
     expect(storedFiles(app.backend.store)).toEqual([]);
     // nothing to play: the clip was not kept
-    await page.getByRole('img', { name: '播放' }).click();
+    await page.getByRole('button', { name: '播放录音' }).click();
     await page.locator('.app-toast-main', { hasText: '未发现录音' }).waitFor();
 
     // the next recording goes through
