@@ -47,6 +47,7 @@ const settle = <T>(future: Promise<T>) =>
   );
 
 describe('ApiClient.request outcomes', () => {
+  // every refusal carries a text: the backend's own, or the server or network text
   it.each([
     ['204 with no content', () => new HttpResponse(null, { status: 204 }), '204', NETWORK_TEXT],
     ['202 with a body', () => ok('later', 202), '202', NETWORK_TEXT],

@@ -16,6 +16,7 @@ import { CourseRulesRow } from '@/courses/purchase/rules/CourseRulesRow';
 import type { GoodsContentBlockMode, GoodsMode } from '@/courses/records/GoodsMode';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { EmptyView, EvaluationLoadStateView, LoadFailedView, NetWorkState } from '@/widgets/StateViews';
@@ -171,12 +172,8 @@ const BoughtBody = observer(function BoughtBody({ state }: { state: MyCourseDeta
   const listStyle = { flex: 1, minHeight: 0, height: 'auto', background: colors.surface };
   if (online) {
     const lessons = state.lessons;
-    const placeholder =
-      lessons.items.length > 0 ? undefined : lessons.phase === 'loading' || lessons.phase === 'idle' ? (
-        <EvaluationLoadStateView loadState={NetWorkState.loading} />
-      ) : (
-        <EmptyView message="暂无数据" />
-      );
+    // a failed page of lessons is never "暂无数据": the failure view with its retry
+    const placeholder = listPlaceholder(lessons, '暂无数据');
     return (
       <RefreshList
         data-testid="bought-list"
