@@ -57,6 +57,11 @@ function watchScreens(): void {
   const settle = () => {
     window.clearTimeout(timer);
     timer = window.setTimeout(() => {
+      // a page that is on its way out while the next one is still loading is no screen at rest
+      const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
+      const top = pages[pages.length - 1];
+      if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
+        return;
       const now = signature();
       if (now === last) return;
       last = now;
