@@ -49,13 +49,15 @@ async function payWith(page: Page, answer: '支付成功' | '支付失败' | '�
   const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });
   await sheet.waitFor();
   await sheet.getByRole('button', { name: answer }).click();
+  // the sheet has gone (its close animation over) before anything else is tapped
+  await expect.poll(() => sheet.count()).toBe(0);
 }
 
 describe('orders: paying for a course', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
-  it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败"', async () => {
+  it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败" and the retry pays that same order', async () => {
     app = await launchApp(parentWithChildren());
     const { page } = app;
     await openPurchase(app, '英语儿歌线上课');
@@ -69,17 +71,17 @@ describe('orders: paying for a course', () => {
     expect(newOrders(app).map((o) => o.evolvement)).toEqual([0]);
     expect(await stack(page)).toEqual(['/index', '/demo/purchase']);
 
+    // nothing changed: the retry pays the unpaid order again instead of making a second one
     await payWith(page, '支付成功');
     const share = page.getByTestId('order-share');
     await share.waitFor();
     await snapshot(page, 'orders-share');
-    expect(newOrders(app).map((o) => [o.goodsId, o.evolvement])).toEqual([
-      [402, 0],
-      [402, 1],
+    expect(newOrders(app).map((o) => [o.goodsId, o.evolvement])).toEqual([[402, 1]]);
+    const { code } = newOrders(app)[0]!;
+    expect(app.backend.store.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+      { code, genre: 4 },
+      { code, genre: 4 },
     ]);
-    expect(app.backend.store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
-      newOrders(app).map((o) => ({ code: o.code, genre: 4 })),
-    );
     // the app asked the backend for the order's state rather than trusting WeChat
     expect(app.backend.store.requestsTo('/v1/course_orders', 'GET').length).toBeGreaterThan(0);
     await share.getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
-import { expireUnpaidOrders, ordersOf, PAY_WINDOW_MS } from '@dev/fake-backend/handlers/orders';
+import { ordersOf } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
@@ -177,59 +177,103 @@ describe('purchase: from the course page to the confirmed order', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a coupon held by an unpaid order is refused for a second one, and comes back once that order has run out of time', async () => {
-    app = await launchApp(parentWithChildren());
+  /**
+   * "发起拼团" of the online course 403 with the platform coupon 8001 (¥ 39.00 to pay), paid and
+   * cancelled in WeChat once: the order stays unpaid and holds the coupon.
+   */
+  async function cancelledGroupPurchase(app: AppSession) {
     const { page } = app;
-    const store = app.backend.store;
     await openCourse(app, 403);
     await buy(page, '发起拼团');
     await acceptRules(page);
     const order = onTop(page, '/course/settlement');
     await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toBe('选择优惠券');
-    await order.getByTestId('order-coupon-row').click();
-    const sheet = page.getByRole('dialog', { name: '优惠券' });
-    await sheet.getByRole('radio', { name: /平台通用券/ }).check();
-    await sheet.getByRole('button', { name: '确定' }).click();
+    await chooseCoupon(page, /平台通用券/);
     await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
     await order.getByRole('checkbox', { name: '微信支付' }).check();
-
-    // the parent bought this course once before and buys it again each time she is asked
-    const payNow = async () => {
-      await order.getByRole('button', { name: '立即支付' }).click();
-      await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
-      await page.getByRole('button', { name: '继续购买' }).click();
-    };
-
-    // the parent leaves WeChat without paying: the order stays unpaid and holds the coupon
+    const created = () => ordersOf(app.backend.store).filter((o) => Number(o.id) >= 5000);
     const pay = page.getByRole('dialog', { name: '微信支付（演示）' });
-    await payNow();
+
+    // the parent bought this course once before and buys it again when she is asked
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+    await page.getByRole('button', { name: '继续购买' }).click();
+    // she leaves WeChat without paying
     await pay.getByRole('button', { name: '取消' }).click();
     await toast(page, '支付失败').waitFor();
-    const created = () => ordersOf(store).filter((o) => Number(o.id) >= 5000);
     expect(created().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([[8001, 0]]);
+    await expect.poll(() => toast(page, '支付失败').count(), { timeout: 10000 }).toBe(0);
+    return { order, created, pay, first: created()[0]! };
+  }
 
-    // a second order with the same coupon is refused; the page stays as it was, ready again
-    await payNow();
-    await toast(page, '优惠券已使用').waitFor();
-    await snapshot(page, 'purchase-coupon-held');
-    expect(created()).toHaveLength(1);
-    expect(store.requestsTo('/v1/payment')).toHaveLength(1);
+  async function chooseCoupon(page: Page, name: RegExp): Promise<void> {
+    await onTop(page, '/course/settlement').getByTestId('order-coupon-row').click();
+    const sheet = page.getByRole('dialog', { name: '优惠券' });
+    await sheet.getByRole('radio', { name }).check();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+  }
+
+  it('a payment cancelled and then failed in WeChat is paid with the same order and its coupon on the next "立即支付"', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    const { order, created, pay, first } = await cancelledGroupPurchase(app);
+
+    // nothing changed: the next tap pays that same order through its same payment, without asking again
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await pay.waitFor();
+    expect(await pay.textContent()).toContain(`预支付单：${first.paymentCode}`);
+    expect(await page.getByText('宝贝已经购买过本课程，是否再次购买').count()).toBe(0);
+    await pay.getByRole('button', { name: '支付失败' }).click();
+    await toast(page, '支付失败').waitFor();
+    await snapshot(page, 'purchase-pay-again');
     expect(await order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
     expect(await stack(page)).toEqual(['/courseDetail', '/course/settlement']);
 
-    // once the unpaid order has run out of time it is cancelled and the coupon is the parent's again
-    expireUnpaidOrders(store, Date.now() + PAY_WINDOW_MS + 1);
-    await payNow();
+    // and once more, and this time WeChat pays it
+    await order.getByRole('button', { name: '立即支付' }).click();
     await pay.getByRole('button', { name: '支付成功' }).click();
     await page.getByTestId('order-share').waitFor({ timeout: 15000 });
-    expect(created().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
-      [8001, 3],
-      [8001, 1],
+    expect(created().map((o) => [o.code, o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+      [first.code, 8001, 3900, 1],
     ]);
-    // the refused order is the one failed request the browser reports
-    expect(app.errors).toEqual([
-      'Failed to load resource: the server responded with a status of 400 (Bad Request)',
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+      Array.from({ length: 3 }, () => ({ code: first.code, genre: 4 })),
+    );
+    await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('after a cancel in WeChat, another coupon makes a new order, paid at its own price', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    const { order, created, pay, first } = await cancelledGroupPurchase(app);
+
+    await chooseCoupon(page, /周末狂欢券/);
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 44.00');
+    // a new order: the question of an earlier purchase comes again, and WeChat pays a new payment
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+    await page.getByRole('button', { name: '继续购买' }).click();
+    await pay.waitFor();
+    expect(await pay.textContent()).not.toContain(`预支付单：${first.paymentCode}`);
+    await pay.getByRole('button', { name: '支付成功' }).click();
+    await page.getByTestId('order-share').waitFor({ timeout: 15000 });
+    // the first order stays unpaid, holding its coupon until its time to pay runs out
+    expect(created().map((o) => [o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+      [8001, 3900, 0],
+      [8005, 4400, 1],
     ]);
+    expect(store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+      created().map((o) => ({ code: o.code, genre: 4 })),
+    );
+    await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
   });
 
   it('a new member meets "需要绑定机构", binds 008001 and stays on the course', async () => {

@@ -11,7 +11,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { config } from '@/core/config';
 import { nowMillis, parseDateMillis } from '@/core/format';
 import { HttpError, reachedBackend } from '@/services/api/HttpError';
-import { handleRequestError } from '@/services/api/requestErrors';
+import { handleRequestError, isLoginLost } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
@@ -275,10 +275,7 @@ export class AfterSaleDetailController {
     } catch (error) {
       // a lost login restarts at the login page, and a request that got no answer says so in the
       // network text; a refusal of the backend reads as a wrong receipt account
-      if (
-        error instanceof HttpError &&
-        (error.code === '401' || error.code === '501' || !reachedBackend(error))
-      )
+      if (error instanceof HttpError && (isLoginLost(error) || !reachedBackend(error)))
         handleRequestError(error);
       else showToast(DECISION_FAILED_TEXT);
       return false;

@@ -1,10 +1,12 @@
 import { SEED } from '@dev/fake-backend';
+import { COUPON_TABLES } from '@dev/fake-backend/courses/couponSeed';
 import { cancelOrder, ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BabyMode } from '@/account/BabyMode';
 import { JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
+import { UserCouponMode } from '@/courses/records/coupons';
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
@@ -284,6 +286,143 @@ describe('paying for a course', () => {
         Array.from({ length: payments }, () => ({ code, genre: 4 })),
       );
       expect(purchase.unconfirmedOrder).toBe(choice === '继续支付' ? null : code);
+    });
+  });
+
+  describe('"立即支付" again after a payment that did not go through', () => {
+    const owned = (id: number) =>
+      UserCouponMode.fromJson(fakeStore.table(COUPON_TABLES.owned).find((c) => c.id === id));
+    /** Course 402 with this platform coupon (none for null), priced as the confirm-order page does. */
+    function choice(couponId: number | null): PurchaseDetails {
+      const goods = course(402);
+      const coupon = couponId === null ? null : owned(couponId);
+      return {
+        course: goods,
+        platformCoupon: coupon,
+        payMethodTicked: true,
+        payableAmount: (goods.offer ?? 0) - (coupon?.discount ?? 0),
+      };
+    }
+    const answerLastPay = (errCode: number) =>
+      wechat.answer({ kind: 'pay', errCode, prepayId: wechat.lastPayRequest()!.prepayId });
+
+    /** Ways the first payment ends without the order being paid. */
+    const inWeChat = (errCode: number) => async (purchase: CoursePurchase) => {
+      const run = purchase.payForCourse();
+      await payRequested();
+      answerLastPay(errCode);
+      await run;
+      await toastShown('支付失败');
+    };
+    const notTaken = async (purchase: CoursePurchase) => {
+      wechat.payResult = false;
+      await purchase.payForCourse();
+      await toastShown('支付失败');
+      wechat.payResult = true;
+    };
+    const parametersFailed = async (purchase: CoursePurchase) => {
+      server.use(
+        http.post('*/v1/payment', () => HttpResponse.json({ data: '支付服务繁忙' }, { status: 500 }), {
+          once: true,
+        }),
+      );
+      await purchase.payForCourse();
+      await toastShown('支付服务繁忙');
+    };
+
+    it.each([
+      ['cancelled in WeChat, nothing changed', inWeChat(-2), 8001, false],
+      ['failed in WeChat, nothing changed', inWeChat(-1), 8001, false],
+      ['not taken by WeChat, nothing changed', notTaken, 8001, false],
+      ['its payment parameters failed, nothing changed', parametersFailed, 8001, false],
+      ['cancelled in WeChat, another coupon chosen', inWeChat(-2), 8005, true],
+      ['cancelled in WeChat, the coupon given up', inWeChat(-2), null, true],
+    ])('%s', async (_name, endFirst, couponId, newOrder) => {
+      let details = choice(8001);
+      const purchase = new CoursePurchase(page, () => details, new WeChatPayer(20), 10);
+      await endFirst(purchase);
+      clearToast();
+      const first = orders()[0]!;
+      expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([[8001, 0]]);
+      const prepayIds = () => wechat.callsOf('pay').map((c) => (c as { prepayId: string }).prepayId);
+      const earlier = prepayIds();
+
+      details = choice(couponId);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(prepayIds()).toHaveLength(earlier.length + 1));
+      const request = wechat.lastPayRequest()!;
+      expect(takePayNotice(fakeStore, request.prepayId)).toBe(true);
+      answerLastPay(0);
+      await shareShown();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+
+      const codes = orders().map((o) => o.code);
+      expect(codes).toHaveLength(newOrder ? 2 : 1);
+      // the payments asked for, order by order (a refused request of the first is not recorded)
+      const paid = fakeStore.requestsTo('/v1/payment').map((r) => (r.body as { code: string }).code);
+      expect([...new Set(paid)]).toEqual(newOrder ? [first.code, codes[1]] : [first.code]);
+      if (newOrder) {
+        // the first order stays unpaid on the backend, holding its coupon until its time runs out
+        expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
+          [8001, 0],
+          [couponId, 1],
+        ]);
+        expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(2);
+      } else {
+        // the same order, paid at the price it was made for, through the payment it already had
+        expect(orders().map((o) => [o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+          [8001, details.payableAmount, 1],
+        ]);
+        for (const id of earlier) expect(id).toBe(request.prepayId);
+        // the question of an earlier purchase was asked for this order once
+        expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(1);
+      }
+      expect(routeStack()).toEqual(['/index']);
+    });
+
+    it('finishes without paying again when the backend shows the order paid after all', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-1)(purchase);
+      // WeChat said it failed, yet its notice reached the backend
+      expect(takePayNotice(fakeStore, wechat.lastPayRequest()!.prepayId)).toBe(true);
+      const run = purchase.payForCourse();
+      await shareShown();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+      expect(fakeStore.requestsTo('/v1/payment')).toHaveLength(1);
+      expect(wechat.callsOf('pay')).toHaveLength(1);
+      expect(orders().map((o) => o.evolvement)).toEqual([1]);
+    });
+
+    it('makes a new order with the same coupon once the backend has closed the first one', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-2)(purchase);
+      // the time to pay ran out: the order is closed and its coupon is free again
+      cancelOrder(fakeStore, orders()[0]!);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      answerLastPay(-2);
+      await run;
+      expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
+        [8001, 3],
+        [8001, 0],
+      ]);
+      expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+        orders().map((o) => ({ code: o.code, genre: 4 })),
+      );
+    });
+
+    it('a double tap of the retry pays once', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-2)(purchase);
+      const first = purchase.payForCourse();
+      const second = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      answerLastPay(-2);
+      await Promise.all([first, second]);
+      expect(fakeStore.requestsTo('/v1/payment')).toHaveLength(2);
+      expect(orders()).toHaveLength(1);
     });
   });
 

@@ -2,10 +2,15 @@
  * Paying for a course: the action of "立即支付". It checks the payment method and WeChat, asks
  * before buying a course the child already has, creates the order, fetches its payment parameters
  * and completes a free order (the backend's marker says so) or pays through WeChat. WeChat's
- * "finished" is never taken as paid: the order's state is asked of the backend. An order whose state
- * is still unknown after that stays with the page: the next "立即支付" asks the backend for it again
- * and, while it reads unpaid, offers "查看订单" or paying that same order again, never a second order.
- * One run at a time: the button is busy from the tap until the payment has ended.
+ * "finished" is never taken as paid: the order's state is asked of the backend.
+ *
+ * The order the page made stays with it until the backend shows it paid or closed. An order whose
+ * payment WeChat finished but the backend has not shown paid is asked about again on the next
+ * "立即支付" which, while it reads unpaid, offers "查看订单" or paying that same order again, never a
+ * second order. An order whose payment failed, was cancelled or never started (it holds its coupons
+ * on the backend until it is paid or closed) is paid again by the next "立即支付" as long as nothing
+ * it was made from has changed; a changed choice makes a new order. One run at a time: the button is
+ * busy from the tap until the payment has ended.
  */
 import { makeAutoObservable } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
@@ -65,6 +70,20 @@ export const PAY_TEXTS = {
 /** Where an order stands as the backend shows it. */
 type OrderState = 'paid' | 'unpaid' | 'cancelled' | 'unknown';
 
+/** The order the page made and has not yet seen paid or closed on the backend. */
+interface OpenOrder {
+  code: string;
+  /** What the order was made from (its body and the amount to pay), to tell a changed choice. */
+  choice: string;
+  /** WeChat finished its payment and the backend did not yet show it paid: its state is unknown. */
+  unconfirmed: boolean;
+}
+
+/** What an order is made from, written so that two equal choices give the same text. */
+function choiceOf(body: Record<string, unknown>, amount: number): string {
+  return JSON.stringify([body, amount]);
+}
+
 /** The page of "查看订单". */
 export const MY_ORDERS_ROUTE = '/mine/order';
 
@@ -113,11 +132,8 @@ async function confirmBuyAgain(): Promise<boolean> {
 export class CoursePurchase {
   readonly guard = new ActionGuard();
   private readonly closing = new AbortController();
-  /**
-   * The code of the order WeChat finished but the backend has not yet shown paid: while it is set,
-   * "立即支付" asks about this order and creates none.
-   */
-  unconfirmedOrder: string | null = null;
+  /** The order this page made that is neither paid nor closed as far as the page knows. */
+  private openOrder: OpenOrder | null = null;
 
   constructor(
     /** The page's state: its loading dialog, its error callback and its life. */
@@ -143,8 +159,20 @@ export class CoursePurchase {
     return this.guard.busy;
   }
 
-  private setUnconfirmedOrder(code: string | null): void {
-    this.unconfirmedOrder = code;
+  /**
+   * The code of the order WeChat finished but the backend has not yet shown paid: while it is set,
+   * "立即支付" asks about this order and creates none.
+   */
+  get unconfirmedOrder(): string | null {
+    return this.openOrder?.unconfirmed ? this.openOrder.code : null;
+  }
+
+  private setOpenOrder(order: OpenOrder | null): void {
+    this.openOrder = order;
+  }
+
+  private markUnconfirmed(code: string): void {
+    if (this.openOrder?.code === code) this.openOrder = { ...this.openOrder, unconfirmed: true };
   }
 
   /** The action of "立即支付". */
@@ -164,8 +192,8 @@ export class CoursePurchase {
       showToast(PAY_TEXTS.childMode);
       return;
     }
-    if (this.unconfirmedOrder !== null && (await this.askAgain(this.unconfirmedOrder, course, amount)))
-      return;
+    const unconfirmed = this.unconfirmedOrder;
+    if (unconfirmed !== null && (await this.askAgain(unconfirmed, course, amount))) return;
     if (amount >= 1) {
       if (!details.payMethodTicked) {
         showToast(PAY_TEXTS.noPayMethod);
@@ -176,9 +204,6 @@ export class CoursePurchase {
         return;
       }
     }
-    if ((await this.childHasCourse(details)) && !(await confirmBuyAgain())) return;
-    if (!this.page.mounted) return;
-
     const body = buildOrderBody({
       goodsId: course.id,
       babyId: details.baby?.id ?? null,
@@ -186,6 +211,11 @@ export class CoursePurchase {
       platformCouponId: details.platformCoupon?.id ?? null,
       merchantCouponId: details.merchantCoupon?.id ?? null,
     });
+    const choice = choiceOf(body, amount);
+    if (this.openOrder !== null && (await this.payOpenOrder(this.openOrder, choice, course, amount))) return;
+    if ((await this.childHasCourse(details)) && !(await confirmBuyAgain())) return;
+    if (!this.page.mounted) return;
+
     this.page.showLoading(PAY_TEXTS.creating);
     let code: string | undefined;
     try {
@@ -198,7 +228,42 @@ export class CoursePurchase {
       this.page.hidePageLoading();
       return;
     }
+    this.setOpenOrder({ code, choice, unconfirmed: false });
     await this.payOrder(code, course, amount);
+  }
+
+  /**
+   * The open order whose payment failed or never started, asked of the backend first: paid, the
+   * purchase ends as a paid one; still unpaid (or unreadable) and made from the same choice, it is
+   * paid again (the backend hands out its open payment again). False when a new order is to be made:
+   * the backend has closed this one, or the buyer changed the choice (this order then stays unpaid
+   * on the backend until its time to pay runs out).
+   */
+  private async payOpenOrder(
+    open: OpenOrder,
+    choice: string,
+    course: GoodsMode,
+    amount: number,
+  ): Promise<boolean> {
+    this.page.showLoading(PAY_TEXTS.paying);
+    const state = await this.orderState(open.code, course.name);
+    if (!this.page.mounted) {
+      this.page.hidePageLoading();
+      return true;
+    }
+    if (state === 'paid') {
+      this.page.hidePageLoading();
+      this.setOpenOrder(null);
+      await this.finishPurchase();
+      return true;
+    }
+    if (state === 'cancelled' || open.choice !== choice) {
+      this.page.hidePageLoading();
+      this.setOpenOrder(null);
+      return false;
+    }
+    await this.payOrder(open.code, course, amount);
+    return true;
   }
 
   /**
@@ -216,11 +281,11 @@ export class CoursePurchase {
     }
     if (!this.page.mounted) return true;
     if (state === 'cancelled') {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(null);
       return false;
     }
     if (state === 'paid') {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(null);
       await this.finishPurchase();
       return true;
     }
@@ -256,7 +321,7 @@ export class CoursePurchase {
 
     const info = readPayInfo(answer);
     if (info?.prepayId === FREE_ORDER_PREPAY_ID) {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(null);
       await this.finishPurchase();
       return;
     }
@@ -305,10 +370,10 @@ export class CoursePurchase {
         const paid = await this.confirmPaid(code, course);
         if (!this.page.mounted) return;
         if (paid) {
-          this.setUnconfirmedOrder(null);
+          this.setOpenOrder(null);
           await this.finishPurchase();
         } else {
-          this.setUnconfirmedOrder(code);
+          this.markUnconfirmed(code);
           showToast(PAY_TEXTS.stillConfirming);
         }
         return;

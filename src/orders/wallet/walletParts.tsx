@@ -9,7 +9,6 @@ import { BackArrowButton, CommonAppBar, type CommonAppBarProps } from '@/widgets
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
 import { HIT_AREA } from '@/widgets/hitArea';
-import { EmptyView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import {
@@ -219,14 +218,11 @@ export const NO_DETAILS_TEXT = '暂无明细';
 
 /**
  * A card's stand-in for its rows, in a box 300 high: what the list's loader shows instead of rows
- * (the spinner, the failure view with its retry, or "暂无明细" after a successful empty answer).
+ * (the spinner, the failure view with its retry, or "暂无明细" after a successful empty answer). The
+ * card has no stand-in of its own, so that a failed load can never read as "暂无明细".
  */
-function EmptyDetails({ placeholder }: { placeholder?: ReactNode }) {
-  return (
-    <div style={{ height: 300, display: 'flex' }}>
-      {placeholder ?? <EmptyView message={NO_DETAILS_TEXT} />}
-    </div>
-  );
+function EmptyDetails({ placeholder }: { placeholder: ReactNode }) {
+  return <div style={{ height: 300, display: 'flex' }}>{placeholder}</div>;
 }
 
 /** The card of the latest movements, with "更多" to the full list. */
@@ -238,7 +234,7 @@ export function FundRecordsSection({
   records: readonly FundRecordMode[];
   onMore: () => void;
   /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
-  placeholder?: ReactNode;
+  placeholder: ReactNode;
 }) {
   return (
     <section data-testid="fund-records-section" style={card}>
@@ -352,7 +348,7 @@ export function BonusOrdersSection({
   onStateTap: (order: BonusOrderMode) => void;
   busy?: boolean;
   /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
-  placeholder?: ReactNode;
+  placeholder: ReactNode;
 }) {
   return (
     <section data-testid="bonus-orders-section" style={card}>
