@@ -3,6 +3,7 @@ import { addReminder } from '@dev/fake-backend/handlers/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stack } from './fixtures';
 import { type AppSession, launchApp } from './harness';
+import { pointsMissing } from './hitTargets';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -131,6 +132,7 @@ describe('contact: the contact tab', () => {
     const parentRooms = await page.getByTestId('room-row').allTextContents();
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
     const mine = page.getByTestId('tab-mine');
+    expect(await pointsMissing(mine.getByTestId('role-switch'))).toEqual([]);
     await mine.getByTestId('role-switch').getByText('切换成老师').click();
     await mine.getByTestId('role-switch').getByText('切换成家长').waitFor();
     await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();

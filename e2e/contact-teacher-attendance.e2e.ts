@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 /** The seeded teacher, logged in and in parent mode. */
 function teacherSession() {
@@ -89,6 +90,8 @@ describe('contact: a teacher takes attendance and reads it', () => {
       '牛牛',
     ]);
     expect(await box(page, '小米 请假').isChecked()).toBe(true);
+    for (const name of ['可乐 到课', '可乐 请假', '糖糖 请假'])
+      expect(await pointsMissing(box(page, name)), name).toEqual([]);
 
     await box(page, '可乐 到课').click();
     await box(page, '糖糖 请假').click();

@@ -168,8 +168,8 @@ describe('media', () => {
     expect(Math.abs(shown - heldSeconds)).toBeLessThanOrEqual(1);
 
     // and plays back from the file store
-    await page.getByRole('img', { name: '播放' }).click();
-    await page.getByRole('img', { name: '暂停' }).waitFor();
+    await page.getByRole('button', { name: '播放录音' }).click();
+    await page.getByRole('button', { name: '暂停播放' }).waitFor();
     await page.waitForFunction(
       () =>
         Number(document.querySelector('[data-testid="voice-progress"]')?.getAttribute('data-progress')) > 0,
@@ -177,7 +177,37 @@ describe('media', () => {
       { timeout: 5000 },
     );
     await snapshot(page, 'media-voice-playing');
-    await page.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '播放录音' }).waitFor({ timeout: 8000 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('with the keyboard, Enter starts a recording and Space ends it; "删除录音" takes it away', async () => {
+    app = await launchApp(loggedInParent({ microphone: true }));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+
+    const button = page.getByRole('button', { name: '长按录音' });
+    await button.waitFor();
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.getByTestId('voice-overlay');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toBe('长按录音，松开结束');
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(2200);
+    // the focus stayed on the button, and a second press ends the recording
+    expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Space');
+    await overlay.waitFor({ state: 'detached' });
+    await page.getByTestId('voice-address').waitFor();
+    expect(app.backend.store.requestsTo('/v1/files', 'POST')).toHaveLength(1);
+    const shown = Number((await page.getByTestId('voice-seconds').textContent())?.replace('00:', ''));
+    expect(shown).toBeGreaterThanOrEqual(2);
+    expect(await button.getAttribute('aria-pressed')).toBe('false');
+
+    await page.getByRole('button', { name: '删除录音' }).click();
+    await expect.poll(() => page.getByTestId('voice-seconds').textContent()).toBe('00:00');
     expect(app.errors).toEqual([]);
   });
 
@@ -208,7 +238,7 @@ describe('media', () => {
     expect(await page.getByTestId('voice-address').count()).toBe(0);
     expect(storedFiles(app.backend.store)).toEqual([]);
     // nothing to play: the clip was not kept
-    await page.getByRole('img', { name: '播放' }).click();
+    await page.getByRole('button', { name: '播放录音' }).click();
     await page.locator('.app-toast-main', { hasText: '未发现录音' }).waitFor();
 
     // the next recording goes through

@@ -1,8 +1,8 @@
 /**
  * What every modal surface of the app (dialogs, bottom sheets, the loading dialog) does while it is
- * open: it takes the focus, everything outside it is inert (neither reached by a screen reader nor
- * by a tap or the keyboard), a tap on an empty part of it hides the keyboard, and when it closes the
- * focus goes back to where it was. Toasts stay outside this, so that they are still announced.
+ * open: it takes the focus, Tab goes round its own controls, everything outside it is inert
+ * (neither reached by a screen reader nor by a tap or the keyboard), a tap on an empty part of it
+ * hides the keyboard, and when it closes the focus goes back to where it was. Toasts stay outside this, so that they are still announced.
  */
 
 interface ModalEntry {
@@ -71,11 +71,52 @@ function focusInside(surface: HTMLElement): void {
   (first ?? surface).focus({ preventScroll: true });
 }
 
-/** Escape on the top surface: its close control when it has one, else its own `onEscape`. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The surface's controls that Tab reaches, in order (those shown and not inert). */
+function tabbables(surface: HTMLElement): HTMLElement[] {
+  return Array.from(surface.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.closest('[inert]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+  );
+}
+
+/** Tab and Shift+Tab go round the surface's controls: the focus never leaves an open modal. */
+function keepFocusInside(surface: HTMLElement, event: KeyboardEvent): void {
+  const controls = tabbables(surface);
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
+  if (event.shiftKey && (outside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Keys on the top surface: Tab stays among its controls; Escape taps its close control when it has
+ * one, else runs its own `onEscape`.
+ */
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+  if (event.isComposing || event.defaultPrevented) return;
   const top = open[open.length - 1];
   if (!top?.surface.isConnected) return;
+  if (event.key === 'Tab') {
+    keepFocusInside(top.surface, event);
+    return;
+  }
+  if (event.key !== 'Escape') return;
   const control = top.surface.querySelector<HTMLElement>(`[${MODAL_CLOSE_ATTRIBUTE}]`);
   if (control) {
     event.preventDefault();

@@ -119,15 +119,18 @@ export class CourseDetailController {
       onError,
     });
     this.related = new PagedListLoader({
-      fetchPage: () =>
-        GoodsApi.instance.getGoods({
-          JWT: storedToken(),
-          genre: this.course?.genre,
-          kind: 1,
-          limit: RELATED_LIMIT,
-          page: 1,
-          orgId: this.course?.orgId,
-        }),
+      // more courses of the institution: the course itself is not among them
+      fetchPage: async () =>
+        (
+          await GoodsApi.instance.getGoods({
+            JWT: storedToken(),
+            genre: this.course?.genre,
+            kind: 1,
+            limit: RELATED_LIMIT,
+            page: 1,
+            orgId: this.course?.orgId,
+          })
+        ).filter((related) => related.id !== this.course?.id),
       isLastPage: () => true,
       onError,
     });

@@ -326,6 +326,9 @@ describe('every course page has its own controller', () => {
     const first = await openCourse({ id: 101, genre: 2 });
     act(() => first.selectTab(1));
     await waitFor(() => expect(first.related.items.length).toBeGreaterThan(1));
+    // the institution's first page of courses holds 101 itself, which the tab leaves out
+    expect(first.related.items.map((c) => c.id)).not.toContain(101);
+    expect(first.related.items).toHaveLength(9);
     act(() => first.openCourse(first.related.items[1]!));
     await settle();
     const second = controllerOnTop();
