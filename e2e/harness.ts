@@ -128,6 +128,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     },
     close: async () => {
       try {
+        // the last screen is checked at rest: a page on its way out while the next one still loads is none
+        await page
+          .waitForFunction(
+            () => {
+              const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
+              const top = pages[pages.length - 1];
+              return (
+                !top?.hasAttribute('inert') || document.querySelector('[role="dialog"], [role="alertdialog"]')
+              );
+            },
+            undefined,
+            { timeout: 3000 },
+          )
+          .catch(() => undefined);
         await a11y.check('the last screen', false);
         await a11y.finish();
       } finally {
