@@ -163,4 +163,24 @@ describe('the class boards', () => {
     act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 0 })));
     expect(asked()).toEqual(['1', '2']);
   });
+
+  it('a sign-out drops the rooms and asks for none without a login; the next login loads its rooms', async () => {
+    const parent = signInParent(users);
+    const controller = new ContactTabController();
+    const stop = controller.followViewOf(users);
+    render(<ClassBoardView controller={controller} />);
+    await act(() => controller.refreshRooms());
+    const asked = () => fakeStore.requestsTo('/v1/messages').map((r) => r.query.JWT ?? '');
+    expect(asked()).toEqual([SEED.parent.token]);
+
+    act(() => users.saveUser(User.fromJson({ ...parent.toJson(), jwt: '' })));
+    expect(screen.queryAllByTestId('room-row')).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked()).toEqual([SEED.parent.token]);
+
+    act(() => users.saveUser(parent));
+    await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(3));
+    expect(asked()).toEqual([SEED.parent.token, SEED.parent.token]);
+    stop();
+  });
 });
