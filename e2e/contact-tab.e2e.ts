@@ -102,6 +102,28 @@ describe('contact: the contact tab', () => {
     expect(await stack(page)).toEqual(['/index', '/contact/attendance']);
   });
 
+  it('a parent whose class rooms are slow sees the boards loading, never "暂无班级", until they arrive', async () => {
+    app = await launchApp(session(0));
+    const { page } = app;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/messages?**', async (route) => {
+      await answered;
+      await route.fallback();
+    });
+    await app.open('/');
+    await page.getByText('家校联系').last().click();
+    const boards = page.getByTestId('class-boards');
+    await boards.getByRole('progressbar', { name: '加载中' }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    expect(await boards.getByText('暂无班级').count()).toBe(0);
+    expect(await boards.getByRole('progressbar', { name: '加载中' }).count()).toBe(1);
+    release();
+    await expect.poll(() => boards.getByTestId('room-row').count()).toBe(3);
+    expect(await boards.getByRole('progressbar').count()).toBe(0);
+    expect(await boards.getByText('暂无班级').count()).toBe(0);
+  });
+
   it('a played genre-10 push shows the red packet, whose tap opens "/mine/coupon"', async () => {
     app = await launchApp(session(0));
     const { page } = app;
