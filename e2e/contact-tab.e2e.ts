@@ -213,4 +213,38 @@ describe('contact: the contact tab', () => {
     expect(store.requestsTo('/v1/remind').length).toBe(before);
     expect(await page.getByTestId('message-dialog').count()).toBe(0);
   });
+
+  it.each([
+    ['the account cancellation', '/set/unregister', null],
+    ['the coupons', '/mine/coupon', '/mine/coupon'],
+  ])('a new-user gift push naming %s opens only a page a message may open', async (_name, route, opened) => {
+    const signedIn = session(0);
+    app = await launchApp({
+      ...signedIn,
+      prefs: { ...signedIn.prefs, isAgreeJpush: true, newUserGift: route },
+    });
+    const { page } = app;
+    await app.open('/?route=/index');
+    await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+    await page.waitForFunction(() =>
+      Boolean((window as { pushFake?: { handlers?: unknown } }).pushFake?.handlers),
+    );
+    // a member with an institution: the gift kept before shows 5 seconds after the message
+    await page.evaluate((url) => {
+      const fake = (window as unknown as { pushFake: { emit(kind: string, event: unknown): void } }).pushFake;
+      fake.emit('onOpenNotification', {
+        extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ genre: 9, url }) },
+      });
+    }, `https://h5.kavonti.com/app${route}`);
+    const gift = page.getByRole('img', { name: '新人好礼' });
+    if (opened === null) {
+      await page.waitForTimeout(7000);
+      expect(await gift.count()).toBe(0);
+      expect(await stack(page)).toEqual(['/index']);
+      return;
+    }
+    await gift.waitFor({ timeout: 10000 });
+    await gift.click();
+    await expect.poll(() => stack(page)).toEqual(['/index', opened]);
+  });
 });
