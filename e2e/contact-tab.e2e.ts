@@ -203,8 +203,12 @@ describe('contact: the contact tab', () => {
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
     await page.getByTestId('mine-setting').click();
     await page.getByTestId('setting-page').getByText('退出登录').click();
+    const roomsAsked = store.requestsTo('/v1/messages').length;
     await page.getByTestId('message-dialog').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-page').waitFor();
+    // the class rooms are not asked for again without a login
+    await page.waitForTimeout(300);
+    expect(store.requestsTo('/v1/messages').length).toBe(roomsAsked);
     const before = store.requestsTo('/v1/remind').length;
     await push(3);
     await push(0);
