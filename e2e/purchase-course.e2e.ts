@@ -4,7 +4,7 @@ import { ordersOf } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, checkScreen, launchApp, snapshot } from './harness';
 
 /** The seeded parent with her two children, as the stored user holds them. */
@@ -353,6 +353,25 @@ describe('purchase: from the course page to the confirmed order', () => {
     expect(created.map((o) => [o.goodsId, o.babyId, o.genre, o.evolvement])).toEqual([[101, null, 1, 1]]);
     await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent without a bound institution joins an open group: no "需要绑定机构", the confirmation opens', async () => {
+    const unbound = { schoolCode: null, bindSchoolId: 0, schoolName: null };
+    app = await launchApp(seededSession('parent', unbound));
+    const { page } = app;
+    Object.assign(app.backend.store.users.find((u) => u.id === SEED.parent.id)!, unbound);
+    await openCourse(app, 101);
+    const course = onTop(page, '/courseDetail');
+    // not bound: the course shows no prices, and its buy buttons would ask for the binding
+    expect(await course.getByTestId('detail-price').count()).toBe(0);
+    await course.getByTestId('group-row').filter({ hasText: '果果妈妈' }).click({ timeout: 15000 });
+    await page.getByTestId('groupon-join-dialog').getByRole('button', { name: '参与拼单' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+    expect(await page.getByRole('dialog', { name: '需要绑定机构' }).count()).toBe(0);
+    const order = onTop(page, '/course/settlement');
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 99.00');
+    await snapshot(page, 'purchase-join-group-unbound');
     expect(app.errors).toEqual([]);
   });
 });
