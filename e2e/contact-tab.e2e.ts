@@ -103,6 +103,28 @@ describe('contact: the contact tab', () => {
     expect(await stack(page)).toEqual(['/index', '/contact/attendance']);
   });
 
+  it('a parent whose class rooms are slow sees the boards loading, never "暂无班级", until they arrive', async () => {
+    app = await launchApp(session(0));
+    const { page } = app;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/messages?**', async (route) => {
+      await answered;
+      await route.fallback();
+    });
+    await app.open('/');
+    await page.getByText('家校联系').last().click();
+    const boards = page.getByTestId('class-boards');
+    await boards.getByRole('progressbar', { name: '加载中' }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    expect(await boards.getByText('暂无班级').count()).toBe(0);
+    expect(await boards.getByRole('progressbar', { name: '加载中' }).count()).toBe(1);
+    release();
+    await expect.poll(() => boards.getByTestId('room-row').count()).toBe(3);
+    expect(await boards.getByRole('progressbar').count()).toBe(0);
+    expect(await boards.getByText('暂无班级').count()).toBe(0);
+  });
+
   it('a played genre-10 push shows the red packet, whose tap opens "/mine/coupon"', async () => {
     app = await launchApp(session(0));
     const { page } = app;
@@ -183,8 +205,12 @@ describe('contact: the contact tab', () => {
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
     await page.getByTestId('mine-setting').click();
     await page.getByTestId('setting-page').getByText('退出登录').click();
+    const roomsAsked = store.requestsTo('/v1/messages').length;
     await page.getByTestId('message-dialog').getByRole('button', { name: '确定' }).click();
     await page.getByTestId('login-page').waitFor();
+    // the class rooms are not asked for again without a login
+    await page.waitForTimeout(300);
+    expect(store.requestsTo('/v1/messages').length).toBe(roomsAsked);
     const before = store.requestsTo('/v1/remind').length;
     await push(3);
     await push(0);
@@ -192,5 +218,39 @@ describe('contact: the contact tab', () => {
     expect(await stack(page)).toEqual(['/login']);
     expect(store.requestsTo('/v1/remind').length).toBe(before);
     expect(await page.getByTestId('message-dialog').count()).toBe(0);
+  });
+
+  it.each([
+    ['the account cancellation', '/set/unregister', null],
+    ['the coupons', '/mine/coupon', '/mine/coupon'],
+  ])('a new-user gift push naming %s opens only a page a message may open', async (_name, route, opened) => {
+    const signedIn = session(0);
+    app = await launchApp({
+      ...signedIn,
+      prefs: { ...signedIn.prefs, isAgreeJpush: true, newUserGift: route },
+    });
+    const { page } = app;
+    await app.open('/?route=/index');
+    await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+    await page.waitForFunction(() =>
+      Boolean((window as { pushFake?: { handlers?: unknown } }).pushFake?.handlers),
+    );
+    // a member with an institution: the gift kept before shows 5 seconds after the message
+    await page.evaluate((url) => {
+      const fake = (window as unknown as { pushFake: { emit(kind: string, event: unknown): void } }).pushFake;
+      fake.emit('onOpenNotification', {
+        extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ genre: 9, url }) },
+      });
+    }, `https://h5.kavonti.com/app${route}`);
+    const gift = page.getByRole('img', { name: '新人好礼' });
+    if (opened === null) {
+      await page.waitForTimeout(7000);
+      expect(await gift.count()).toBe(0);
+      expect(await stack(page)).toEqual(['/index']);
+      return;
+    }
+    await gift.waitFor({ timeout: 10000 });
+    await gift.click();
+    await expect.poll(() => stack(page)).toEqual(['/index', opened]);
   });
 });

@@ -83,8 +83,31 @@ describe('the new-user gift', () => {
     expect(Prefs.getString(PrefKey.newUserGift, null)).toBe('/mine/babies');
   });
 
-  it.each(['https://evil.example/phish', '/no/such/page', ''])(
-    'drops a stored value that is no route of the app (%j) without showing anything',
+  it.each(['/set/unregister', '/login', '/mine/setting', '/contact/task/push', '/demo/hosts'])(
+    'a push message whose gift names %j, a page no message may open, keeps nothing',
+    (route) => {
+      handlePushMessage(giftMessage(`https://kavonti.com/app${route}`));
+      expect(Prefs.has(PrefKey.newUserGift)).toBe(false);
+    },
+  );
+
+  it.each(['/mine/coupon', '/mine/babies'])(
+    'the gift of a push message naming %j shows after the delay and its tap opens that page',
+    async (route) => {
+      handlePushMessage(giftMessage(`https://kavonti.com/app${route}`));
+      expect(Prefs.getString(PrefKey.newUserGift, null)).toBe(route);
+      const done = checkNewUserGift();
+      await act(() => vi.advanceTimersByTimeAsync(GIFT_DELAY_MS));
+      await settle();
+      fireEvent.click(document.querySelector('img[alt="新人好礼"]')!);
+      await settle();
+      await done;
+      expect(routeStack()).toEqual([route]);
+    },
+  );
+
+  it.each(['https://evil.example/phish', '/no/such/page', '', '/set/unregister', '/login'])(
+    'drops a stored value that is no page a message may open (%j) without showing anything',
     async (route) => {
       await Prefs.putString(PrefKey.newUserGift, route);
       void checkNewUserGift();

@@ -1,14 +1,9 @@
 import { debugPrint } from '@/core/log';
 import { JumpFlag, openPage } from '@/core/navigator';
+import { mayOpenFromOutside } from '@/core/outsideRoutes';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
-import { findRoute } from './routes';
-
-/** True for a route of the route table. */
-function isKnownRoute(name: string): boolean {
-  return findRoute(name) !== undefined;
-}
 
 /** How long the gift waits before it shows. */
 export const GIFT_DELAY_MS = 5000;
@@ -22,12 +17,15 @@ function storedGiftRoute(): string | undefined {
   }
 }
 
-/** Opens the page stored under "newUserGift" when it still is there and is a page of the app. */
+/**
+ * Opens the page stored under "newUserGift" when it still is there and is a page that a message from
+ * outside may open.
+ */
 function openGiftRoute(): void {
   const route = storedGiftRoute();
   if (route === undefined) return;
-  if (!isKnownRoute(route)) {
-    debugPrint(`newUserGift: "${route}" is no route of the app`);
+  if (!mayOpenFromOutside(route)) {
+    debugPrint(`newUserGift: "${route}" is no page a message may open`);
     return;
   }
   void openPage(route, { mode: JumpFlag.Standard });
@@ -90,8 +88,8 @@ function wait(ms: number): Promise<void> {
 async function runGift(): Promise<void> {
   const route = storedGiftRoute();
   if (route === undefined) return;
-  if (!isKnownRoute(route)) {
-    debugPrint(`newUserGift: dropping "${route}", no route of the app`);
+  if (!mayOpenFromOutside(route)) {
+    debugPrint(`newUserGift: dropping "${route}", no page a message may open`);
     await Prefs.remove(PrefKey.newUserGift);
     return;
   }

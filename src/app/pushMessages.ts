@@ -6,6 +6,7 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { isJsonObject, readInt, readString } from '@/core/json';
 import { debugPrint } from '@/core/log';
+import { mayOpenFromOutside } from '@/core/outsideRoutes';
 import type { PushEvent, PushEventHandlers } from '@/platform/push';
 import { PrefKey, Prefs } from '@/services/prefs';
 
@@ -152,8 +153,10 @@ export function handlePushMessage(event: PushEvent | null | undefined): void {
         void checkNewUserGift();
         return;
       }
+      // only a page that a message from outside may open is kept for the gift
       const path = giftPathFromUrl(message.url);
-      if (path !== undefined) void storeNewUserGiftPath(path);
+      if (path !== undefined && mayOpenFromOutside(path)) void storeNewUserGiftPath(path);
+      else debugPrint(`push: the gift's page "${path ?? ''}" is no page a message may open`);
       return;
     }
     default:

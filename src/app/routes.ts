@@ -6,6 +6,7 @@
  * module is kept and handed out at once, so a later opening draws its page in the same frame.
  */
 import { config, DEMO_CODE } from '@/core/config';
+import { loadOnce } from '@/core/loadOnce';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
 import { provideRoutes } from '@/core/routeTable';
 
@@ -19,28 +20,14 @@ export function defineRoute(
   importer: () => Promise<PageModule>,
   bind?: (args: unknown) => void,
 ): RouteDefinition {
-  let loading: Promise<PageModule> | undefined;
-  let module: PageModule | undefined;
-  const load = (): Promise<PageModule> => {
-    loading ??= importer().then(
-      (arrived) => {
-        module = arrived;
-        return arrived;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const module = loadOnce(importer);
   return {
     name,
     page,
     title,
-    load,
-    loaded: () => module,
-    component: () => module?.default,
+    load: module.load,
+    loaded: module.loaded,
+    component: () => module.loaded()?.default,
     bind,
   };
 }

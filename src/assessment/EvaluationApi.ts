@@ -7,16 +7,8 @@
 
 import { isJsonObject } from '@/core/json';
 import { ApiClient, type Params } from '@/services/api/ApiClient';
-import {
-  ErrorCode,
-  failureText,
-  HttpError,
-  NETWORK_TEXT,
-  UNFILLED_PATH_TEXT,
-} from '@/services/api/HttpError';
+import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
-import { handleRequestError, isLoginLost } from '@/services/api/requestErrors';
-import { showToast } from '@/widgets/toast';
 import { EvaluationProjectMode, EvaluationRecordMode, ProjectResultMode } from './records';
 
 /** The tag of most assessment requests: one cancel of it stops all of them. */
@@ -201,18 +193,4 @@ export async function settle<T>(request: Promise<T | HttpError>): Promise<T | Ht
   } catch (error) {
     return error instanceof HttpError ? error : new HttpError(ErrorCode.unknown, NETWORK_TEXT);
   }
-}
-
-/**
- * A failed send told as a toast (its message, or the fallback when it has none); a lost login
- * instead restarts at the login page, as every other request does.
- */
-export function tellSendFailure(error: HttpError, fallback = ''): void {
-  if (isLoginLost(error)) {
-    handleRequestError(error);
-    return;
-  }
-  // a failure without a text of its own, and without the caller's, still says what went wrong
-  const text = error.message ?? (fallback || failureText(error));
-  if (text) showToast(text);
 }

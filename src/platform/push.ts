@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { type LoadedOnce, loadOnce } from '@/core/loadOnce';
 import { defineLayer } from './layer';
-import { DevicePush } from './pushDevice';
 
 /** A push event as the push service hands it over: a map with an optional "extras" map. */
 export type PushEvent = Record<string, unknown>;
@@ -92,9 +92,43 @@ export class RecordingPush implements PushPlatform {
   }
 }
 
+/**
+ * A phone's push service: the device form (`pushDevice.ts`, over the push plugin), loaded on the
+ * first call.
+ */
+export class PhonePush implements PushPlatform {
+  readonly form: LoadedOnce<PushPlatform>;
+
+  constructor(platform: 'android' | 'ios') {
+    this.form = loadOnce(async () => new (await import('./pushDevice')).DevicePush(platform));
+  }
+
+  async setup(options: PushSetupOptions): Promise<void> {
+    return (await this.form.load()).setup(options);
+  }
+  async applyPushAuthority(): Promise<void> {
+    return (await this.form.load()).applyPushAuthority();
+  }
+  async requestNotificationPermission(): Promise<boolean> {
+    return (await this.form.load()).requestNotificationPermission();
+  }
+  async setBadge(options: { badge: number }): Promise<void> {
+    return (await this.form.load()).setBadge(options);
+  }
+  async setAuth(options: { enable: boolean }): Promise<void> {
+    return (await this.form.load()).setAuth(options);
+  }
+  async getRegistrationID(): Promise<string> {
+    return (await this.form.load()).getRegistrationID();
+  }
+  async addEventHandler(handlers: PushEventHandlers): Promise<void> {
+    return (await this.form.load()).addEventHandler(handlers);
+  }
+}
+
 function createPush(): PushPlatform {
   const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? new DevicePush(platform) : new RecordingPush();
+  return platform === 'android' || platform === 'ios' ? new PhonePush(platform) : new RecordingPush();
 }
 
 /** A phone reaches the push service through its plugin; the browser records what it was asked. */

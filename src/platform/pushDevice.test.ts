@@ -12,7 +12,7 @@ import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
-import { pushPlatform } from './push';
+import { PhonePush, pushPlatform } from './push';
 import { DevicePush, type JPushEvent, messageJsonOf, pushEventOf } from './pushDevice';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
@@ -202,9 +202,14 @@ describe('push on a phone, started by the home page', () => {
 });
 
 describe('the push plugin’s events as the app reads them', () => {
-  it.each(['android', 'ios'] as const)('a phone (%s) reaches push through the plugin', (platform) => {
+  it.each(['android', 'ios'] as const)('a phone (%s) reaches push through the plugin', async (platform) => {
     onPlatform(platform);
-    expect(pushPlatform.get()).toBeInstanceOf(DevicePush);
+    const layer = pushPlatform.get();
+    // the device form loads on the first call, not with the layer
+    expect(layer).toBeInstanceOf(PhonePush);
+    expect((layer as PhonePush).form.loaded()).toBeUndefined();
+    await layer.setAuth({ enable: false });
+    expect((layer as PhonePush).form.loaded()).toBeInstanceOf(DevicePush);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import { type LoadedOnce, loadOnce } from '@/core/loadOnce';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
-import { DeviceRecorder } from './recorderDevice';
 
 /** What the app asks of a recording; a platform that cannot honour a value records as near as it can. */
 export interface RecordConfig {
@@ -239,9 +239,38 @@ export class FakeRecorder implements AudioRecorder {
 }
 
 /**
+ * A phone's recorder: the device form (`recorderDevice.ts`, over the native recorder plugin), loaded
+ * on the first call. Nothing records before it has loaded, since a recording starts through it.
+ */
+export class PhoneRecorder implements AudioRecorder {
+  readonly form: LoadedOnce<AudioRecorder> = loadOnce(
+    async () => new (await import('./recorderDevice')).DeviceRecorder(),
+  );
+
+  async documentsDirectory(): Promise<string> {
+    return (await this.form.load()).documentsDirectory();
+  }
+  async start(config: RecordConfig, path: string): Promise<void> {
+    return (await this.form.load()).start(config, path);
+  }
+  async stop(): Promise<string | null> {
+    return (await this.form.load()).stop();
+  }
+  async getAmplitude(): Promise<number> {
+    return (await this.form.load()).getAmplitude();
+  }
+  isRecording(): boolean {
+    return this.form.loaded()?.isRecording() ?? false;
+  }
+  async dispose(): Promise<void> {
+    return (await this.form.load()).dispose();
+  }
+}
+
+/**
  * Makes the recorder of each voice controller: a phone's native recorder (AAC in ".m4a" on both
  * platforms), the browser's MediaRecorder elsewhere.
  */
 export const recorderPlatform = defineLayer<() => AudioRecorder>(() =>
-  Capacitor.isNativePlatform() ? () => new DeviceRecorder() : () => new BrowserRecorder(),
+  Capacitor.isNativePlatform() ? () => new PhoneRecorder() : () => new BrowserRecorder(),
 );

@@ -8,7 +8,7 @@ import { startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
 import { filesPlatform, MemoryFiles } from './files';
 import { localFileName, readLocalFile } from './localFiles';
-import { recorderPlatform, SILENCE_DB } from './recorder';
+import { PhoneRecorder, recorderPlatform, SILENCE_DB } from './recorder';
 import { type AudioRecorderPlugin, DeviceRecorder, decibelsOf, type RecordingFiles } from './recorderDevice';
 
 const RECORD = { encoder: 'aacLc', bitRate: 128000, sampleRate: 44100, numChannels: 2 } as const;
@@ -68,12 +68,20 @@ afterEach(() => {
 });
 
 describe('recording on a phone', () => {
-  it('a phone records natively, the browser through its own recorder', () => {
+  it('a phone records natively, the browser through its own recorder', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    expect(recorderPlatform.get()()).toBeInstanceOf(DeviceRecorder);
+    const phone = recorderPlatform.get()();
+    // the device form loads on the first call, not with the layer
+    expect(phone).toBeInstanceOf(PhoneRecorder);
+    expect((phone as PhoneRecorder).form.loaded()).toBeUndefined();
+    expect(phone.isRecording()).toBe(false);
+    await phone.documentsDirectory();
+    expect((phone as PhoneRecorder).form.loaded()).toBeInstanceOf(DeviceRecorder);
     recorderPlatform.reset();
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
-    expect(recorderPlatform.get()()).not.toBeInstanceOf(DeviceRecorder);
+    const browser = recorderPlatform.get()();
+    expect(browser).not.toBeInstanceOf(PhoneRecorder);
+    expect(browser).not.toBeInstanceOf(DeviceRecorder);
   });
 
   it('keeps the recording as "myRecord.m4a" (AAC in MPEG-4) in the documents and hands it on', async () => {

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { config, DEMO_CODE } from '@/core/config';
+import { type LoadedOnce, loadOnce } from '@/core/loadOnce';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
-import { DeviceWeChat } from './wechatDevice';
 
 /** The WeChat scene of a share: the chat session. */
 export const WECHAT_SCENE_SESSION = 0;
@@ -246,9 +246,54 @@ export class DemoWeChat extends RecordingWeChat {
   }
 }
 
+/**
+ * A phone's WeChat: the device form (`wechatDevice.ts`, over the WeChat plugin), loaded on the first
+ * request. Its answers reach the subscribers taken meanwhile: an answer only ever follows a request,
+ * which loads the form.
+ */
+export class PhoneWeChat implements WeChatPlatform {
+  readonly form: LoadedOnce<WeChatPlatform>;
+  private readonly listeners = new Set<WeChatAnswerListener>();
+
+  constructor(platform: 'android' | 'ios') {
+    this.form = loadOnce(async () => {
+      const device = new (await import('./wechatDevice')).DeviceWeChat(platform);
+      device.onAnswer((answer) => {
+        for (const listener of [...this.listeners]) listener(answer);
+      });
+      return device;
+    });
+  }
+
+  async register(options: WeChatRegistration): Promise<boolean> {
+    return (await this.form.load()).register(options);
+  }
+  async isInstalled(): Promise<boolean> {
+    return (await this.form.load()).isInstalled();
+  }
+  async shareWebPage(share: WebPageShare): Promise<boolean> {
+    return (await this.form.load()).shareWebPage(share);
+  }
+  async openStorePage(listing: StoreListing): Promise<void> {
+    return (await this.form.load()).openStorePage(listing);
+  }
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    return (await this.form.load()).sendAuth(request);
+  }
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    return (await this.form.load()).pay(request);
+  }
+  onAnswer(listener: WeChatAnswerListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
 function createWeChat(): WeChatPlatform {
   const platform = Capacitor.getPlatform();
-  if (platform === 'android' || platform === 'ios') return new DeviceWeChat(platform);
+  if (platform === 'android' || platform === 'ios') return new PhoneWeChat(platform);
   return DEMO_CODE && config.demo && typeof window !== 'undefined'
     ? new DemoWeChat(window)
     : new RecordingWeChat();

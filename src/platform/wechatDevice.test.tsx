@@ -16,7 +16,7 @@ import { resetDialogsForTests } from '@/widgets/dialogs';
 import { BasePageState } from '@/widgets/pageState';
 import { clearToast } from '@/widgets/toast';
 import { FakeUrlLauncher, urlLauncher } from './urlLauncher';
-import { type WeChatAnswer, wechatPlatform } from './wechat';
+import { PhoneWeChat, type WeChatAnswer, type WeChatPlatform, wechatPlatform } from './wechat';
 import { DeviceWeChat, refusalCode } from './wechatDevice';
 
 const plugin = vi.hoisted(() => ({
@@ -49,15 +49,18 @@ const REGISTRATION = {
   universalLink: 'https://r.example/app/',
 };
 
-async function registeredDevice(platform: 'ios' | 'android'): Promise<DeviceWeChat> {
+/** The layer on a phone: the phone's WeChat, whose device form loads on the first request. */
+async function registeredDevice(platform: 'ios' | 'android'): Promise<WeChatPlatform> {
   onPlatform(platform);
   const device = wechatPlatform.get();
-  expect(device).toBeInstanceOf(DeviceWeChat);
+  expect(device).toBeInstanceOf(PhoneWeChat);
+  expect((device as PhoneWeChat).form.loaded()).toBeUndefined();
   expect(await device.register(REGISTRATION)).toBe(true);
-  return device as DeviceWeChat;
+  expect((device as PhoneWeChat).form.loaded()).toBeInstanceOf(DeviceWeChat);
+  return device;
 }
 
-function answersOf(device: DeviceWeChat): WeChatAnswer[] {
+function answersOf(device: WeChatPlatform): WeChatAnswer[] {
   const answers: WeChatAnswer[] = [];
   device.onAnswer((answer) => answers.push(answer));
   return answers;
@@ -135,7 +138,7 @@ describe('WeChat login on a phone', () => {
     expect(plugin.auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: expect.any(String) });
     answer.resolve({ code: 'code-1', state: '' });
     expect(await outcome).toEqual({ kind: 'code', code: 'code-1' });
-    expect(device).toBeInstanceOf(DeviceWeChat);
+    expect(device).toBe(wechatPlatform.get());
   });
 
   it('an answer of another state is not taken', async () => {

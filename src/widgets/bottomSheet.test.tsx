@@ -45,6 +45,26 @@ describe('the bottom sheet', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a closing sheet is no dialog while it slides away, so one opened meanwhile is the only one of its name', async () => {
+    pageBehind('宝贝性别');
+    const first = openSheet();
+    const closing = screen.getByRole('dialog', { name: '宝贝性别' });
+    act(() => within(closing).getByRole('button', { name: '男' }).click());
+    await expect(first).resolves.toBe('男');
+    // the first sheet is still drawn: its close animation runs
+    expect(document.body.contains(closing)).toBe(true);
+    expect(closing.getAttribute('role')).toBeNull();
+    expect(closing.getAttribute('aria-label')).toBeNull();
+    expect(closing.hasAttribute('inert')).toBe(true);
+    expect(screen.queryAllByRole('dialog', { name: '宝贝性别' })).toHaveLength(0);
+    const second = openSheet();
+    const dialogs = screen.getAllByRole('dialog', { name: '宝贝性别' });
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0]).not.toBe(closing);
+    act(() => within(dialogs[0]!).getByRole('button', { name: '男' }).click());
+    await expect(second).resolves.toBe('男');
+  });
+
   it.each([
     { case: 'the back step', dismiss: () => act(() => back()) },
     {

@@ -32,12 +32,12 @@ function SheetSurface({
     () => (open && surface.current ? enterModal(surface.current, () => onEscapeNow.current()) : undefined),
     [open],
   );
+  // A closing sheet is no dialog any more: while it slides away it has no role nor name and is
+  // inert, so a sheet opened meanwhile is the only dialog of its name.
   return (
     <div
       ref={surface}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
+      {...(open ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : { inert: true })}
       tabIndex={-1}
       style={{ outline: 'none' }}
     >

@@ -5,12 +5,14 @@ import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isPageOpen } from '@/core/navigator';
 import { ApiClient } from '@/services/api/ApiClient';
+import { HttpError } from '@/services/api/HttpError';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
+import { EvaluationApi } from '../EvaluationApi';
 import type { EvaluationProjectMode } from '../records';
 import { logInTeacher, pushedPageKey } from '../testing';
 import {
@@ -94,6 +96,22 @@ describe('the projects of a record', () => {
     toast.mockClear();
     await controller.confirmSubmitEvaluation();
     expect(toast).toHaveBeenLastCalledWith('服务器异常，请稍后再试');
+  });
+
+  it.each([
+    ['a failure without a text', new HttpError('400'), [['网络异常，请稍后重试！']]],
+    ['a server failure without a text', new HttpError('502'), [['服务器异常，请稍后再试']]],
+    ['a cancellation', new HttpError('CANCEL', '请求已被取消'), []],
+  ])('%s of the submission is told as every failed request is', async (_name, failure, toasts) => {
+    const { controller, closed, submitted } = await started(ASSESSMENT_SEED.allDoneRecord);
+    const send = vi.spyOn(EvaluationApi, 'putEvaluationRecordStatus').mockResolvedValue(failure);
+    try {
+      await controller.confirmSubmitEvaluation();
+    } finally {
+      send.mockRestore();
+    }
+    expect(toast.mock.calls).toEqual(toasts);
+    expect([closed(), submitted.mock.calls.length]).toEqual([false, 0]);
   });
 
   it('"确定" submits the record once, then the task list refreshes and the page closes', async () => {

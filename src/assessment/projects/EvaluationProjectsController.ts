@@ -7,12 +7,13 @@ import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { closePageIfOpen } from '@/core/navigator';
 import { HttpError } from '@/services/api/HttpError';
+import { handleRequestError } from '@/services/api/requestErrors';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { EvaluationApi, isSafeId, settle, tellSendFailure } from '../EvaluationApi';
+import { EvaluationApi, isSafeId, settle } from '../EvaluationApi';
 import type { EvaluationProjectMode } from '../records';
 
 export const NOT_ALL_DONE_TEXT = '该儿童的基本信息表未填写或保存，请先填写或保存后才能提交评估';
@@ -121,7 +122,7 @@ export class EvaluationProjectsController {
     const token = getStoredUser(User.fromJson)?.jwt ?? '';
     const result = await settle(EvaluationApi.putEvaluationRecordStatus(this.recordId, token));
     if (result instanceof HttpError) {
-      tellSendFailure(result, '网络错误');
+      handleRequestError(result);
       return;
     }
     showToast('提交成功');

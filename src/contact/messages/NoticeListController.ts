@@ -12,7 +12,7 @@ import { container } from '@/core/container';
 import { formatNow, isEmptyText } from '@/core/format';
 import { readString } from '@/core/json';
 import { openPage } from '@/core/navigator';
-import { findRoute } from '@/core/routeTable';
+import { mayOpenFromOutside } from '@/core/outsideRoutes';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { ContactMessagesApi, NOTICE_PAGE_SIZE } from '../ContactMessagesApi';
@@ -23,29 +23,8 @@ import { NOTICE_GENRE_OPENS_PAGE, type NoticeMode } from './NoticeMode';
 const URL_PREFIX_LENGTH = 6;
 
 /**
- * The pages a notice may open: pages that show something and change nothing by being opened — one
- * thing that its "partOf" names (a course, an after-sale, a class's schedule or comments) or one of
- * the member's lists (coupons, orders, the wallet, medals, diplomas, courses, messages). A notice
- * never opens a page of the account (cancellation, binding, the phone number), a payment, a form or
- * the login.
- */
-export const NOTICE_ROUTES: ReadonlySet<string> = new Set([
-  '/courseDetail',
-  '/order/saleDetail',
-  '/study/courseSchedules',
-  '/comment/list',
-  '/mine/coupon',
-  '/mine/order',
-  '/mine/wallet',
-  '/study/my_medal',
-  '/study/diploma',
-  '/myCourseList',
-  '/mine/message',
-]);
-
-/**
  * The page a notice opens: genre 12, a "custom"."url" holding, after its first six characters, a
- * route of `NOTICE_ROUTES` that the app has, and a "partOf" other than 0. The page's argument is
+ * route that an outside message may open (`mayOpenFromOutside`), and a "partOf" other than 0. The page's argument is
  * the bare "partOf"; a notice without one (or with one that is no integer) opens its page without an
  * argument. Anything else opens nothing.
  */
@@ -55,7 +34,7 @@ export function noticeTarget(notice: NoticeMode): { route: string; partOf?: numb
   if (typeof url !== 'string' || url.length <= URL_PREFIX_LENGTH) return null;
   if (notice.partOf === 0) return null;
   const route = url.slice(URL_PREFIX_LENGTH);
-  if (!NOTICE_ROUTES.has(route) || !findRoute(route)) return null;
+  if (!mayOpenFromOutside(route)) return null;
   return notice.partOf === null ? { route } : { route, partOf: notice.partOf };
 }
 

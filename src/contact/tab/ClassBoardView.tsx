@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { ClassAvatarGrid } from '@/widgets/ClassAvatarGrid';
-import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { adaptSize } from '@/widgets/scale';
 import { AppTextStyles } from '@/widgets/textStyles';
 import { colors } from '@/widgets/theme';
@@ -88,12 +88,35 @@ function RoomRow({ room, onReturn }: { room: TalkRoomMode; onReturn: () => void 
   );
 }
 
+function NoRooms() {
+  return (
+    <div
+      data-testid="no-rooms"
+      style={{
+        flex: 1,
+        height: adaptSize(100),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: colors.textTertiary,
+        fontSize: adaptSize(14),
+      }}
+    >
+      暂无班级
+    </div>
+  );
+}
+
 export const ClassBoardView = observer(function ClassBoardView({
   controller,
 }: {
   controller: ContactTabController;
 }) {
   const rooms = controller.list;
+  // nothing shown: the spinner while the rooms load, the failure view with its retry after a
+  // failure, "暂无班级" only once the backend answered with none
+  const placeholder =
+    rooms.length === 0 ? listPlaceholder(controller.rooms, '暂无班级', <NoRooms />) : undefined;
   return (
     <section aria-label="班级留言" data-testid="class-boards" style={{ background: colors.surface }}>
       <h2
@@ -112,27 +135,9 @@ export const ClassBoardView = observer(function ClassBoardView({
         <AppIcon name="vLine" width={3} height={adaptSize(16)} />
         班级留言
       </h2>
-      {rooms.length === 0 && controller.rooms.hasFailed ? (
-        // a failed load is never "暂无班级": it says so, with its retry
-        <div style={{ height: adaptSize(160), display: 'flex' }}>
-          <EvaluationLoadStateView
-            loadState={NetWorkState.loadFail}
-            onRetry={() => void controller.refreshRooms()}
-          />
-        </div>
-      ) : rooms.length === 0 ? (
-        <div
-          data-testid="no-rooms"
-          style={{
-            height: adaptSize(100),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: colors.textTertiary,
-            fontSize: adaptSize(14),
-          }}
-        >
-          {controller.rooms.isFirstLoading ? '' : '暂无班级'}
+      {placeholder !== undefined ? (
+        <div style={{ display: 'flex', minHeight: adaptSize(controller.rooms.isEmpty ? 100 : 160) }}>
+          {placeholder}
         </div>
       ) : (
         rooms.map((room, index) => (

@@ -53,19 +53,21 @@ export class ContactTabController {
   }
 
   /**
-   * Follows the member's view: a role switch, a new login or a sign-out drops the rooms shown and
-   * loads those of the new view. Gives the function that stops following.
+   * Follows the member's view: a role switch, a new login or a sign-out drops the rooms shown; the
+   * rooms of the new view load while a member is signed in (a sign-out asks for nothing). Gives the
+   * function that stops following.
    */
   followViewOf(users: UserController): () => void {
     return reaction(
       () => {
         const user = users.currentUser();
-        return `${user?.jwt ?? ''}|${roomGenreOf(user?.role)}`;
+        return { token: user?.jwt ?? '', genre: roomGenreOf(user?.role) };
       },
-      () => {
+      ({ token }) => {
         this.rooms.update(() => []);
-        void this.refreshRooms();
+        if (token !== '') void this.refreshRooms();
       },
+      { equals: (a, b) => a.token === b.token && a.genre === b.genre },
     );
   }
 

@@ -71,11 +71,28 @@ describe('the class boards', () => {
     );
     await act(() => controller.refreshRooms());
     expect(screen.queryByTestId('no-rooms')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '网络异常，请点击重试' }));
     expect(await screen.findAllByTestId('room-row')).toHaveLength(3);
     server.use(http.get('*/v1/messages', () => HttpResponse.json({ data: '服务器异常' }, { status: 500 })));
     await act(() => controller.refreshRooms());
     expect(screen.getAllByTestId('room-row')).toHaveLength(3);
+  });
+
+  it('show the spinner, never "暂无班级", until the backend answers, and "暂无班级" after an empty answer', async () => {
+    signInParent(users);
+    server.use(http.get('*/v1/messages', () => ok({ list: [], count: 0 })));
+    const controller = new ContactTabController();
+    render(<ClassBoardView controller={controller} />);
+    // before the first request is even sent
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('暂无班级')).toBeNull();
+    const loading = controller.refreshRooms();
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('暂无班级')).toBeNull();
+    await act(() => loading);
+    expect(screen.getByTestId('no-rooms').textContent).toBe('暂无班级');
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it.each([
@@ -131,8 +148,10 @@ describe('the class boards', () => {
     const parentView = controller.list.map((r) => r.id);
 
     act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 1 })));
-    // nothing of the parent view stays while the teacher's rooms load
+    // nothing of the parent view stays while the teacher's rooms load, and the list says it is loading
     expect(screen.queryAllByTestId('room-row')).toHaveLength(0);
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('暂无班级')).toBeNull();
     await waitFor(() => expect(asked()).toEqual(['1', '2']));
     await waitFor(() => expect(screen.getAllByTestId('room-row').length).toBeGreaterThan(0));
     expect(controller.list.map((r) => r.id)).not.toEqual(parentView);
@@ -143,5 +162,25 @@ describe('the class boards', () => {
     stop();
     act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 0 })));
     expect(asked()).toEqual(['1', '2']);
+  });
+
+  it('a sign-out drops the rooms and asks for none without a login; the next login loads its rooms', async () => {
+    const parent = signInParent(users);
+    const controller = new ContactTabController();
+    const stop = controller.followViewOf(users);
+    render(<ClassBoardView controller={controller} />);
+    await act(() => controller.refreshRooms());
+    const asked = () => fakeStore.requestsTo('/v1/messages').map((r) => r.query.JWT ?? '');
+    expect(asked()).toEqual([SEED.parent.token]);
+
+    act(() => users.saveUser(User.fromJson({ ...parent.toJson(), jwt: '' })));
+    expect(screen.queryAllByTestId('room-row')).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked()).toEqual([SEED.parent.token]);
+
+    act(() => users.saveUser(parent));
+    await waitFor(() => expect(screen.getAllByTestId('room-row')).toHaveLength(3));
+    expect(asked()).toEqual([SEED.parent.token, SEED.parent.token]);
+    stop();
   });
 });
