@@ -4,19 +4,23 @@
  * comment buttons.
  */
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
 import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
-import { plainButton } from '../pages/TaskClassListPage';
 import { mediaCellsOf, TaskContentView } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
-const plain: CSSProperties = { ...plainButton, display: 'inline-flex', alignItems: 'center' };
+const MARKS = { display: 'inline-flex', gap: 15 } as const;
+const MARK_BUTTON = { minHeight: 16 } as const;
+const GAP = { width: 8 } as const;
+const FILL = { flex: 1 } as const;
+const MEDIA_GAP = { height: 10 } as const;
+const NO_GAP = { height: 0 } as const;
+const REPLY_ICON = { margin: 5 } as const;
 
 /** Comment rows: the commenter's picture, name and the text (at most two lines), in the order given. */
 export function CommentRows({
@@ -34,26 +38,14 @@ export function CommentRows({
         <div
           key={comment.id ?? `comment-${index}`}
           data-testid={rowTestId}
-          style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10, fontSize: adaptSize(13) }}
+          className="task-comment"
+          style={{ fontSize: adaptSize(13) }}
         >
-          <span style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flexShrink: 0 }}>
+          <span className="task-comment-avatar">
             <AvatarImage src={comment.avatar} />
           </span>
-          <span style={{ marginLeft: 6, color: colors.text, flexShrink: 0 }}>{comment.name ?? ''}</span>
-          <span
-            style={{
-              marginLeft: 15,
-              flex: 1,
-              minWidth: 0,
-              color: colors.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {comment.content ?? ''}
-          </span>
+          <span className="task-comment-name">{comment.name ?? ''}</span>
+          <span className="task-comment-text">{comment.content ?? ''}</span>
         </div>
       ))}
     </div>
@@ -73,7 +65,7 @@ export const ReplyMarks = observer(function ReplyMarks({
     { mark: 'flag' as const, icon: 'xiaoqizi' as const, value: reply.flag, name: '小红旗' },
   ].filter((m) => controller.teacher || m.value !== 0);
   return (
-    <span data-testid="reply-marks" style={{ display: 'inline-flex', gap: 15 }}>
+    <span data-testid="reply-marks" style={MARKS}>
       {marks.map(({ mark, icon, value, name }) => {
         const on = value === 1;
         const color = on ? colors.danger : colors.textTertiary;
@@ -81,11 +73,11 @@ export const ReplyMarks = observer(function ReplyMarks({
           <button
             key={mark}
             type="button"
-            className={HIT_AREA}
+            className={`${HIT_AREA} task-plain-button`}
             data-testid={`reply-${mark}`}
             aria-pressed={on}
             aria-label={name}
-            style={{ ...plain, minHeight: 16 }}
+            style={MARK_BUTTON}
             onClick={() => void controller.setTaskMark(reply, mark)}
           >
             <AppIcon name={icon} size={16} color={color} />
@@ -113,27 +105,24 @@ export const TaskReplyItem = observer(function TaskReplyItem({
   const comments = visibleComments(reply);
   const hasMedia = mediaCellsOf(reply).length > 0 || !!reply.audio;
   return (
-    <div
-      data-testid="task-reply"
-      data-reply-id={reply.id ?? undefined}
-      style={{ marginLeft: 44, borderTop: `0.5px solid ${colors.divider}`, padding: '20px 0' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="task-reply" data-reply-id={reply.id ?? undefined} className="task-reply">
+      <div className="task-reply-row">
         {reply.likeNum ? (
           <span
             data-testid="reply-like-count"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: adaptSize(12) }}
+            className="task-reply-likes"
+            style={{ fontSize: adaptSize(12) }}
           >
             <AppIcon name="heart" size={16} color={colors.textTertiary} />
             {reply.likeNum}
           </span>
         ) : null}
-        <span style={{ width: 8 }} />
+        <span style={GAP} />
         <ReplyMarks reply={reply} controller={controller} />
-        <span style={{ flex: 1 }} />
+        <span style={FILL} />
       </div>
       <TaskContentView task={reply} host={controller.media} />
-      <div style={{ height: hasMedia ? 10 : 0 }} />
+      <div style={hasMedia ? MEDIA_GAP : NO_GAP} />
       {comments.length > 0 ? (
         <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}
@@ -142,19 +131,21 @@ export const TaskReplyItem = observer(function TaskReplyItem({
           type="button"
           data-testid="reply-more-comments"
           aria-expanded={reply.isExpand}
-          style={{ ...plain, gap: 5, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 5, fontSize: adaptSize(13) }}
           onClick={() => void controller.toggleReplyComments(reply)}
         >
           更多评论
           <AppIcon name={reply.isExpand ? 'up_arrow' : 'down_arrow'} size={20} color={colors.themeAmber} />
         </button>
       ) : null}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
+      <div className="task-reply-actions">
         <button
           type="button"
           data-testid="reply-like"
           aria-pressed={liked}
-          style={{ ...plain, gap: 3, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 3, fontSize: adaptSize(13) }}
           onClick={() => void controller.likeReply(reply)}
         >
           <AppIcon
@@ -167,10 +158,11 @@ export const TaskReplyItem = observer(function TaskReplyItem({
         <button
           type="button"
           data-testid="reply-comment-button"
-          style={{ ...plain, gap: 5, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 5, fontSize: adaptSize(13) }}
           onClick={() => void controller.openReplyCommentSheet(reply)}
         >
-          <AppIcon name="reply" size={16} color={colors.text} style={{ margin: 5 }} />
+          <AppIcon name="reply" size={16} color={colors.text} style={REPLY_ICON} />
           评论
         </button>
       </div>
