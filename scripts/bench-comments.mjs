@@ -16,7 +16,7 @@ import { existsSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { addReplies, COMMENTS_SEED } from '../dev/fake-backend/seed-comments.ts';
 import { pullUp, seededSession } from '../e2e/fixtures.ts';
-import { launchApp } from '../e2e/harness.ts';
+import { openBench as launchApp } from './bench-kit.mjs';
 
 const REPLIES = 500;
 const STEP_PX = 120;

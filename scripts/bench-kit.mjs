@@ -24,6 +24,13 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
   .map((name) => name.trim())
   .filter(Boolean);
 
+// A bench that fails says so and ends by itself without failing the chain of `npm run bench`, so
+// that the benches after it run too.
+process.on('uncaughtException', (error) => {
+  console.log(`the bench stopped: ${String(error?.stack ?? error)}`);
+  process.exit(0);
+});
+
 export function wanted(name) {
   return ONLY.length === 0 || ONLY.some((prefix) => name.startsWith(prefix));
 }
@@ -48,7 +55,9 @@ export function reactBuild(dir = APP_DIR) {
 }
 
 let browser;
+/** The browser the sessions share; launched again when it has gone (a crash under a busy machine). */
 async function sharedBrowser() {
+  if (browser && !browser.isConnected()) browser = undefined;
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -101,6 +110,7 @@ export async function openBench({ prefs = {}, storage = {}, probe, traced = fals
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('crash', () => errors.push('the page crashed'));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
