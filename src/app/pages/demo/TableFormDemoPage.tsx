@@ -7,7 +7,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { OptionCheckRow, TopicQuestionItem, topicItemStyle } from '@/assessment/forms/fields/fields';
-import { useRevealedCount } from '@/assessment/forms/revealInSteps';
 import { AnswerKeys, chosenOption, inputText } from '@/assessment/forms/TableAnswers';
 import { TableFormController } from '@/assessment/forms/TableFormController';
 import { TableFormFrame } from '@/assessment/forms/TableFormPage';
@@ -88,15 +87,13 @@ const DemoTopic = observer(function DemoTopic({
 
 const TableFormDemoPage = observer(function TableFormDemoPage() {
   const controller = useController(TableFormController);
-  const topics = controller.table?.tableTopics ?? [];
-  const shown = useRevealedCount(topics.length);
   return (
     <TableFormFrame
       controller={controller}
       title="测评表演示"
       onSubmit={() => showToast(`演示表单不提交：${controller.requestBody().result as string}`)}
     >
-      {topics.slice(0, shown).map((topic) => (
+      {controller.table?.tableTopics?.map((topic) => (
         <DemoTopic key={topic.id} controller={controller} topic={topic} />
       ))}
     </TableFormFrame>
