@@ -497,11 +497,15 @@ async function roomRun(label, screen, run = 0) {
   try {
     const { page, store } = app;
     await page.clock.install();
-    const texts = page.locator(`${screen.list} [data-testid="bubble-text"]`);
+    const bubbles = `${screen.list} [data-testid="bubble-text"]`;
+    const texts = page.locator(bubbles);
+    // a plain read in the page: a locator of the test driver would walk it with its own tasks
     const lastText = () =>
-      texts
-        .last()
-        .textContent({ timeout: 1000 })
+      page
+        .evaluate((selector) => {
+          const all = document.querySelectorAll(selector);
+          return all[all.length - 1]?.textContent ?? '';
+        }, bubbles)
         .catch(() => '');
     const started = Date.now();
     const opened = await app.trace(`${screen.name}-opening`, async () => {
