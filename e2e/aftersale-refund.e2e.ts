@@ -111,6 +111,9 @@ describe('after-sales: a parent asks for a refund and follows it', () => {
     const card = cardOf(page, 'KV20251103004901');
     await card.getByText('售后状态：退费中').waitFor();
     await card.getByText('应退金额：298.00').waitFor();
+    // a refund just applied for has no receiving account yet: its card has no "退款账户：" row
+    expect(afterSalesOf(store).find((r) => r.orderId === 4901)?.account ?? null).toBeNull();
+    expect(await card.getByText(/^退款账户/).count()).toBe(0);
     await snapshot(page, 'aftersale-list-refunding');
     expect(store.requestsTo('/v1/after_sales', 'GET').map((r) => r.query.appStatus ?? null)).toEqual([
       null,
@@ -242,5 +245,19 @@ describe('after-sales: a parent asks for a refund and follows it', () => {
       )
       .toBeGreaterThan(0);
     await snapshot(page, 'aftersale-voucher');
+  });
+
+  it('the refund page opened without an order says "订单信息有误" and sends nothing', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    await home(app);
+    await openRoute(page, '/order/afterSale');
+    const refund = onTop(page, '/order/afterSale');
+    await refund.getByText('订单信息有误').waitFor();
+    expect(await refund.getByText(/付款金额/).count()).toBe(0);
+    expect(await refund.getByRole('button', { name: '申请退款' }).count()).toBe(0);
+    await snapshot(page, 'aftersale-refund-no-order');
+    expect(app.backend.store.requestsTo('/v1/after_sales', 'POST')).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -192,4 +192,26 @@ describe('assessments: a teacher fills in the sensory-integration tables', () =>
     });
     expect(app.errors).toEqual([]);
   });
+
+  it('the tester tables whose instruction wording is not known show their items without any instruction or stand-in', async () => {
+    app = await launchApp(teacherSession());
+    const { page } = app;
+    const tables = await openProjectTables(app, '安安感觉统合测评', '1、感觉统合测评');
+    for (const title of [
+      '6、视觉运用检测表（4岁以上）',
+      '9、眼球运动检测表（4岁以上）',
+      '11、触知觉-形状区辨检测表（4岁以上）',
+      '15、听觉指令下的运用及动作计划检测表（4岁以上）',
+    ]) {
+      await row(tables, 'evaluation-table-row', title).click();
+      const table = page.getByTestId('evaluation-table-page');
+      await table.locator('[data-topic]').first().waitFor();
+      expect(await table.getByTestId('instruction-text').count()).toBe(0);
+      expect(await table.textContent()).not.toMatch(/待补充|检测说明|试验说明/);
+      if (title.startsWith('9、')) await snapshot(page, 'assessment-sensory-table9');
+      await table.getByTestId('back-arrow').click();
+      await table.waitFor({ state: 'detached' });
+    }
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -48,6 +48,13 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     await tables.getByText('1、大脑优势能力测评表').waitFor();
     const form = page.getByTestId('evaluation-info-form');
     await form.getByText('填写测评信息').waitFor();
+    // both hints in the same light grey
+    expect(
+      await form.evaluate((el) => [
+        getComputedStyle(el.querySelector('#evaluation-date-value') as Element).color,
+        getComputedStyle(el.querySelector('#evaluation-teacher') as Element, '::placeholder').color,
+      ]),
+    ).toEqual(['rgb(203, 203, 203)', 'rgb(203, 203, 203)']);
     await form.getByRole('button', { name: '提交' }).click();
     await toast(page, '请选择测评日期');
     await form.getByTestId('evaluation-date-field').click();
@@ -155,6 +162,18 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
     await form.getByLabel('测评老师:').fill('王老师');
     await form.getByRole('button', { name: '提交' }).click();
     await form.waitFor({ state: 'detached' });
+    // a table submitted while "提交成功" still shows: the toast goes as "正在提交..." appears
+    await toast(page, '提交成功');
+    await page.route('**/v1/evaluation_record_project_result*', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.fallback();
+    });
+    await row(tables, 'evaluation-table-row', '2、听知觉处理与运用能力检测表（0-4岁）').click();
+    await table.getByRole('button', { name: '提交' }).click();
+    await page.getByTestId('loading-dialog').getByText('正在提交...').waitFor();
+    expect(await page.locator('.app-toast').isVisible()).toBe(false);
+    await table.waitFor({ state: 'detached' });
+    await page.unroute('**/v1/evaluation_record_project_result*');
     await tables.getByTestId('back-arrow').click();
     await row(projects, 'evaluation-project-row', '1、感觉统合测评').click();
     await expect.poll(() => tables.getByTestId('evaluation-table-row').count()).toBe(21);
@@ -195,6 +214,33 @@ describe('assessments: a teacher fills in and submits an assessment', () => {
         .requestsTo(`/v1/evaluation_record_project/${ASSESSMENT_SEED.lockedProject}`, 'PUT')
         .map((r) => r.body),
     ).toEqual([{ teacherStatus: 1 }]);
+  });
+
+  it('a login that expired while the information form was open leads to the login page, not a network toast', async () => {
+    app = await launchApp(teacherSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await openContactTabAsTeacher(app);
+    await page.getByTestId('workbench-assessment').click();
+    const projects = page.getByTestId('evaluation-projects-page');
+    await page.getByTestId('evaluation-task-row').first().click();
+    await row(projects, 'evaluation-project-row', '2、大脑优势测评').click();
+    const form = page.getByTestId('evaluation-info-form');
+    await form.getByTestId('evaluation-date-field').click();
+    await page.getByTestId('evaluation-date-sheet').getByRole('button', { name: '确定' }).click();
+    await form.getByLabel('测评老师:').fill('李老师');
+
+    // the backend forgets the login (signed in elsewhere, or expired)
+    store.tokens.delete(SEED.teacher.token);
+    await form.getByRole('button', { name: '提交' }).click();
+    await toast(page, '登录状态失效,请重新登录');
+    await page.getByTestId('login-page').waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+    expect(await page.getByText('网络异常，请稍后重试！').count()).toBe(0);
+    const sent = store.requestsTo(`/v1/evaluation_record_project/${ASSESSMENT_SEED.openProject}`, 'PUT');
+    expect(sent.map((r) => r.body)).toEqual([
+      { evaluationAt: today(), evaluationTeacher: '李老师', teacherStatus: 0 },
+    ]);
   });
 
   it('the tile shows only in the teacher view of a teacher who assesses', async () => {

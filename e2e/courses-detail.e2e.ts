@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { routePath } from './journeySteps';
 
 /** The seeded parent, bound to 星星幼儿园, in parent mode, with its token in the secure storage. */
 function parentSession() {
@@ -157,4 +158,89 @@ describe('courses: the course page', () => {
     expect(app.backend.store.requestsTo('/v1/upload/signature')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+
+  it('in the child-protection mode a course offers no way to buy; back in the parent mode it does', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    // the parent sets a password and puts the phone into the child-protection mode
+    await app.open(routePath('/setting/childModeDesc', { type: 1 }));
+    const childPage = page.getByTestId('child-mode-page');
+    await childPage.getByLabel('家长密码').pressSequentially('2580');
+    await childPage.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('message-dialog').getByRole('button', { name: '立即进入家长模式' }).click();
+    await app.open(routePath('/setting/childModeDesc', { type: 0 }));
+    await childPage.getByRole('button', { name: '进入儿童模式' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+
+    // the child opens a course sold by group buying: no bar, no open groups; favourite and share stay
+    await page.getByTestId('course-card').first().click();
+    const course = detail(page);
+    await expect
+      .poll(() => course.getByTestId('detail-name').textContent(), { timeout: 15000 })
+      .toBe('创意美术启蒙班');
+    expect(await course.getByTestId('purchase-bar').count()).toBe(0);
+    expect(await course.getByTestId('open-groups').count()).toBe(0);
+    expect(await course.getByRole('button', { name: '单独购买' }).count()).toBe(0);
+    expect(await course.getByTestId('detail-collect').count()).toBe(1);
+    expect(await course.getByTestId('detail-share').count()).toBe(1);
+    await snapshot(page, 'course-detail-child-mode');
+    await course.getByTestId('back-arrow').click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+
+    // the parent enters the member centre with the password, which ends the child-protection mode
+    await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+    const gate = page.getByTestId('parent-gate');
+    await gate.getByLabel('家长密码').pressSequentially('2580');
+    await page.getByRole('button', { name: '进入家长模式' }).click();
+    await page.getByTestId('tab-mine').waitFor();
+    await page.locator('.adm-tab-bar-item', { hasText: '课程' }).click();
+    await page.getByTestId('course-card').first().click();
+    const again = detail(page);
+    const bar = again.getByTestId('purchase-bar');
+    await bar.waitFor({ timeout: 15000 });
+    expect(await bar.getByRole('button').allTextContents()).toEqual(['咨询课程', '单独购买', '发起拼团']);
+    await again.getByTestId('open-groups').waitFor();
+    expect(app.backend.store.requestsTo('/v1/course_orders', 'POST')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([320, 375])(
+    'at %i px the coupon ticket of "优惠活动" holds its text clear of its notches',
+    async (width) => {
+      app = await launchApp(parentSession());
+      const { page } = app;
+      await page.setViewportSize({ width, height: 812 });
+      await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 101 }))}`);
+      const ticket = detail(page).getByTestId('coupon-ticket');
+      await ticket.waitFor({ timeout: 15000 });
+      await ticket.scrollIntoViewIfNeeded();
+      const geometry = await ticket.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const text = el.querySelector('[data-testid="coupon-ticket-text"]')!.getBoundingClientRect();
+        const row = el.closest('[data-testid="coupons-row"]')!.getBoundingClientRect();
+        return {
+          text: el.textContent,
+          // where the picture's notched stub ends and its rounded end begins
+          stubEnd: box.left + Number((el as HTMLElement).dataset.stub),
+          bodyEnd: box.right - Number((el as HTMLElement).dataset.end),
+          textLeft: text.left,
+          textRight: text.right,
+          textTop: text.top,
+          textBottom: text.bottom,
+          top: box.top,
+          bottom: box.bottom,
+          rowRight: row.right,
+          boxRight: box.right,
+        };
+      });
+      expect(geometry.text).toBe('满100.00减20.00');
+      expect(geometry.textLeft).toBeGreaterThanOrEqual(geometry.stubEnd);
+      expect(geometry.textRight).toBeLessThanOrEqual(geometry.bodyEnd);
+      expect(geometry.textTop).toBeGreaterThanOrEqual(geometry.top - 0.5);
+      expect(geometry.textBottom).toBeLessThanOrEqual(geometry.bottom + 0.5);
+      expect(geometry.boxRight).toBeLessThan(geometry.rowRight);
+      await snapshot(page, `course-detail-coupon-ticket-${width}`);
+      expect(app.errors).toEqual([]);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-import { pullUp, routePath, toast } from './journeySteps';
+import { dialogSettled, pullUp, routePath, toast } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -44,6 +44,25 @@ describe('diplomas', () => {
     const share = page.getByTestId('diploma-share-dialog');
     await share.waitFor();
     expect(await share.getByTestId('diploma-date').textContent()).toBe('2026-08-30');
+    // the congratulation stands on the white panel, on one line; the light close icon sits above the panel
+    await dialogSettled(page);
+    const [panel, line, closer] = await Promise.all([
+      share.boundingBox(),
+      share.getByTestId('diploma-share-line').boundingBox(),
+      share.getByRole('button', { name: '关闭' }).boundingBox(),
+    ]);
+    if (!panel || !line || !closer) throw new Error('the share dialog is not drawn');
+    expect(line.x).toBeGreaterThanOrEqual(panel.x);
+    expect(line.x + line.width).toBeLessThanOrEqual(panel.x + panel.width);
+    expect(line.y + line.height).toBeLessThanOrEqual(panel.y + panel.height);
+    const lineHeight = await share
+      .getByTestId('diploma-share-line')
+      .evaluate((p) => Number.parseFloat(getComputedStyle(p).lineHeight));
+    expect(line.height).toBeLessThan(lineHeight * 1.5);
+    expect(panel.x + panel.width).toBeLessThanOrEqual(375);
+    expect(closer.y + closer.height).toBeLessThanOrEqual(panel.y + 1);
+    expect(closer.y).toBeGreaterThanOrEqual(0);
+    expect(await share.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     await snapshot(page, 'diplomas-share');
     await share.getByRole('button', { name: '立即分享' }).click();
     await share.waitFor({ state: 'detached' });

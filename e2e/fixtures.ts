@@ -111,3 +111,21 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
   for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
   await page.mouse.up();
 }
+
+/** Holds every POST to the address until the returned function lets them go on (and stops holding). */
+export async function holdPosts(page: Page, address: string): Promise<() => Promise<void>> {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  const passed: Promise<void>[] = [];
+  await page.route(address, (route) => {
+    const held = route.request().method() === 'POST' ? gate : Promise.resolve();
+    passed.push(held.then(() => route.continue()));
+  });
+  return async () => {
+    open();
+    await Promise.all(passed);
+    await page.unroute(address);
+  };
+}

@@ -73,7 +73,7 @@ describe('gifts: exchanging medals', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a parent chooses a school, then a child, filters what can be exchanged and is refused for too few medals', async () => {
+  it('a parent chooses a school, is asked for a child, chooses one, filters what can be exchanged and is refused for too few medals', async () => {
     app = await launchApp(parentSession());
     const { page } = app;
     const store = app.backend.store;
@@ -86,16 +86,15 @@ describe('gifts: exchanging medals', () => {
     await snapshot(page, 'gifts-schools');
     await schools.getByRole('button', { name: '阳光早教中心' }).click();
 
+    // opened without a child: the chooser offers 乐乐, but no child is the page's until one is chosen
     const exchange = page.getByTestId('gift-exchange-page');
     await exchange.waitFor();
     await expect.poll(() => exchange.getByTestId('gift-item').count()).toBe(3);
     expect(await exchange.getByTestId('gift-baby-chooser').textContent()).toBe('乐乐');
-    await expect.poll(() => exchange.getByTestId('gift-exchangeable').textContent()).toBe('可兑换勋章：0枚');
+    expect(await exchange.getByTestId('gift-exchangeable').textContent()).toBe('可兑换勋章：0枚');
     await gift(page, '儿童水杯').getByRole('button', { name: '兑换' }).click();
-    await page.getByTestId('gift-exchange-dialog').getByRole('button', { name: '确认兑换' }).click();
-    await toast(page, '该宝贝勋章数不足,无法兑换该礼物');
-    await page.getByTestId('gift-exchange-dialog').getByRole('button', { name: '关闭' }).click();
-    await page.getByTestId('gift-exchange-dialog').waitFor({ state: 'detached' });
+    await toast(page, '暂未添加宝贝无法兑换礼物');
+    expect(await page.getByTestId('gift-exchange-dialog').count()).toBe(0);
 
     await exchange.getByTestId('gift-baby-chooser').click();
     await page.getByTestId('select-list-dialog').getByRole('button', { name: '安安' }).click();
@@ -104,17 +103,24 @@ describe('gifts: exchanging medals', () => {
     await expect
       .poll(() => exchange.getByTestId('gift-name').allTextContents())
       .toEqual(['儿童水杯', '小黄鸭']);
+    // the dialog counts each child's medals at the member's own school, where 安安 has none
     await gift(page, '小黄鸭').getByRole('button', { name: '兑换' }).click();
-    await page.getByTestId('gift-exchange-dialog').getByRole('button', { name: '确认兑换' }).click();
-    await page.getByRole('dialog', { name: '兑换成功' }).getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => exchange.getByTestId('gift-exchangeable').textContent()).toBe('可兑换勋章：1枚');
-    expect(store.requestsTo('/v1/gift_exchange', 'POST').map((r) => r.body)).toEqual([
-      { giftId: 402, babyId: 12 },
+    const dialog = page.getByTestId('gift-exchange-dialog');
+    await expect
+      .poll(() => dialog.getByTestId('gift-exchange-count').allTextContents())
+      .toEqual(['乐乐可兑换勋章：34 枚', '安安可兑换勋章：0 枚']);
+    await dialog.getByRole('button', { name: '确认兑换' }).click();
+    await toast(page, '该宝贝勋章数不足,无法兑换该礼物');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(store.requestsTo('/v1/gift_exchange', 'POST')).toEqual([]);
+    expect(store.requestsTo('/v1/user_baby_medal_num').map((r) => [r.query.orgId, r.query.babyId])).toEqual([
+      ['31', '12'],
     ]);
     expect(
       store.requestsTo('/v1/gift').map((r) => [r.query.orgId, r.query.babyId, r.query.exchange]),
     ).toEqual([
-      ['32', '11', '0'],
+      ['32', undefined, '0'],
       ['32', '12', '0'],
       ['32', '12', '1'],
     ]);

@@ -146,6 +146,54 @@ describe('growth space: reading, liking, commenting and publishing', () => {
     expect(app.errors.filter((e) => !e.startsWith('Executing inline event handler violates'))).toEqual([]);
   });
 
+  it('a record whose text borrows the app\'s classes stays in its box, and "返回" still goes back', async () => {
+    app = await launchApp(parent());
+    const { page } = app;
+    const record = app.backend.store.table('growth.spaces').find((r) => r.id === GROWTH_SEED.script) as {
+      content: string;
+    };
+    record.content =
+      '<div class="adm-mask" id="app-root" style="position:fixed;inset:0"></div>' +
+      '<div class="app-dialog adm-popup-body">登录已过期，<a href="https://evil.example/login">请点此重新登录</a></div>' +
+      '<style>.growth-html div{position:fixed;top:0;left:0;width:100vw;height:100vh}</style><p>今天的记录</p>';
+    await app.open(routePath('/contact/zone', ANAN));
+    await openReadingRecords(page);
+    const before = await stack(page);
+    await openRoute(page, '/contact/zoneList/zoneDetail', { id: GROWTH_SEED.script, baby: ANAN.id });
+    const detail = page.getByTestId('growth-detail-page');
+    const text = detail.getByTestId('growth-detail-html');
+    await text.getByText('今天的记录').waitFor({ timeout: 15000 });
+    expect(await text.locator('[class], [id], [style], style').count()).toBe(0);
+
+    // everything of the text is drawn inside the text's own box, never over the app bar
+    await page.waitForTimeout(400);
+    const outside = await text.evaluate((view) => {
+      const box = view.getBoundingClientRect();
+      const bar = document.querySelector('[data-testid="growth-detail-page"] [aria-label="返回"]');
+      const barBottom = bar?.getBoundingClientRect().bottom ?? 0;
+      const parts = [...view.querySelectorAll('*')].map((el) => el.getBoundingClientRect());
+      return {
+        boxBelowBar: box.top >= barBottom - 0.5,
+        parts: parts.filter(
+          (r) =>
+            r.top < box.top - 0.5 ||
+            r.left < box.left - 0.5 ||
+            r.bottom > box.bottom + 0.5 ||
+            r.right > box.right + 0.5,
+        ).length,
+        fixed: [...view.querySelectorAll('*')].filter((el) => getComputedStyle(el).position === 'fixed')
+          .length,
+      };
+    });
+    expect(outside).toEqual({ boxBelowBar: true, parts: 0, fixed: 0 });
+    await snapshot(page, 'growth-detail-contained');
+
+    // the tap on "返回" lands on the back arrow, not on a layer of the text
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => stack(page)).toEqual(before);
+  });
+
   it('the teacher publishes a record with a photo and a clip; it is shown first', async () => {
     app = await launchApp(teacher());
     await app.context.grantPermissions(['microphone', 'camera']);

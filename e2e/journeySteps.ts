@@ -1,5 +1,9 @@
-/** Steps that the learning-centre journeys share: opening a route, a toast, a pull-up, today's date. */
+/**
+ * Steps that the learning-centre journeys share: opening a route, a toast, a pull-up, today's date,
+ * a dialog that has faded in.
+ */
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The route by name over the home page, with its arguments, as the app opens it. */
 export function routePath(name: string, args?: unknown): string {
@@ -32,4 +36,16 @@ export async function pullUp(page: Page, testId: string): Promise<void> {
 export function localDay(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Waits until the dialog on top has faded in, so what is measured or pictured is what stays. */
+export async function dialogSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('.app-dialog:not(.app-dialog--leaving)')
+        .last()
+        .evaluate((d) => getComputedStyle(d).opacity),
+    )
+    .toBe('1');
 }

@@ -1,5 +1,5 @@
 import { SEED } from '@dev/fake-backend';
-import { ordersOf } from '@dev/fake-backend/handlers/orders';
+import { ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
@@ -7,9 +7,10 @@ import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 /**
- * Paying for a course. The confirm-order page is not built yet, so the journeys pay from the demo
- * build's purchase page ("/demo/purchase"), which prices a course at its offer and runs the same
- * "立即支付" action; WeChat is the demo's stand-in with its sheet "微信支付（演示）".
+ * Paying for a course. Most journeys pay from the demo build's purchase page ("/demo/purchase"),
+ * which prices a course at its offer and runs the same "立即支付" action as the confirm-order page;
+ * the one of an unconfirmed payment goes from the course page through the confirm-order page. WeChat
+ * is the demo's stand-in with its sheet "微信支付（演示）".
  */
 /** The seeded parent with her two children, as the purchase page reads them from the stored user. */
 function parentWithChildren() {
@@ -126,5 +127,57 @@ describe('orders: paying for a course', () => {
     expect(newOrders(app).map((o) => [o.goodsId, o.realPayment, o.evolvement])).toEqual([[405, 0, 1]]);
     await share.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
+  });
+
+  it('WeChat finished but the backend has not heard: the next "立即支付" asks again, offers "查看订单", and makes no second order', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    // WeChat's notice to the backend is held up: WeChat answers paid, the order still reads unpaid
+    await page.route('**/v1/demo/wechat_pay_notice', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":"SUCCESS"}' }),
+    );
+    await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 402 }))}`);
+    const course = page.locator('section[data-route="/courseDetail"]').last();
+    await course.getByRole('button', { name: '订阅课程' }).click({ timeout: 15000 });
+    const rules = page
+      .locator('.app-dialog:not(.app-dialog--leaving)')
+      .filter({ has: page.getByTestId('purchase-rules') });
+    await rules.getByRole('checkbox', { name: '已阅读课程学习与退费规则' }).check();
+    await rules.getByRole('button', { name: '确定' }).click();
+    const order = page.locator('section[data-route="/course/settlement"]');
+    await order.getByRole('checkbox', { name: '微信支付' }).check();
+    await payWith(page, '支付成功');
+    await toast(page, '支付结果确认中，请稍后在订单中查看').waitFor({ timeout: 15000 });
+    expect(newOrders(app).map((o) => o.evolvement)).toEqual([0]);
+    await expect
+      .poll(() => toast(page, '支付结果确认中，请稍后在订单中查看').count(), { timeout: 10000 })
+      .toBe(0);
+
+    // a second tap asks the backend about that order and offers the orders beside paying it again
+    await order.getByRole('button', { name: '立即支付' }).click();
+    const question = page
+      .getByRole('dialog')
+      .filter({ hasText: '该订单尚未确认支付，您可以查看订单或继续支付' });
+    await question.waitFor();
+    await snapshot(page, 'orders-pay-unconfirmed');
+    await question.getByRole('button', { name: '查看订单' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail', '/course/settlement', '/mine/order']);
+    const first = page.getByTestId('order-list-all').getByTestId('course-order-item').first();
+    await expect.poll(() => first.textContent()).toContain(`订单编号：${newOrders(app)[0]!.code}`);
+    await page.locator('section[data-route="/mine/order"]').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+
+    // the notice arrives late; the next tap finds the order paid and ends the purchase
+    expect(takePayNotice(store, newOrders(app)[0]!.paymentCode)).toBe(true);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    const share = page.getByTestId('order-share');
+    await share.waitFor({ timeout: 15000 });
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(store.requestsTo('/v1/payment')).toHaveLength(1);
+    expect(newOrders(app).map((o) => o.evolvement)).toEqual([1]);
+    await share.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
   });
 });

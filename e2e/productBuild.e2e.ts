@@ -55,6 +55,14 @@ describe('the product build', () => {
       "connect-src 'self' https://api.school.cn https://test-api.kavonti.com https://dev-api.kavonti.com blob:",
     );
     expect(policy).toContain("object-src 'none'");
+    // pictures, media and frames only from the hosts the build names, never from any https host
+    expect(policy).toContain(
+      "img-src 'self' https://api.school.cn https://test-api.kavonti.com https://dev-api.kavonti.com https://assessment-pictures.kavonti.com https://files.kavonti.com data: blob:",
+    );
+    expect(policy).toContain(
+      "frame-src 'self' https://api.school.cn https://test-api.kavonti.com https://dev-api.kavonti.com https://h5.kavonti.com https://www.kavonti.com",
+    );
+    expect(policy).not.toMatch(/ https:( |;|$)/);
     expect(policyOf('dist-demo')).toContain("connect-src 'self' blob:");
   });
 });

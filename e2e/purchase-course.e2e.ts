@@ -221,4 +221,39 @@ describe('purchase: from the course page to the confirmed order', () => {
     await rulesDialog(page).getByTestId('purchase-rules').waitFor();
     expect(app.errors).toEqual([]);
   });
+
+  it('a parent joins an open group of an offline course: the confirmation opens at once, without a child, and she pays', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    await openCourse(app, 101);
+    const course = onTop(page, '/courseDetail');
+    await course.getByTestId('group-row').filter({ hasText: '果果妈妈' }).click({ timeout: 15000 });
+    await page.getByTestId('groupon-join-dialog').getByRole('button', { name: '参与拼单' }).click();
+
+    // no rules dialog and no children page: the confirmation, priced at the group price
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+    expect(await rulesDialog(page).count()).toBe(0);
+    const order = onTop(page, '/course/settlement');
+    await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toBe('选择优惠券');
+    expect(await order.getByTestId('order-student').count()).toBe(0);
+    expect(await order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 99.00');
+    await snapshot(page, 'purchase-join-group');
+
+    await order.getByRole('checkbox', { name: '微信支付' }).check();
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page
+      .getByRole('dialog', { name: '微信支付（演示）' })
+      .getByRole('button', { name: '支付成功' })
+      .click();
+    await page.getByTestId('order-share').waitFor({ timeout: 15000 });
+    expect(store.requestsTo('/v1/course_orders', 'POST').map((r) => r.body)).toEqual([
+      { redPack: 0, recommendId: 0, genre: 1, goodsId: 101 },
+    ]);
+    const created = ordersOf(store).filter((o) => Number(o.id) >= 5000);
+    expect(created.map((o) => [o.goodsId, o.babyId, o.genre, o.evolvement])).toEqual([[101, null, 1, 1]]);
+    await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { seededSession, stack } from './fixtures';
+import { holdPosts, seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { dialogSettled } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -88,10 +89,27 @@ describe('study: medals', () => {
     await student(page, '豆豆').getByRole('button', { name: '豆豆 发放勋章' }).click();
     const dialog = page.getByTestId('medal-choice-dialog');
     await dialog.waitFor();
+    // centred like every other dialog
+    const box = await dialog.boundingBox();
+    if (!box) throw new Error('the medal choice dialog is not drawn');
+    expect(box.width).toBe(300);
+    expect(Math.abs(box.x - (375 - box.x - box.width))).toBeLessThanOrEqual(1);
+    // no medal chosen: told so, nothing sent, the dialog stays for the choice
+    await dialog.getByRole('button', { name: '确认发放' }).click();
+    await toast(page, '请选择勋章');
+    expect(await dialog.count()).toBe(1);
+    expect(store.requestsTo('/v1/org_medal_association', 'POST')).toEqual([]);
     await dialog.getByRole('combobox', { name: '勋章' }).selectOption({ label: '进步之星' });
     await snapshot(page, 'study-medal-choice');
+
+    // a slow answer: the loading dialog shows until it comes
+    const answer = await holdPosts(page, '**/v1/org_medal_association**');
     await dialog.getByRole('button', { name: '确认发放' }).click();
+    await page.getByText('正在发放勋章...').waitFor();
+    await snapshot(page, 'study-medal-issuing');
+    await answer();
     await toast(page, '勋章发放成功');
+    await page.getByText('正在发放勋章...').waitFor({ state: 'detached' });
     await expect.poll(() => student(page, '豆豆').textContent()).toBe('豆豆3');
     expect(await student(page, '豆豆').getByTestId('medal-issue-icon').getAttribute('data-issued')).toBe(
       'true',
@@ -148,10 +166,29 @@ describe('study: medals', () => {
     await page.getByTestId('app-bar').last().getByRole('button').first().click();
     await expect.poll(() => stack(page)).toEqual(['/study/my_medal']);
 
+    // the close icon stands in sight above the panel, and a tap beside the panel closes the dialog
     await art.getByTestId('medal-card-cell').first().click();
     const share = page.getByTestId('medal-share-dialog');
     await share.waitFor();
+    const [panel, closer] = await Promise.all([
+      share.getByTestId('medal-share-picture').boundingBox(),
+      share.getByRole('button', { name: '关闭' }).boundingBox(),
+    ]);
+    if (!panel || !closer) throw new Error('the medal share dialog is not drawn');
+    expect(closer.y + closer.height).toBeLessThanOrEqual(panel.y + 1);
+    expect(closer.x + closer.width).toBeLessThanOrEqual(panel.x + panel.width + 1);
+    await dialogSettled(page);
     await snapshot(page, 'study-medal-share');
+    await page.mouse.click(20, panel.y + panel.height + 60);
+    await share.waitFor({ state: 'detached' });
+    await art.getByTestId('medal-card-cell').first().click();
+    await share.waitFor();
+    await share.getByRole('button', { name: '关闭' }).click();
+    await share.waitFor({ state: 'detached' });
+    expect(store.requestsTo('/v1/share_goods_info')).toEqual([]);
+
+    await art.getByTestId('medal-card-cell').first().click();
+    await share.waitFor();
     await share.getByRole('button', { name: '立即分享' }).click();
     await share.waitFor({ state: 'detached' });
     await expect

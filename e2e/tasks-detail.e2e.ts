@@ -1,8 +1,9 @@
 import { SEED } from '@dev/fake-backend';
+import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makePng, stack, storedUser } from './fixtures';
+import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 
 const LELE = { id: 11, nickname: '乐乐' };
@@ -83,6 +84,16 @@ async function holdToRecord(page: Page, ms: number): Promise<void> {
   await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }
 
+/** 安安's tasks in the reading class, as the parent's task list shows them. */
+async function openAnanTasks(app: AppSession): Promise<Locator> {
+  await app.open(
+    `/?${new URLSearchParams({ route: '/contact/task', args: JSON.stringify({ classId: READING, babyId: ANAN.id, openStatus: 1 }) })}`,
+  );
+  const tasks = app.page.getByTestId('baby-task-page');
+  await tasks.waitFor({ timeout: 15000 });
+  return tasks;
+}
+
 async function confirm(page: Page, message: string): Promise<void> {
   const dialog = page.getByTestId('message-dialog');
   await dialog.getByText(message).waitFor();
@@ -159,16 +170,57 @@ describe('tasks: the task detail and publishing', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a reply typed when the login expired is there again after the parent logs in once more', async () => {
+    app = await launchApp(session('parent'));
+    const { page } = app;
+    const store = app.backend.store;
+    const taskArgs = { taskId: TASKS_SEED.textTask, bid: ANAN.id, classId: READING };
+    await app.open(`/?${new URLSearchParams({ route: '/index' })}`);
+    await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+    await openRoute(page, '/contact/task/detail', taskArgs);
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    await detail.getByLabel('@说点什么').fill('安安今天自己读完了一本绘本');
+
+    // the login has expired meanwhile: the send leads to the login page
+    store.tokens.delete(SEED.parent.token);
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByText('登录状态失效,请重新登录').waitFor();
+    const login = page.getByTestId('login-page');
+    await login.waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+
+    await login.getByLabel('手机号').fill(SEED.parent.account);
+    await login.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('验证码发送成功,请注意查收').waitFor();
+    await login.getByLabel('短信验证码').fill(issuedSmsCode(store, SEED.parent.account) ?? '');
+    await login.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('index-page').waitFor({ timeout: 8000 });
+
+    // the same task again: what was typed is back, and it goes this time
+    await openRoute(page, '/contact/task/detail', taskArgs);
+    await detail.waitFor();
+    await expect.poll(() => detail.getByLabel('@说点什么').inputValue()).toBe('安安今天自己读完了一本绘本');
+    await snapshot(page, 'tasks-reply-after-login');
+    await detail.getByRole('button', { name: '发送' }).click();
+    await page.getByText('回复成功').waitFor();
+    const posted = store.requestsTo('/v1/task_feedback', 'POST');
+    expect(posted.map((r) => [r.query.JWT === SEED.parent.token, r.body])).toEqual([
+      [true, { pid: TASKS_SEED.textTask, bid: ANAN.id, content: '安安今天自己读完了一本绘本' }],
+      [false, { pid: TASKS_SEED.textTask, bid: ANAN.id, content: '安安今天自己读完了一本绘本' }],
+    ]);
+    // nothing of it was written to the phone's storage
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('安安今天自己读完了一本绘本');
+  });
+
   it('a parent replies with text, adds a photo reply, likes, comments and shares', async () => {
     app = await launchApp(session('parent'));
     await app.context.grantPermissions(['camera']);
     const { page } = app;
     const store = app.backend.store;
-    await app.open(
-      `/?${new URLSearchParams({ route: '/contact/task', args: JSON.stringify({ classId: READING, babyId: ANAN.id, openStatus: 1 }) })}`,
-    );
-    const tasks = page.getByTestId('baby-task-page');
-    await tasks.waitFor({ timeout: 15000 });
+    const tasks = await openAnanTasks(app);
     await tasks.getByRole('button', { name: '画一画：我的家' }).click();
 
     const detail = page.getByTestId('task-detail-page');
@@ -176,10 +228,17 @@ describe('tasks: the task detail and publishing', () => {
     await expect.poll(() => detail.getByTestId('task-detail-title').textContent()).toBe('画一画：我的家');
     expect(await detail.getByTestId('task-reply').count()).toBe(0);
 
-    // a text reply shows at once
-    await detail.getByLabel('@说点什么').fill('安安画了一座有烟囱的房子');
+    // a slow text reply: the text stays in the field and the button says it is sending, until it has gone
+    const release = await holdPosts(page, '**/v1/task_feedback**');
+    const field = detail.getByLabel('@说点什么');
+    await field.fill('安安画了一座有烟囱的房子');
     await detail.getByRole('button', { name: '发送' }).click();
+    await detail.getByRole('button', { name: '发送中' }).waitFor();
+    expect(await field.inputValue()).toBe('安安画了一座有烟囱的房子');
+    await snapshot(page, 'tasks-reply-sending');
+    await release();
     await page.getByText('回复成功').waitFor();
+    await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => detail.getByTestId('task-reply').count()).toBe(1);
     expect(await detail.getByTestId('task-reply').first().getByTestId('task-text').textContent()).toBe(
       '安安画了一座有烟囱的房子',
@@ -235,6 +294,67 @@ describe('tasks: the task detail and publishing', () => {
     expect(String(replies[1]?.images)).toMatch(/^[^,]+,$/);
     expect(replies[1]).not.toHaveProperty('audio');
     expect(store.requestsTo('/v1/task_comment', 'POST')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent replies with a voice clip that plays to its end, and the task list shows the task answered', async () => {
+    app = await launchApp(session('parent'));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    const { page } = app;
+    const store = app.backend.store;
+    const tasks = await openAnanTasks(app);
+    const card = tasks.getByTestId('task-card').filter({ hasText: '画一画：我的家' });
+    await card.getByTestId('task-waiting').waitFor();
+    await tasks.getByRole('button', { name: '画一画：我的家' }).click();
+    const detail = page.getByTestId('task-detail-page');
+    await detail.waitFor();
+    await detail.getByRole('button', { name: '添加内容' }).click();
+
+    // a clip of two seconds, played with the browser's own audio element
+    const publish = page.getByTestId('task-publish-page');
+    await publish.waitFor();
+    await holdToRecord(page, 2300);
+    await expect.poll(() => store.requestsTo('/v1/files', 'POST').length).toBe(1);
+    await expect.poll(() => publish.getByTestId('voice-part').getAttribute('data-uploading')).toBe('false');
+    const progress = () => publish.getByTestId('voice-progress').getAttribute('data-progress');
+    expect(await progress()).toBe('0');
+    await publish.getByRole('img', { name: '播放' }).click();
+    await publish.getByRole('img', { name: '暂停' }).waitFor();
+    await expect.poll(async () => Number(await progress()), { timeout: 5000 }).toBeGreaterThan(0);
+    // once the clip has played to its end the bar is empty again
+    await publish.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await expect.poll(progress).toBe('0');
+    await snapshot(page, 'tasks-publish-voice-played');
+
+    await publish.getByRole('button', { name: '提交' }).click();
+    await confirm(page, '确定要提交该条回复吗？');
+    await page.getByText('提交成功').waitFor();
+    await expect.poll(() => stack(page)).toEqual(['/contact/task', '/contact/task/detail']);
+    const [reply] = store
+      .requestsTo('/v1/task_feedback', 'POST')
+      .map((r) => r.body as Record<string, unknown>);
+    expect(reply).toMatchObject({ pid: TASKS_SEED.photoTask, bid: ANAN.id, audioTime: 2 });
+
+    // the new reply's header: likes and marks at the left, the name and time right-aligned, the picture at the end
+    const fresh = page.getByTestId('task-detail-page');
+    const header = fresh.getByTestId('task-reply').first().getByTestId('reply-header');
+    await header.waitFor();
+    // measured once the fresh page has slid in
+    await expect.poll(() => page.locator('section.nav-enter').count()).toBe(0);
+    const [row, author, avatar] = await Promise.all([
+      header.boundingBox(),
+      header.getByTestId('task-author').boundingBox(),
+      header.getByTestId('reply-avatar').boundingBox(),
+    ]);
+    if (!row || !author || !avatar) throw new Error('the reply header is not drawn');
+    expect(Math.round(avatar.x + avatar.width)).toBe(Math.round(row.x + row.width));
+    expect(author.x + author.width).toBeLessThanOrEqual(avatar.x - 9);
+    expect(author.x).toBeGreaterThan(row.x + row.width / 2);
+
+    // back on the list without a pull-down: the task is no longer waiting for a reply
+    await fresh.getByTestId('back-arrow').click();
+    await expect.poll(() => stack(page)).toEqual(['/contact/task']);
+    await expect.poll(() => card.getByTestId('task-waiting').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });

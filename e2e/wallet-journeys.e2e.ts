@@ -44,6 +44,28 @@ describe('wallet: fund records, bonuses and their withdrawal', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
+  it('a parent opens her fund records from "资金明细" in the member centre', async () => {
+    app = await launchApp(seededSession('parent'));
+    const { page } = app;
+    await app.open('/?route=/index');
+    await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click({ timeout: 15000 });
+    const entries = page.getByTestId('mine-entries');
+    expect((await entries.getByRole('button').allTextContents()).slice(0, 3)).toEqual([
+      '我的订单',
+      '我的优惠券',
+      '资金明细',
+    ]);
+    await snapshot(page, 'mine-entries-wallet');
+    await entries.getByRole('button', { name: '资金明细' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/wallet']);
+    const wallet = page.getByTestId('wallet-page');
+    await expect.poll(() => wallet.getByTestId('fund-record').count()).toBe(4);
+    await wallet.getByRole('button', { name: '更多' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/wallet', '/mine/wallet/detail']);
+    await expect.poll(() => page.getByTestId('fund-record-list').getByTestId('fund-record').count()).toBe(10);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a parent looks through the fund records, opens her bonuses, binds WeChat and withdraws a bonus', async () => {
     app = await launchApp(seededSession('parent'));
     const { page } = app;

@@ -1,16 +1,23 @@
 // `npm run cap:sync`: builds the web app and copies it, with the plugin list, into the Android and
-// iOS projects. The Capacitor CLI needs Node 22, which the registry's `node` package gives for this
-// one step; the app itself stays on the Node of the machine.
-// `npm run cap:sync -- --check`: afterwards fails when the committed projects differ from what the
-// sync wrote (a plugin added or removed without a sync, a changed capacitor.config.ts).
+// iOS projects, then writes the build's versions (VITE_APP_VERSION, VITE_APP_BUILD), WeChat's URL
+// scheme and the universal link's domain into them (scripts/native-projects.ts). The build settings
+// are those of the production build: the environment over the .env files. The Capacitor CLI needs
+// Node 22, which the registry's `node` package gives for this one step; the app itself stays on the
+// Node of the machine.
+// `npm run cap:sync -- --check`: afterwards fails when the projects are incomplete for a phone build
+// (permissions, plists, privacy manifest, icons, WeChat and push entries, versions: checked by
+// reading them, since no Android SDK or Xcode exists here), or when the committed projects differ
+// from what the sync wrote (a plugin added or removed without a sync, a changed capacitor.config.ts).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { loadEnv } from 'vite';
 
 const CLI_NODE = 'node@22.24.0';
 const check = process.argv.includes('--check');
+const env = { ...process.env, ...loadEnv('production', process.cwd(), 'VITE_') };
 
 function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {
     console.error(`cap:sync: ${command} ${args.join(' ')} failed`);
     process.exit(result.status ?? 1);
@@ -19,6 +26,7 @@ function run(command, args) {
 
 run('npm', ['run', '--silent', 'build']);
 run('npx', ['-y', '-p', CLI_NODE, '--', 'node', 'node_modules/@capacitor/cli/bin/capacitor', 'sync']);
+run('npx', ['--no-install', 'tsx', 'scripts/native-projects.ts', 'write']);
 
 /**
  * The app id and name that the projects were generated with, against the configuration as the sync
@@ -39,6 +47,7 @@ function identityDrift() {
 }
 
 if (check) {
+  run('npx', ['--no-install', 'tsx', 'scripts/native-projects.ts', 'check']);
   const drift = identityDrift();
   if (drift.length > 0) {
     console.error('cap:sync: the projects carry another app id or name than capacitor.config.ts:');

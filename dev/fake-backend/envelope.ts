@@ -16,7 +16,29 @@ export function queryOf(request: Request): URLSearchParams {
   return new URL(request.url).searchParams;
 }
 
-/** The JSON body of a request, or an empty object. */
+/** The answer to a body that is not JSON: the backend reads no request it cannot parse. */
+export const MALFORMED_BODY_TEXT = '请求数据格式不正确';
+
+/**
+ * The refusal of a request whose body is not JSON, or none. Form uploads and empty bodies pass;
+ * every other body must parse as JSON, whatever its declared type.
+ */
+export async function malformedBody(request: Request): Promise<Response | undefined> {
+  if (request.method === 'GET' || request.method === 'HEAD') return undefined;
+  const type = (request.headers.get('content-type') ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded'))
+    return undefined;
+  const text = await request.clone().text();
+  if (text.trim() === '') return undefined;
+  try {
+    JSON.parse(text);
+    return undefined;
+  } catch {
+    return refuse(MALFORMED_BODY_TEXT);
+  }
+}
+
+/** The JSON body of a request, or an empty object (a body that is not JSON never reaches a handler). */
 export async function bodyOf(request: Request): Promise<Record<string, unknown>> {
   try {
     const value: unknown = await request.clone().json();

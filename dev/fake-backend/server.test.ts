@@ -2,8 +2,10 @@ import { request as httpRequest } from 'node:http';
 import { http, passthrough } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { server as mockServer } from '@/test/backend';
+import { storedFiles } from './handlers/files';
+import { MEDIA_SAMPLES } from './mediaSamples';
 import { SEED } from './seed';
-import { type FakeBackendServer, startFakeBackend } from './server';
+import { BODY_TOO_LARGE_TEXT, type FakeBackendServer, MAX_BODY_BYTES, startFakeBackend } from './server';
 
 let backend: FakeBackendServer;
 
@@ -81,19 +83,43 @@ describe('the fake backend server', () => {
   });
 
   it.each([
-    ['a picture', '乐乐.png', 'image/png', 'image/png', undefined],
-    ['a voice recording', 'myRecord.m4a', 'audio/mp4', 'audio/mp4', undefined],
-    ['a page', 'page.html', 'text/html', 'application/octet-stream', 'attachment'],
-    ['an SVG picture', 'icon.svg', 'image/svg+xml', 'application/octet-stream', 'attachment'],
-    ['bytes without a type', 'photo', 'application/octet-stream', 'application/octet-stream', 'attachment'],
-  ])('serves %s back as %s, never sniffed', async (_case, name, type, servedAs, disposition) => {
+    ['a picture', '乐乐.png', 'image/png', MEDIA_SAMPLES.png, 'image/png'],
+    ['a voice recording', 'myRecord.m4a', 'audio/mp4', MEDIA_SAMPLES.m4a, 'audio/mp4'],
+  ])(
+    'serves %s back as %s, never sniffed, and only with its token',
+    async (_case, name, type, bytes, servedAs) => {
+      const stored = await upload(name, type, Buffer.from(bytes));
+      expect(stored.status).toBe(200);
+      const address = new URL(JSON.parse(stored.body.toString()).data as string);
+      const served = await send(address.pathname);
+      expect(served.status).toBe(200);
+      expect(served.headers['content-type']).toBe(servedAs);
+      expect(served.headers['x-content-type-options']).toBe('nosniff');
+      expect(served.headers['content-disposition']).toBeUndefined();
+      expect(served.body).toEqual(Buffer.from(bytes));
+      // without the token that follows the key, the file is not found
+      const [key, , fileName] = address.pathname.split('/').slice(2);
+      expect((await send(`/files/${key}/${fileName}`)).status).toBe(404);
+    },
+  );
+
+  it.each([
+    ['a page', 'page.html', 'text/html'],
+    ['an SVG picture', 'icon.svg', 'image/svg+xml'],
+    ['bytes without a type', 'photo', 'application/octet-stream'],
+    ['a script named a picture', 'photo.png', 'image/png'],
+  ])('refuses to store %s holding a script', async (_case, name, type) => {
+    const before = storedFiles(backend.store).length;
     const stored = await upload(name, type, Buffer.from('<script>alert(1)</script>'));
-    expect(stored.status).toBe(200);
-    const address = new URL(JSON.parse(stored.body.toString()).data as string);
-    const served = await send(address.pathname);
-    expect(served.status).toBe(200);
-    expect(served.headers['content-type']).toBe(servedAs);
-    expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(String(served.headers['content-disposition'] ?? '').split(';')[0] || undefined).toBe(disposition);
+    expect(stored.status).toBe(400);
+    expect(storedFiles(backend.store)).toHaveLength(before);
+  });
+
+  it('answers a body larger than an upload may be with a 413 of its own, without reading it all', async () => {
+    const before = storedFiles(backend.store).length;
+    const answer = await upload('big.png', 'image/png', Buffer.alloc(MAX_BODY_BYTES + 1));
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body.toString()).data).toBe(BODY_TOO_LARGE_TEXT);
+    expect(storedFiles(backend.store)).toHaveLength(before);
   });
 });

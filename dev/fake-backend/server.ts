@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { getResponse } from 'msw';
 import { createHandlers } from './handlers';
+import { MAX_UPLOAD_BYTES } from './handlers/files';
 import { createFakeStore } from './index';
 import type { FakeStore } from './store';
 
@@ -61,9 +62,21 @@ export interface FakeBackendOptions {
   fallback?: (req: IncomingMessage, res: ServerResponse) => void;
 }
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The largest request body the server reads: the largest upload with room for its form around it. */
+export const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+export const BODY_TOO_LARGE_TEXT = `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`;
+
+/** The body of a request, or null when it is larger than the server reads (it stops reading then). */
+async function readBody(req: IncomingMessage): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) return null;
   const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return null;
+    chunks.push(chunk as Buffer);
+  }
   return Buffer.concat(chunks);
 }
 
@@ -109,6 +122,12 @@ export async function startFakeBackend(options: FakeBackendOptions = {}): Promis
       }
       if (url.pathname.includes('/v1/') || url.pathname.startsWith('/files/')) {
         const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : await readBody(req);
+        if (body === null) {
+          // the rest of the body is left unread, so the connection cannot carry another request
+          res.writeHead(413, { ...json, ...cors, connection: 'close' });
+          res.end(JSON.stringify({ data: BODY_TOO_LARGE_TEXT }));
+          return;
+        }
         const headers = new Headers();
         for (const [key, value] of Object.entries(req.headers)) {
           if (typeof value === 'string') headers.set(key, value);

@@ -13,6 +13,7 @@ import { digestPassword, newSalt, PARENT_PASSWORD } from './parentMode/passwordD
 import { UserSignMode } from './parentMode/UserSignMode';
 import type { User } from './User';
 import type { UserController } from './UserController';
+import { moveStoredUserToDevice } from './userStore';
 
 /** The file name of the local database. */
 export const DATABASE_FILE = 'Kavonti.db';
@@ -30,6 +31,7 @@ export class SessionService {
   async onInit(): Promise<void> {
     await Prefs.open();
     await secureStorage.get().open();
+    await moveStoredUserToDevice();
     registerRoutes();
     const directory = await filesPlatform.get().databasesDirectory();
     this.databasePath = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;

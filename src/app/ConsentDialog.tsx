@@ -7,6 +7,7 @@ import { MessageDialog, showAppDialog, useDialogClose, useDialogLabelId } from '
 import { RoundedButton } from '@/widgets/RoundedButton';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
+import { PushService } from './PushService';
 
 export { agreementUrl };
 
@@ -73,7 +74,10 @@ export function ConsentDialog() {
         confirmText="同意"
         cancelText="拒绝"
         autoDismiss
-        onConfirm={() => void Prefs.putBool(PrefKey.isAgreeJpush, true)}
+        onConfirm={() => {
+          void Prefs.putBool(PrefKey.isAgreeJpush, true);
+          void PushService.askNotificationPermission();
+        }}
       />,
     );
     await openPage('/login', { mode: JumpFlag.ClearStack });

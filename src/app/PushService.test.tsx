@@ -1,11 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/account/User';
-import { resetNavigatorForTests, routeStack } from '@/core/navigator';
+import { openPage, resetNavigatorForTests, routeStack } from '@/core/navigator';
+import { pushPlatform, RecordingPush } from '@/platform/push';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
+import { fakeStore } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
+import { DEFAULT_PUSH_CHANNEL, PushService, pushSetupValues } from './PushService';
 import { giftPathFromUrl, handlePushMessage, PUSH_EXTRA_KEY, PushMessageMode } from './pushMessages';
 
 const push = (message: unknown) => ({
@@ -82,17 +85,69 @@ describe('push messages', () => {
   });
 
   it.each([
-    ['no genre', push({ content: 'x' })],
-    ['bad JSON', push('{not json')],
-  ])('%s: the home page when it is not open', async (name, message) => {
-    await startServices();
+    ['no genre', push({ content: 'x' }), 1],
+    ['another genre', push({ genre: 3 }), 1],
+    ['bad JSON', push('{not json'), 0],
+  ])('%s: the reminders, and the page that is open stays', async (_name, message, asked) => {
+    const { users } = await startServices();
+    logInParent(users);
+    void openPage('/about');
     handlePushMessage(message);
-    expect(routeStack()).toEqual(name === 'bad JSON' ? [] : ['/index']);
+    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(asked));
+    expect(routeStack()).toEqual(['/about']);
   });
 
   it('reads and writes "partOf" in its place', () => {
     const message = PushMessageMode.fromJson({ genre: 4, partOf: 7, url: 'u' });
     expect(Object.keys(message.toJson())).toEqual(['content', 'genre', 'partOf', 'title', 'url', 'date']);
     expect(message.partOf).toBe(7);
+  });
+});
+
+describe('the push set-up', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    pushPlatform.reset();
+  });
+
+  it('sets the service up with the key, the channel "theChannel", production and no debug output', async () => {
+    const push = new RecordingPush();
+    pushPlatform.set(push);
+    await PushService.initPush();
+    expect(DEFAULT_PUSH_CHANNEL).toBe('theChannel');
+    expect(push.calls).toEqual([
+      {
+        method: 'setup',
+        args: {
+          appKey: import.meta.env.VITE_PUSH_APP_KEY ?? '',
+          channel: 'theChannel',
+          production: true,
+          debug: false,
+        },
+      },
+      { method: 'applyPushAuthority', args: undefined },
+      { method: 'setBadge', args: { badge: 0 } },
+      { method: 'setAuth', args: { enable: true } },
+    ]);
+  });
+
+  it.each([
+    ['names its own', 'store-a', 'store-a'],
+    ['leaves it empty', '', 'theChannel'],
+  ])('a build that %s channel sets the service up with %j', async (_name, channel, used) => {
+    vi.stubEnv('VITE_PUSH_APP_KEY', 'key-1');
+    vi.stubEnv('VITE_PUSH_CHANNEL', channel);
+    vi.resetModules();
+    const fresh = await import('./PushService');
+    expect(fresh.pushSetupValues()).toEqual({
+      appKey: 'key-1',
+      channel: used,
+      production: true,
+      debug: false,
+    });
+  });
+
+  it('gives the values it sets the service up with', () => {
+    expect(pushSetupValues()).toMatchObject({ channel: 'theChannel', production: true, debug: false });
   });
 });

@@ -6,7 +6,6 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { isJsonObject, readInt, readString } from '@/core/json';
 import { debugPrint } from '@/core/log';
-import { JumpFlag, openPage, routeStack } from '@/core/navigator';
 import type { PushEvent, PushEventHandlers } from '@/platform/push';
 import { PrefKey, Prefs } from '@/services/prefs';
 
@@ -162,8 +161,9 @@ export function handlePushMessage(event: PushEvent | null | undefined): void {
         own(message);
         return;
       }
-      if (!routeStack().includes('/index')) void openPage('/index', { mode: JumpFlag.ClearStack });
-      else void showReminders();
+      // The home page is always registered, so any other message shows the reminders (which ask
+      // for nothing without a login); it never opens the home page over the login page.
+      void showReminders();
   }
 }
 

@@ -135,6 +135,27 @@ describe('the assessment endpoints send what the backend expects', () => {
   });
 });
 
+describe('an expired login', () => {
+  const expired = 'expired-token';
+  it.each([
+    ['records', () => EvaluationApi.getEvaluationRecords(1)],
+    ['one record', () => EvaluationApi.getEvaluationRecord(601)],
+    ['saved results', () => EvaluationApi.getEvaluationRecordProjectResult(60101)],
+    ['a table', () => EvaluationApi.getEvaluationTable('AttentionTable1')],
+    ['the information of a project', () => EvaluationApi.putEvaluationRecordProject(60102, expired, 0)],
+    ['the answers of one table', () => EvaluationApi.postEvaluationRecordProjectResult({ projectId: 60102 })],
+    ['the submission of a record', () => EvaluationApi.putEvaluationRecordStatus(604, expired)],
+    ['training plans', () => EvaluationApi.getTrainingSingle(expired, 11, 'training', 1)],
+    ['a child’s finished projects', () => EvaluationApi.getEvaluationRecordProjects(11, 1, 0)],
+  ])('arrives from %s with its status "401", which leads to the login', async (_name, call) => {
+    const { users } = await startServices();
+    logInTeacher(users, { jwt: expired });
+    const result = await settle(call());
+    expect(result).toBeInstanceOf(HttpError);
+    expect((result as HttpError).code).toBe('401');
+  });
+});
+
 describe('what the endpoints give back', () => {
   it('reads records leniently, projects and results strictly', async () => {
     const records = await EvaluationApi.getEvaluationRecords(1);

@@ -9,6 +9,8 @@ import { isJsonObject } from '@/core/json';
 import { ApiClient, type Params } from '@/services/api/ApiClient';
 import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
+import { handleRequestError, isLoginLost } from '@/services/api/requestErrors';
+import { showToast } from '@/widgets/toast';
 import { EvaluationProjectMode, EvaluationRecordMode, ProjectResultMode } from './records';
 
 /** The tag of most assessment requests: one cancel of it stops all of them. */
@@ -193,4 +195,17 @@ export async function settle<T>(request: Promise<T | HttpError>): Promise<T | Ht
   } catch (error) {
     return error instanceof HttpError ? error : new HttpError(ErrorCode.unknown, NETWORK_TEXT);
   }
+}
+
+/**
+ * A failed send told as a toast (its message, or the fallback when it has none); a lost login
+ * instead restarts at the login page, as every other request does.
+ */
+export function tellSendFailure(error: HttpError, fallback = ''): void {
+  if (isLoginLost(error)) {
+    handleRequestError(error);
+    return;
+  }
+  const text = error.message ?? fallback;
+  if (text) showToast(text);
 }

@@ -3,7 +3,16 @@
  * committed. A host may contain "{origin}", which stands for the address the app was served from
  * (the demo build talks to the fake backend that serves it).
  */
-import { DEFAULT_HOSTS } from './hostDefaults';
+
+import { DEFAULT_BUILD_SETTINGS } from './buildDefaults';
+import {
+  DEFAULT_ASSESSMENT_PICTURE_HOST,
+  DEFAULT_FILE_HOSTS,
+  DEFAULT_HOSTS,
+  DEFAULT_WEB_HOSTS,
+  hostListOf,
+  originOf,
+} from './hostDefaults';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -49,19 +58,33 @@ export const config = {
   },
   /** The WeChat application id issued by WeChat. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', ''),
-  /** The push service's application key and channel. */
+  /** The push service's application key and channel as the build gives them (the push set-up fills in a missing channel). */
   pushAppKey: setting('VITE_PUSH_APP_KEY', ''),
-  pushChannel: setting('VITE_PUSH_CHANNEL', 'developer-default'),
+  pushChannel: setting('VITE_PUSH_CHANNEL', ''),
   /** The app's version name and build number in the browser build (a device reads its package). */
-  versionName: setting('VITE_APP_VERSION', '1.0.0'),
-  buildNumber: setting('VITE_APP_BUILD', '1'),
+  versionName: setting('VITE_APP_VERSION', DEFAULT_BUILD_SETTINGS.VITE_APP_VERSION),
+  buildNumber: setting('VITE_APP_BUILD', DEFAULT_BUILD_SETTINGS.VITE_APP_BUILD),
   /** The app's page in an Android app store, opened by the update dialog. */
   appStoreUrl: setting('VITE_APP_STORE_URL', 'market://details?id=com.kavonti.app'),
   /**
    * The host of the cloud storage that holds the assessment pictures (a host name, optionally with a
    * path, without "https://" and without a trailing "/").
    */
-  assessmentPictureHost: setting('VITE_ASSESSMENT_PICTURE_HOST', 'assessment-pictures.kavonti.com'),
+  assessmentPictureHost: setting('VITE_ASSESSMENT_PICTURE_HOST', DEFAULT_ASSESSMENT_PICTURE_HOST),
+  /**
+   * The origins whose pages the in-app web page shows: the app's own, the backend hosts' and the
+   * web hosts of the build ("{origin}" stands for the app's own address).
+   */
+  get webPageOrigins(): string[] {
+    const hosts = [
+      currentOrigin(),
+      this.releaseHost,
+      this.testHost,
+      this.devHost,
+      ...hostListOf(setting('VITE_WEB_HOSTS', DEFAULT_WEB_HOSTS)).map(resolveHost),
+    ];
+    return [...new Set(hosts.map(originOf).filter((origin): origin is string => origin !== undefined))];
+  },
   /** The key the cloud video-upload service files this app's uploads under (the product's web domain). */
   videoCustomKey: setting('VITE_VIDEO_CUSTOM_KEY', 'www.kavonti.com'),
   /** The maker's contact and registration details shown on the settings and about pages. */

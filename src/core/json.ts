@@ -18,6 +18,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
+/** The JSON object a text holds; undefined for the empty text, broken JSON or any other value. */
+export function parseJsonObject(text: string | undefined): Record<string, unknown> | undefined {
+  if (text === undefined || text === '') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return parsed as Record<string, unknown>;
+    }
+  } catch {
+    // falls through
+  }
+  return undefined;
+}
+
 /** The text form of a scalar value; objects and arrays have none. */
 function textForm(value: unknown): string {
   switch (typeof value) {

@@ -3,6 +3,7 @@
  * coupons that fit a course, and the goods categories. Neither leaves its list unset: a failure is
  * shown through the page's error callback and gives an empty list.
  */
+import { runInAction } from 'mobx';
 import { User } from '@/account/User';
 import { UserController } from '@/account/UserController';
 import { getStoredUser } from '@/account/userStore';
@@ -51,7 +52,10 @@ export async function loadCourseCoupons(host: CourseCouponsHost): Promise<void> 
   } catch (error) {
     host.pageState.onRequestError(error);
   }
-  host.coupons = coupons;
+  // the page's observable list: changed in an action, also when the page has closed meanwhile
+  runInAction(() => {
+    host.coupons = coupons;
+  });
 }
 
 /** What the filter panel's state offers the category load. */

@@ -1,6 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
-import { storedFiles } from '@dev/fake-backend/handlers/files';
+import { storedFiles, UPLOAD_REFUSALS } from '@dev/fake-backend/handlers/files';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerLocalFile } from '@/platform/localFiles';
@@ -9,7 +10,7 @@ import { ApiClient } from '@/services/api/ApiClient';
 import { HttpError, NETWORK_TEXT } from '@/services/api/HttpError';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
-import { getUploadSignature, postFiles, postUploadSignature } from './upload';
+import { getUploadSignature, postFiles, postUploadSignature, UPLOAD_FAILED_TEXT } from './upload';
 import { encodeFullUri } from './uri';
 
 let network: FakeNetwork;
@@ -46,7 +47,7 @@ afterEach(() => {
 
 const token = SEED.parent.token;
 const picture = (name = 'photo.png', type = 'image/png') =>
-  registerLocalFile(new Blob(['png bytes'], { type }), name);
+  registerLocalFile(new Blob([MEDIA_SAMPLES.png], { type }), name);
 const failureOf = (future: Promise<unknown>) =>
   future.then(
     () => undefined,
@@ -61,26 +62,31 @@ describe('postFiles', () => {
       ['access', '0'],
     ]);
     const [stored] = storedFiles(fakeStore);
-    expect(stored).toMatchObject({ type: 'image/png', access: 0, uid: SEED.parent.id, size: 9 });
+    expect(stored).toMatchObject({
+      type: 'image/png',
+      access: 0,
+      uid: SEED.parent.id,
+      size: MEDIA_SAMPLES.png.length,
+    });
     expect(address).toBe(stored?.url);
     const request = fakeStore.requestsTo('/v1/files', 'POST')[0];
     expect(request?.query).toEqual({ JWT: token });
     // the address serves the bytes back
     const served = await fetch(address as string);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(await served.text()).toBe('png bytes');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(MEDIA_SAMPLES.png);
   });
 
   it('takes the whole path as the file name when it holds no "/" and reads such a file from its address', async () => {
     server.use(
       http.get(
         '*/photo.jpg',
-        () => new HttpResponse('jpeg bytes', { headers: { 'content-type': 'image/jpeg' } }),
+        () => new HttpResponse(MEDIA_SAMPLES.jpeg, { headers: { 'content-type': 'image/jpeg' } }),
       ),
     );
     await postFiles('photo.jpg', token, 'image/jpeg');
     expect(sentFields()[0]).toEqual(['file', { name: 'photo.jpg', type: 'image/jpeg' }]);
-    expect(storedFiles(fakeStore)[0]).toMatchObject({ type: 'image/jpeg', size: 10 });
+    expect(storedFiles(fakeStore)[0]).toMatchObject({ type: 'image/jpeg', size: MEDIA_SAMPLES.jpeg.length });
   });
 
   it.each([
@@ -89,7 +95,7 @@ describe('postFiles', () => {
     ['no media type at all', 'not a type'],
   ])('sends the file without a type when %s', async (_case, contentType) => {
     const address = await postFiles(
-      registerLocalFile(new Blob(['x'], { type: 'audio/webm' }), 'clip'),
+      registerLocalFile(new Blob([MEDIA_SAMPLES.webm], { type: 'audio/webm' }), 'clip'),
       token,
       contentType,
     );
@@ -110,7 +116,13 @@ describe('postFiles', () => {
     ['204 without a body', () => new HttpResponse(null, { status: 204 }), '204', NETWORK_TEXT],
     ['400 with a message', () => refuse('文件过大', 400), '400', '文件过大'],
     ['401', () => refuse('登录已失效', 401), '401', '登录已失效'],
-    ['500 without a message', () => HttpResponse.json({}, { status: 500 }), '500', '服务器异常'],
+    ['500 without a message', () => HttpResponse.json({}, { status: 500 }), '500', UPLOAD_FAILED_TEXT],
+    [
+      'a 413 page of a size limit on the way',
+      () => new HttpResponse('<html>413 Request Entity Too Large</html>', { status: 413 }),
+      '413',
+      UPLOAD_FAILED_TEXT,
+    ],
     ['200 whose "data" is no text', () => ok({ url: 'x' }), 'UNKNOWN', NETWORK_TEXT],
     ['200 without a body', () => new HttpResponse(null, { status: 200 }), 'UNKNOWN', NETWORK_TEXT],
     ['a broken connection', () => HttpResponse.error(), undefined, '网络连接异常'],
@@ -120,6 +132,20 @@ describe('postFiles', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ code, message });
   });
+
+  it.each([
+    ['a page named a picture', 'image/png', '<html>', UPLOAD_REFUSALS.mismatch],
+    ['an SVG picture', 'image/svg+xml', '<svg/>', UPLOAD_REFUSALS.unsupported],
+    ['a recording sent as a picture', 'image/png', MEDIA_SAMPLES.webm, UPLOAD_REFUSALS.mismatch],
+  ])(
+    "gives the file store's refusal of %s with its reason, and nothing is stored",
+    async (_case, type, content, message) => {
+      const path = registerLocalFile(new Blob([content], { type }), 'upload.bin');
+      const error = await failureOf(postFiles(path, token, type));
+      expect(error).toEqual(new HttpError('400', message));
+      expect(storedFiles(fakeStore)).toEqual([]);
+    },
+  );
 
   it('without a connection fails with "NETWORK_ERROR" and sends nothing', async () => {
     network.setOffline(true);

@@ -9,6 +9,9 @@ import { loginToken } from '@/services/api/loginToken';
 import { encodeFullUri } from './uri';
 
 const FILES_PATH = '/v1/files';
+
+/** What a refused upload says when the backend's refusal carries no message of its own. */
+export const UPLOAD_FAILED_TEXT = '文件上传失败,请稍后再试！';
 const SIGNATURE_PATH = '/v1/upload/signature';
 
 /** A media type: a type and a subtype of token characters joined by one slash ("audio/webm"). */
@@ -58,7 +61,8 @@ function resultOf(response: Pick<AxiosResponse, 'status' | 'data'>, fallbackMess
  * Sends a local file to the backend's file store (POST "/v1/files", multipart "file" and "access" 0)
  * and gives the address under which it can be read again (null when the backend gives none).
  * The file goes under its own name with the given media type; without a valid one it goes
- * without a type. Every failure is an `HttpError`, so the shared error callbacks can show it.
+ * without a type. Every failure is an `HttpError`, so the shared error callbacks can show it: a
+ * refusal with the backend's reason, or "文件上传失败,请稍后再试！" when it gives none.
  */
 export async function postFiles(
   path: string,
@@ -91,7 +95,9 @@ export async function postFiles(
   } catch (error) {
     const failure = HttpError.fromException(error);
     if (isAxiosError(error) && error.response) {
-      throw new HttpError(failure.code, messageOf(error.response.data) ?? failure.message);
+      // a refusal tells its own reason; one without (a size limit on the way, an error page) is
+      // still the refusal of the upload, not a fault of the network
+      throw new HttpError(failure.code, messageOf(error.response.data) ?? UPLOAD_FAILED_TEXT);
     }
     throw failure;
   }

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { defineLayer } from './layer';
+import { DevicePush } from './pushDevice';
 
 /** A push event as the push service hands it over: a map with an optional "extras" map. */
 export type PushEvent = Record<string, unknown>;
@@ -27,6 +29,11 @@ export interface PushPlatform {
   setup(options: PushSetupOptions): Promise<void>;
   /** Asks for the permission to show notifications (nothing on Android). */
   applyPushAuthority(): Promise<void>;
+  /**
+   * Asks for the permission to show notifications at the moment the user agrees to messages (the
+   * service need not run yet); true when it is granted.
+   */
+  requestNotificationPermission(): Promise<boolean>;
   /** Sets the number on the app's icon. */
   setBadge(options: { badge: number }): Promise<void>;
   /** Switches delivery on or off. */
@@ -51,6 +58,12 @@ export class RecordingPush implements PushPlatform {
   }
   async applyPushAuthority(): Promise<void> {
     this.calls.push({ method: 'applyPushAuthority', args: undefined });
+  }
+  /** What `requestNotificationPermission` answers. */
+  notificationsGranted = true;
+  async requestNotificationPermission(): Promise<boolean> {
+    this.calls.push({ method: 'requestNotificationPermission', args: undefined });
+    return this.notificationsGranted;
   }
   async setBadge(options: { badge: number }): Promise<void> {
     this.calls.push({ method: 'setBadge', args: options });
@@ -79,4 +92,10 @@ export class RecordingPush implements PushPlatform {
   }
 }
 
-export const pushPlatform = defineLayer<PushPlatform>(() => new RecordingPush());
+function createPush(): PushPlatform {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? new DevicePush(platform) : new RecordingPush();
+}
+
+/** A phone reaches the push service through its plugin; the browser records what it was asked. */
+export const pushPlatform = defineLayer<PushPlatform>(createPush);

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
 import { baseName, registerLocalFile } from './localFiles';
+import { DeviceRecorder } from './recorderDevice';
 
 /** What the app asks of a recording; a platform that cannot honour a value records as near as it can. */
 export interface RecordConfig {
@@ -166,6 +168,13 @@ class BrowserRecorder implements AudioRecorder {
   }
 }
 
+/** The first bytes of each container a recorder writes, so that a fake recording reads as one. */
+const CONTAINER_START: Record<string, Uint8Array<ArrayBuffer>> = {
+  'audio/webm': new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]),
+  'audio/mp4': new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20]),
+  'audio/ogg': new Uint8Array([0x4f, 0x67, 0x67, 0x53]),
+};
+
 /**
  * The tests' recorder. `levels` are handed out by `getAmplitude` one by one (the last one repeats);
  * `stop` keeps a small file under the started path's name (with `extension` when set) and gives its path.
@@ -209,9 +218,13 @@ export class FakeRecorder implements AudioRecorder {
     this.written.push(path);
     const extension = path.slice(path.lastIndexOf('.') + 1);
     const type = extension === 'm4a' ? 'audio/mp4' : `audio/${extension}`;
-    return registerLocalFile(new Blob([`voice ${this.written.length}`], { type }), baseName(path), {
-      overwrite: true,
-    });
+    return registerLocalFile(
+      new Blob([CONTAINER_START[type] ?? '', `voice ${this.written.length}`], { type }),
+      baseName(path),
+      {
+        overwrite: true,
+      },
+    );
   }
 
   async getAmplitude(): Promise<number> {
@@ -225,5 +238,10 @@ export class FakeRecorder implements AudioRecorder {
   }
 }
 
-/** Makes the recorder of each voice controller. */
-export const recorderPlatform = defineLayer<() => AudioRecorder>(() => () => new BrowserRecorder());
+/**
+ * Makes the recorder of each voice controller: a phone's native recorder (AAC in ".m4a" on both
+ * platforms), the browser's MediaRecorder elsewhere.
+ */
+export const recorderPlatform = defineLayer<() => AudioRecorder>(() =>
+  Capacitor.isNativePlatform() ? () => new DeviceRecorder() : () => new BrowserRecorder(),
+);

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '@/account/User';
-import { getStoredUser, storeUser } from '@/account/userStore';
+import { clearStoredUser, getStoredUser, moveStoredUserToDevice, storeUser } from '@/account/userStore';
 import { Prefs } from '@/services/prefs';
 import { keyValueStore, MemoryKeyValueStore } from './keyValueStore';
 import { KeychainSecureStorage, KeyValueSecureStorage, secureStorage } from './secureStorage';
@@ -150,8 +150,100 @@ describe('the stored user on a phone', () => {
     await storeUser(user!);
 
     expect(keychain.items.get('jwt')).toBe('plain-token');
-    expect(plain.values.get('user')).not.toContain('plain-token');
-    expect(Prefs.getObject('user')?.jwt).toBeNull();
+    expect(plain.values.has('user')).toBe(false);
+    expect(JSON.parse(keychain.items.get('user') ?? '{}').jwt).toBeNull();
     expect(getStoredUser(User.fromJson)?.jwt).toBe('plain-token');
+  });
+});
+
+/** What an older build kept in the plain preferences: the member and a child. */
+const OLD_RECORD = JSON.stringify({
+  id: 7,
+  account: '13800000001',
+  nickname: '乐乐妈妈',
+  jwt: null,
+  babies: [{ id: 11, nickname: '乐乐', sex: 1, bornAt: '2021-05-01', address: '阳光幼儿园' }],
+});
+
+/** Opens the keychain and the preferences as a start of the app does, with the record's move. */
+async function startOnPhone(): Promise<KeychainSecureStorage> {
+  const storage = new KeychainSecureStorage(plain);
+  secureStorage.set(storage);
+  await storage.open();
+  Prefs.resetForTests();
+  await Prefs.open();
+  await moveStoredUserToDevice();
+  return storage;
+}
+
+describe('the user record on a phone lives in the keychain, out of every backup', () => {
+  it('an older plain record moves into the keychain once, is deleted from the preferences, and still reads', async () => {
+    plain.values.set('user', JSON.stringify(['string', OLD_RECORD]));
+    plain.values.set('secure.jwt', 'old-token');
+    await startOnPhone();
+    expect(keychain.items.get('user')).toBe(OLD_RECORD);
+    expect([...plain.values.keys()]).toEqual([]);
+    const user = getStoredUser(User.fromJson);
+    expect(user?.account).toBe('13800000001');
+    expect(user?.babies?.[0]?.nickname).toBe('乐乐');
+    expect(user?.jwt).toBe('old-token');
+
+    // a later start finds nothing left to move
+    const setItem = vi.spyOn(keychain, 'setItem');
+    await startOnPhone();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(getStoredUser(User.fromJson)?.id).toBe(7);
+  });
+
+  it('a record already in the keychain wins over an older plain one, which is deleted', async () => {
+    keychain.items.set('user', JSON.stringify({ id: 8, nickname: '安安爸爸' }));
+    plain.values.set('user', JSON.stringify(['string', OLD_RECORD]));
+    await startOnPhone();
+    expect(getStoredUser(User.fromJson)?.id).toBe(8);
+    expect(plain.values.has('user')).toBe(false);
+  });
+
+  it('loses nothing when the move fails: the plain record stays, serves, and moves at the next start', async () => {
+    plain.values.set('user', JSON.stringify(['string', OLD_RECORD]));
+    keychain.failWrites = true;
+    await startOnPhone();
+    expect(getStoredUser(User.fromJson)?.nickname).toBe('乐乐妈妈');
+    expect(plain.values.has('user')).toBe(true);
+
+    keychain.failWrites = false;
+    await startOnPhone();
+    expect(keychain.items.get('user')).toBe(OLD_RECORD);
+    expect(plain.values.has('user')).toBe(false);
+  });
+
+  it('a saved user goes to the keychain only: no name, phone number or child in the plain preferences', async () => {
+    await startOnPhone();
+    const user = User.fromJson({ ...JSON.parse(OLD_RECORD), jwt: 'token-1' });
+    await storeUser(user);
+    expect([...plain.values.values()].join()).toBe('');
+    expect(getStoredUser(User.fromJson)?.babies?.[0]?.address).toBe('阳光幼儿园');
+
+    // after a restart it is still there; the account's cancellation forgets it
+    const again = await startOnPhone();
+    expect(getStoredUser(User.fromJson)?.jwt).toBe('token-1');
+    await clearStoredUser();
+    expect(again.get('user')).toBeUndefined();
+    expect(keychain.items.size).toBe(0);
+  });
+
+  it('in the browser the record stays under the preference "user", where it always was', async () => {
+    const storage = new KeyValueSecureStorage(plain);
+    secureStorage.set(storage);
+    await storage.open();
+    Prefs.resetForTests();
+    await Prefs.open();
+    plain.values.set('user', JSON.stringify(['string', OLD_RECORD]));
+    Prefs.resetForTests();
+    await Prefs.open();
+    await moveStoredUserToDevice();
+    expect(plain.values.get('user')).toBe(JSON.stringify(['string', OLD_RECORD]));
+    await storeUser(User.fromJson({ ...JSON.parse(OLD_RECORD), nickname: '新名字' }));
+    expect(Prefs.getObject('user')?.nickname).toBe('新名字');
+    expect(keychain.items.size).toBe(0);
   });
 });

@@ -9,6 +9,11 @@ import { defineLayer } from './layer';
  * Values are loaded once when opened, so reads are synchronous.
  */
 export interface SecureStorage {
+  /**
+   * True for a phone's keychain / keystore, whose values stay on this device (no backup, no device
+   * transfer); false for the browser's form, which is the plain preferences.
+   */
+  readonly deviceOnly: boolean;
   open(): Promise<void>;
   get(key: string): string | undefined;
   set(key: string, value: string): Promise<void>;
@@ -19,6 +24,7 @@ export interface SecureStorage {
 const PREFIX = 'secure.';
 
 export class KeyValueSecureStorage implements SecureStorage {
+  readonly deviceOnly = false;
   private readonly values = new Map<string, string>();
   private opening?: Promise<void>;
 
@@ -76,6 +82,7 @@ async function loadKeychainPlugin(): Promise<KeychainPlugin> {
  * cannot be read) leaves the older value where it was, still in use, to be moved at a later start.
  */
 export class KeychainSecureStorage implements SecureStorage {
+  readonly deviceOnly = true;
   private readonly values = new Map<string, string>();
   private opening?: Promise<void>;
   private plugin?: KeychainPlugin;

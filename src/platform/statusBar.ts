@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { defineLayer } from './layer';
 
 /** The system chrome: the status bar's colour. */
@@ -15,6 +15,8 @@ class CapacitorStatusBar implements StatusBarPlatform {
       return;
     }
     await StatusBar.setOverlaysWebView({ overlay: true });
+    // dark icons over the app's light bars, whatever the system's dark mode would choose
+    await StatusBar.setStyle({ style: Style.Light });
     await StatusBar.setBackgroundColor({ color });
   }
 }

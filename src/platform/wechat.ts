@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { config, DEMO_CODE } from '@/core/config';
 import { debugPrint } from '@/core/log';
 import { defineLayer } from './layer';
+import { DeviceWeChat } from './wechatDevice';
 
 /** The WeChat scene of a share: the chat session. */
 export const WECHAT_SCENE_SESSION = 0;
@@ -22,6 +24,14 @@ export interface WebPageShare {
   mediaTagName?: string;
   messageAction?: string;
   compressThumbnail?: boolean;
+}
+
+/** The app's registration with WeChat: its app id, the platforms to register on, its universal link. */
+export interface WeChatRegistration {
+  appId: string;
+  doOnAndroid: boolean;
+  doOnIOS: boolean;
+  universalLink: string;
 }
 
 /** Where the app stores offer an app: its Android package and its App Store id. */
@@ -77,12 +87,7 @@ export type WeChatAnswerListener = (answer: WeChatAnswer) => void;
 /** What the app needs of the WeChat SDK. The browser has none, so its layer records every call. */
 export interface WeChatPlatform {
   /** Registers the app; true when the SDK accepted it. */
-  register(options: {
-    appId: string;
-    doOnAndroid: boolean;
-    doOnIOS: boolean;
-    universalLink: string;
-  }): Promise<boolean>;
+  register(options: WeChatRegistration): Promise<boolean>;
   /** True when the WeChat app is installed on the device. */
   isInstalled(): Promise<boolean>;
   /** Hands a web page to WeChat; true when WeChat took it (nothing says the user sent it). */
@@ -114,12 +119,7 @@ export class RecordingWeChat implements WeChatPlatform {
   payResult = true;
   private readonly listeners = new Set<WeChatAnswerListener>();
 
-  async register(options: {
-    appId: string;
-    doOnAndroid: boolean;
-    doOnIOS: boolean;
-    universalLink: string;
-  }): Promise<boolean> {
+  async register(options: WeChatRegistration): Promise<boolean> {
     this.calls.push({ method: 'register', args: options });
     return this.registerResult;
   }
@@ -246,7 +246,16 @@ export class DemoWeChat extends RecordingWeChat {
   }
 }
 
-/** The browser has no WeChat (the recording layer, not installed); the demo build has its stand-in. */
-export const wechatPlatform = defineLayer<WeChatPlatform>(() =>
-  DEMO_CODE && config.demo && typeof window !== 'undefined' ? new DemoWeChat(window) : new RecordingWeChat(),
-);
+function createWeChat(): WeChatPlatform {
+  const platform = Capacitor.getPlatform();
+  if (platform === 'android' || platform === 'ios') return new DeviceWeChat(platform);
+  return DEMO_CODE && config.demo && typeof window !== 'undefined'
+    ? new DemoWeChat(window)
+    : new RecordingWeChat();
+}
+
+/**
+ * A phone has WeChat through its plugin; the browser has none (the recording layer, not installed)
+ * and the demo build its stand-in.
+ */
+export const wechatPlatform = defineLayer<WeChatPlatform>(createWeChat);

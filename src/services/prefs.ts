@@ -1,4 +1,5 @@
 import { config } from '@/core/config';
+import { parseJsonObject } from '@/core/json';
 import { debugPrint } from '@/core/log';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -110,16 +111,9 @@ class PrefsStore {
   getObject(key: string): Record<string, unknown> | undefined {
     const text = this.read(key, 'string') as string | undefined;
     if (text === undefined || text === '') return undefined;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) {
-        return parsed as Record<string, unknown>;
-      }
-    } catch {
-      // falls through
-    }
-    debugPrint(`Prefs: "${key}" holds no JSON object`);
-    return undefined;
+    const object = parseJsonObject(text);
+    if (!object) debugPrint(`Prefs: "${key}" holds no JSON object`);
+    return object;
   }
 
   /** Writes the value's JSON text; a record is written through its `toJson`. */

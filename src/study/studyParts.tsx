@@ -14,8 +14,19 @@ export function pictureHeadStyle(): CSSProperties {
   };
 }
 
-/** The close icon in a dialog's top right corner, a 44 × 44 button named "关闭". */
-export function CornerCloseButton({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+/**
+ * The close icon at a dialog's top right corner, a 44 × 44 button named "关闭": inside the panel,
+ * or just above it (`above`), on the dark backdrop, where a light icon stays in sight.
+ */
+export function CornerCloseButton({
+  onClose,
+  children,
+  above = false,
+}: {
+  onClose: () => void;
+  children: ReactNode;
+  above?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -23,7 +34,7 @@ export function CornerCloseButton({ onClose, children }: { onClose: () => void; 
       onClick={onClose}
       style={{
         position: 'absolute',
-        top: 0,
+        top: above ? -44 : 0,
         right: 0,
         width: 44,
         height: 44,
@@ -38,5 +49,15 @@ export function CornerCloseButton({ onClose, children }: { onClose: () => void; 
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * The part of a dialog's screen around its panel: a tap on it closes the dialog. It lies under the
+ * panel (the panel is drawn after it); the keyboard closes the dialog by its close button.
+ */
+export function TapOutsideToClose({ onClose, testId }: { onClose: () => void; testId: string }) {
+  return (
+    <div data-testid={testId} aria-hidden onClick={onClose} style={{ position: 'absolute', inset: 0 }} />
   );
 }

@@ -115,6 +115,15 @@ export function MediaGrid({ task, host }: TaskContentViewProps) {
   );
 }
 
+/** The text of a task or a submission, kept as typed (line breaks included). */
+export function TaskText({ text, margin }: { text: string | null | undefined; margin: string }) {
+  return (
+    <div data-testid="task-text" className="task-text" style={{ margin, fontSize: adaptSize(14) }}>
+      {text ?? ''}
+    </div>
+  );
+}
+
 export function TaskContentView({ task, host }: TaskContentViewProps) {
   if (!task) return null;
   return (
@@ -133,9 +142,7 @@ export function TaskContentView({ task, host }: TaskContentViewProps) {
             {task.createdAt ?? ''}
           </span>
         </div>
-        <div data-testid="task-text" className="task-content-text" style={{ fontSize: adaptSize(14) }}>
-          {task.content ?? ''}
-        </div>
+        <TaskText text={task.content} margin="20px 0 0" />
         <VoiceBubble task={task} host={host} />
         <MediaGrid task={task} host={host} />
       </div>

@@ -8,6 +8,7 @@ import { secureStorage } from '@/platform/secureStorage';
 import { loadHttpStack } from '@/services/api/axiosTools';
 import { Prefs } from '@/services/prefs';
 import { provideToastPresenter } from '@/services/presenter';
+import { resetUnsentInputForTests } from '@/services/unsentInput';
 import { unmountBottomSheetsForTests } from '@/widgets/bottomSheet';
 import { unmountDialogLayerForTests } from '@/widgets/dialogs';
 import { unmountOverlaysForTests } from '@/widgets/overlayRender';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   keyValueStore.set(new MemoryKeyValueStore());
   secureStorage.reset();
   Prefs.resetForTests();
+  resetUnsentInputForTests();
   container.reset();
   setPrintHook(null);
 });

@@ -32,6 +32,6 @@ export async function openTablePage(
     openTable: async () => undefined,
   });
   const reload = vi.spyOn(tables, 'loadSavedResults').mockResolvedValue();
-  void tablePageOf(kind, async () => undefined)?.({ tables, projectId, entry, saved });
+  void tablePageOf(kind)?.({ tables, projectId, entry, saved });
   return { reload };
 }

@@ -1,8 +1,12 @@
 /**
- * The one way to show HTML that the backend sends (assessment reports, training plans, rules):
- * sanitised with DOMPurify first. No script, style sheet, frame, object or form survives, no event
- * attribute, and no address other than http(s). A tapped link never navigates the app: an http(s)
- * link opens outside it, through the URL launcher; nothing else happens.
+ * The one way to show HTML that the backend sends (assessment reports, training plans, rules,
+ * growth records): sanitised with DOMPurify first. No script, style sheet, frame, object, form or
+ * dialog survives, and only the attributes of the allow-list below: no event attribute, no inline
+ * style, and no `class`, `id` or `name`, so the text can neither borrow the app's or the component
+ * library's styles nor be found by the app's own code. Addresses are http(s) only. The view itself is
+ * a box that nothing inside it can leave: it clips its content and is the containing block even of
+ * fixed positions (`contain: paint`), so no part of the text is drawn over the app. A tapped link
+ * never navigates the app: an http(s) link opens outside it, through the URL launcher.
  */
 import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
@@ -31,6 +35,45 @@ const FORBIDDEN_TAGS = [
   'select',
   'svg',
   'math',
+  'dialog',
+  'template',
+  'slot',
+];
+
+/** The attributes whose value is an address: they keep only http(s) addresses. */
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'poster', 'cite'];
+
+/** The attributes a backend text keeps: what a document of text, tables, pictures and links needs. */
+const ALLOWED_ATTRIBUTES = [
+  'href',
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'align',
+  'valign',
+  'colspan',
+  'rowspan',
+  'scope',
+  'headers',
+  'border',
+  'cellpadding',
+  'cellspacing',
+  'start',
+  'reversed',
+  'type',
+  'dir',
+  'lang',
+  'color',
+  'face',
+  'size',
+  'controls',
+  'poster',
+  'loop',
+  'muted',
+  'datetime',
+  'cite',
 ];
 
 /** The sanitised form of a backend HTML text (the empty text for none). */
@@ -38,7 +81,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'xlink:href'],
+    ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
+    // the others hold plain values (a width, a span, a direction), never an address
+    ADD_URI_SAFE_ATTR: ALLOWED_ATTRIBUTES.filter((name) => !ADDRESS_ATTRIBUTES.includes(name)),
     ALLOWED_URI_REGEXP: HTTP_ONLY,
     ALLOW_DATA_ATTR: false,
   });
@@ -73,9 +118,9 @@ export function HtmlView({
   const sized = paragraphFontSize !== undefined;
   return (
     <div
-      className={
-        [className, sized ? 'html-view-sized-paragraphs' : undefined].filter(Boolean).join(' ') || undefined
-      }
+      className={['html-view', className, sized ? 'html-view-sized-paragraphs' : undefined]
+        .filter(Boolean)
+        .join(' ')}
       style={
         sized ? ({ ...style, '--html-paragraph-size': `${paragraphFontSize}px` } as CSSProperties) : style
       }

@@ -5,6 +5,7 @@ import { COUPON_TABLES, type FakeCouponKind, RED_PACKET_COUPON_ID } from '../cou
 import { pictureByName, webLessonHtml } from '../courses/pictures';
 import { bodyOf, ok, page, queryOf, refuse } from '../envelope';
 import type { FakeStore, FakeUser, Json } from '../store';
+import { couponHeld } from './orders';
 
 /**
  * The viewer of a public catalogue read: the user of the "JWT", or none (no token, or one that is
@@ -299,6 +300,7 @@ export function courseHandlers(store: FakeStore) {
       const usable = ownedCoupons(user).filter(
         (c) =>
           c.used === 0 &&
+          !couponHeld(store, c.id) &&
           !isExpired(c) &&
           (premise === undefined || Number(c.premiseAmount) <= premise) &&
           (c.canUseGoods === 0 || c.canUseGoods === goodsId) &&

@@ -1,4 +1,5 @@
 import { http } from 'msw';
+import { malformedBody } from '../envelope';
 import type { FakeStore } from '../store';
 import { afterSaleHandlers } from './afterSales';
 import { appHandlers } from './app';
@@ -19,7 +20,7 @@ import { medalHandlers } from './medals';
 import { messageHandlers } from './messages';
 import { mineHandlers } from './mine';
 import { myCourseHandlers } from './myCourses';
-import { orderHandlers } from './orders';
+import { expireUnpaidOrders, orderHandlers } from './orders';
 import { orgHandlers } from './org';
 import { regionHandlers } from './regions';
 import { studyHandlers } from './study';
@@ -58,10 +59,28 @@ function recorder(store: FakeStore) {
   });
 }
 
+/** Answers a request whose body is not JSON with a 400 of its own, before any handler reads it. */
+function bodyGuard() {
+  return http.all('*', async ({ request }) => {
+    if (!new URL(request.url).pathname.includes('/v1/')) return undefined;
+    return malformedBody(request);
+  });
+}
+
+/** Before every request, the unpaid orders whose time to pay ran out are cancelled (their coupons come back). */
+function orderExpiry(store: FakeStore) {
+  return http.all('*', () => {
+    expireUnpaidOrders(store);
+    return undefined;
+  });
+}
+
 /** Every handler of the fake backend, over one store. */
 export function createHandlers(store: FakeStore) {
   return [
     recorder(store),
+    bodyGuard(),
+    orderExpiry(store),
     ...userHandlers(store),
     // before the login handler: it answers the login that binds a WeChat account
     ...wechatHandlers(store),

@@ -17,6 +17,7 @@ export const FAKE_WECHAT_APP_ID = 'wx-demo-app-id';
 const UNPAID = 0;
 const PAID = 1;
 const COMPLETED = 2;
+const CANCELLED = 3;
 const AFTER_SALE = 4;
 const REJECTED = 6;
 /** States of an order that has been paid and not refunded or cancelled. */
@@ -56,12 +57,80 @@ export function markOrderPaid(store: FakeStore, order: Json): void {
   }
 }
 
-/** WeChat's notice that the payment with this prepay id went through; false for an unknown one. */
+/** How long an order created here may stay unpaid; then it is cancelled and its coupons come back. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+
+/** A WeChat prepayment of an order: open until WeChat's notice takes it or the order is closed. */
+interface Prepayment extends Json {
+  prepayId: string;
+  orderId: number;
+  state: 'open' | 'paid' | 'closed';
+}
+
+/** When an order created here must be paid by (an order of the seed has no deadline). */
+interface PayDeadline extends Json {
+  orderId: number;
+  payBy: number;
+}
+
+const prepayments = (store: FakeStore) => store.table('coursePrepayments') as Prepayment[];
+const deadlines = (store: FakeStore) => store.table('coursePayDeadlines') as PayDeadline[];
+
+/** True while an unpaid order holds this owned coupon: no other order may use it then. */
+export function couponHeld(store: FakeStore, couponId: unknown): boolean {
+  return ordersOf(store).some(
+    (o) => o.evolvement === UNPAID && (o.ownedCouponId === couponId || o.bizCouponId === couponId),
+  );
+}
+
+/** Cancels an unpaid order: its prepayment is closed and its coupons are free again. */
+export function cancelOrder(store: FakeStore, order: Json): void {
+  if (order.evolvement !== UNPAID) return;
+  order.evolvement = CANCELLED;
+  order.updatedAt = backendTime(0);
+  for (const p of prepayments(store)) if (p.orderId === order.id && p.state === 'open') p.state = 'closed';
+}
+
+/** Cancels every order created here whose time to pay has run out. */
+export function expireUnpaidOrders(store: FakeStore, now = Date.now()): void {
+  const rows = deadlines(store);
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const row = rows[i] as PayDeadline;
+    if (row.payBy > now) continue;
+    const order = ordersOf(store).find((o) => o.id === row.orderId);
+    if (order) cancelOrder(store, order);
+    rows.splice(i, 1);
+  }
+}
+
+/** Why WeChat's payment notice for this prepay id is refused; null when it was taken (the order is paid). */
+function payNoticeRefusal(store: FakeStore, prepayId: unknown): string | null {
+  const prepayment = prepayments(store).find((p) => p.prepayId === prepayId && typeof prepayId === 'string');
+  if (!prepayment) return '支付单不存在';
+  if (prepayment.state === 'paid') return '该支付通知已处理';
+  const order = ordersOf(store).find((o) => o.id === prepayment.orderId);
+  if (prepayment.state === 'closed' || !order || order.evolvement !== UNPAID) return '支付单已关闭';
+  prepayment.state = 'paid';
+  markOrderPaid(store, order);
+  return null;
+}
+
+/** WeChat's notice that the payment with this prepay id went through; false when it is refused (unknown, closed or taken before). */
 export function takePayNotice(store: FakeStore, prepayId: unknown): boolean {
-  const order = ordersOf(store).find((o) => o.paymentCode === prepayId && typeof prepayId === 'string');
-  if (!order) return false;
-  if (order.evolvement === UNPAID) markOrderPaid(store, order);
-  return true;
+  return payNoticeRefusal(store, prepayId) === null;
+}
+
+/** The open prepayment of an unpaid order, or a new one. */
+function prepaymentOf(store: FakeStore, order: Json): Prepayment {
+  const open = prepayments(store).find((p) => p.orderId === order.id && p.state === 'open');
+  if (open) return open;
+  const prepayment: Prepayment = {
+    prepayId: `wx${Date.now()}${store.nextId('prepay', 1000)}`,
+    orderId: Number(order.id),
+    state: 'open',
+  };
+  prepayments(store).push(prepayment);
+  return prepayment;
 }
 
 /** An owned coupon usable for this order, or the refusal's text. */
@@ -77,7 +146,7 @@ function couponFor(
   const coupon = store.table(COUPON_TABLES.owned).find((c) => c.id === id && c.userId === user.id);
   if (!coupon) return '优惠券不存在';
   if (platform ? coupon.orgId !== 0 : coupon.orgId !== course.orgId) return '该优惠券不能用于本课程';
-  if (coupon.used !== 0) return '优惠券已使用';
+  if (coupon.used !== 0 || couponHeld(store, coupon.id)) return '优惠券已使用';
   if (timeOf(coupon.expiredAt) <= Date.now()) return '优惠券已过期';
   if (Number(coupon.premiseAmount) > price) return '未达到优惠券使用条件';
   if (coupon.canUseGoods !== 0 && coupon.canUseGoods !== course.id) return '该优惠券不能用于本课程';
@@ -224,7 +293,8 @@ export function orderHandlers(store: FakeStore) {
       if (body.babyId !== undefined && body.babyId !== null) {
         baby = store.babiesOf(user.id).find((b) => b.id === body.babyId);
         if (!baby) return refuse('宝贝不存在');
-      } else if (course.genre === 2) {
+      } else if (course.genre === 2 && body.genre === 0) {
+        // an offline course bought alone is for a child; joining an open group names none
         return refuse('请选择上课的宝贝');
       }
       const group = body.genre === 1;
@@ -243,6 +313,7 @@ export function orderHandlers(store: FakeStore) {
         return refuse('使用优惠不能大于订单金额，请重新选择优惠券');
       const order = newOrder(store, user, course, baby, group, price, platform, merchant);
       ordersOf(store).push(order);
+      deadlines(store).push({ orderId: Number(order.id), payBy: Date.now() + PAY_WINDOW_MS });
       return ok(order.code);
     }),
 
@@ -258,14 +329,15 @@ export function orderHandlers(store: FakeStore) {
         markOrderPaid(store, order);
         return ok(JSON.stringify({ prepay_id: FREE_PREPAY_ID }));
       }
-      const prepayId = `wx${Date.now()}${store.nextId('prepay', 1000)}`;
+      // paying again asks WeChat to pay the same prepayment, never a second one beside it
+      const { prepayId } = prepaymentOf(store, order);
       order.paymentCode = prepayId;
       return ok(payParameters(prepayId));
     }),
 
     http.post(`*${PAY_NOTICE_PATH}`, async ({ request }) => {
-      const body = await bodyOf(request);
-      return takePayNotice(store, body.prepayId) ? ok('SUCCESS') : refuse('支付单不存在');
+      const refusal = payNoticeRefusal(store, (await bodyOf(request)).prepayId);
+      return refusal === null ? ok('SUCCESS') : refuse(refusal);
     }),
 
     http.get('*/v1/course_orders', ({ request }) => {

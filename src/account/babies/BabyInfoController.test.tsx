@@ -1,6 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { storedFiles } from '@dev/fake-backend/handlers/files';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -50,7 +51,7 @@ const LELE = {
   address: '星星幼儿园',
 };
 
-const picture = () => registerLocalFile(new Blob(['png bytes'], { type: 'image/png' }), 'baby.png');
+const picture = () => registerLocalFile(new Blob([MEDIA_SAMPLES.png], { type: 'image/png' }), 'baby.png');
 const babyRequests = () => fakeStore.requests.filter((r) => r.path.startsWith('/v1/babies'));
 const uploads = () => fakeStore.requestsTo('/v1/files');
 

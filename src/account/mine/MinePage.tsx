@@ -30,6 +30,7 @@ export function mineEntries(badge: BadgeCountController): MenuItem[] {
   return [
     new MenuItem('我的订单', 'kechengdingdan'),
     new MenuItem('我的优惠券', 'youhuiuan'),
+    new MenuItem('资金明细', 'zijinmingxi'),
     new MenuItem('我的消息', 'message_1', false, <MessageEntry badge={badge} />),
   ];
 }

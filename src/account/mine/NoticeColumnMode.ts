@@ -25,13 +25,13 @@ export class NoticeColumnMode {
     return data.filter(isJsonObject).map((item) => NoticeColumnMode.fromJson(item));
   }
 
+  /** Writes "noticeCol", "latestTitle", "latestTime" and "msgNum"; the column's name is not written. */
   toJson(): Record<string, unknown> {
     return {
       noticeCol: this.noticeCol,
       latestTitle: this.latestTitle,
       latestTime: this.latestTime,
       msgNum: this.msgNum,
-      title: this.title,
     };
   }
 

@@ -6,7 +6,7 @@
 import { AccountApi } from '@/account/AccountApi';
 import { SessionService } from '@/account/SessionService';
 import { UserController } from '@/account/UserController';
-import { clearStoredToken } from '@/account/userStore';
+import { clearStoredToken, clearStoredUser } from '@/account/userStore';
 import { weChatAuth } from '@/account/wechat/weChatAuth';
 import { container } from '@/core/container';
 import { isEmptyText } from '@/core/format';
@@ -80,7 +80,7 @@ export async function cancelAccount(): Promise<boolean> {
   if (!cancelled) return false;
   showToast('账户注销/删除成功');
   await Prefs.clear();
-  await clearStoredToken().catch((error: unknown) => debugPrint(`cancelAccount: ${String(error)}`));
+  await clearStoredUser().catch((error: unknown) => debugPrint(`cancelAccount: ${String(error)}`));
   await container.find(SessionService).recordLaunchTime();
   controller.setToken('');
   void openPage('/login', { mode: JumpFlag.ClearStack });

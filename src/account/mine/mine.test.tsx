@@ -227,11 +227,18 @@ describe('the member centre', () => {
   it('"我的消息" opens the message centre and counts again when it closes; the other entries open their pages', async () => {
     saveUser({});
     await showPage();
+    // the wallet's entry follows the coupons' in the same grid, drawn as they are
+    const cells = within(screen.getByTestId('mine-entries')).getAllByRole('button');
+    expect(cells.map((cell) => cell.textContent).slice(0, 3)).toEqual(['我的订单', '我的优惠券', '资金明细']);
+    expect(cells[2]!.innerHTML.replaceAll('zijinmingxi', 'youhuiuan').replace('资金明细', '我的优惠券')).toBe(
+      cells[1]!.innerHTML,
+    );
     fireEvent.click(screen.getByText('我的订单'));
     fireEvent.click(screen.getByText('我的优惠券'));
+    fireEvent.click(screen.getByText('资金明细'));
     fireEvent.click(screen.getByTestId('message-label'));
     await act(() => whenPagesSettled());
-    expect(routeStack()).toEqual(['/mine/order', '/mine/coupon', '/mine/message']);
+    expect(routeStack()).toEqual(['/mine/order', '/mine/coupon', '/mine/wallet', '/mine/message']);
     expect(notices()).toHaveLength(1);
     act(() => back());
     await waitFor(() => expect(notices()).toHaveLength(2));

@@ -12,9 +12,10 @@ import type { BadgeCountController } from './BadgeCountController';
 export const MINE_ENTRY_ROUTES: Readonly<Record<string, string>> = {
   我的订单: '/mine/order',
   我的优惠券: '/mine/coupon',
+  资金明细: '/mine/wallet',
 };
 
-/** Opens the page of a tapped entry ("我的订单", "我的优惠券"); other titles open nothing. */
+/** Opens the page of a tapped entry ("我的订单", "我的优惠券", "资金明细"); other titles open nothing. */
 export function openMineEntry(title: string): void {
   const route = MINE_ENTRY_ROUTES[title];
   if (route) void openPage(route);

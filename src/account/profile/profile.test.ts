@@ -3,6 +3,7 @@ import { ok, refuse } from '@dev/fake-backend/envelope';
 import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
 import { storedFiles } from '@dev/fake-backend/handlers/files';
 import { issueWeChatCode } from '@dev/fake-backend/handlers/wechat';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { act } from '@testing-library/react';
 import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -110,7 +111,7 @@ describe('the rows of the personal info page', () => {
 
 describe('the avatar', () => {
   let picker: FakePhotoPicker;
-  const picture = () => registerLocalFile(new Blob(['png bytes'], { type: 'image/png' }), 'avatar.png');
+  const picture = () => registerLocalFile(new Blob([MEDIA_SAMPLES.png], { type: 'image/png' }), 'avatar.png');
 
   function choose(choice: ImageSourceChoice, path: string | null): void {
     sheet.mockResolvedValue(choice);

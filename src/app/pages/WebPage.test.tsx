@@ -3,6 +3,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentRouteName, openPage, resetNavigatorForTests, routeStack, useRoute } from '@/core/navigator';
 import { orientationPlatform, RecordingOrientation } from '@/platform/orientation';
+import { FakeUrlLauncher, urlLauncher } from '@/platform/urlLauncher';
+import { NavigatorView } from '../NavigatorView';
 import { classifyAddress, decodeAddress, UNSUPPORTED_ADDRESS_TEXT, WebPage, WebPageState } from './WebPage';
 
 let orientation: RecordingOrientation;
@@ -27,20 +29,29 @@ describe('WebPageState', () => {
   it.each([
     [
       'an encoded space',
-      'https://h.example/static/user%20agreement.htm',
-      'https://h.example/static/user agreement.htm',
+      'https://h5.kavonti.com/static/user%20agreement.htm',
+      'https://h5.kavonti.com/static/user agreement.htm',
     ],
-    ['encoded Chinese', encodeURI('https://h.example/文档.htm'), 'https://h.example/文档.htm'],
-    ['a kept escape of a reserved character', 'https://h.example/a?x=%2523', 'https://h.example/a?x=%23'],
-    ['a malformed escape', 'https://h.example/%E0%A4%A', ''],
+    ['encoded Chinese', encodeURI('https://h5.kavonti.com/文档.htm'), 'https://h5.kavonti.com/文档.htm'],
+    [
+      'a kept escape of a reserved character',
+      'https://h5.kavonti.com/a?x=%2523',
+      'https://h5.kavonti.com/a?x=%23',
+    ],
+    ['a malformed escape', 'https://h5.kavonti.com/%E0%A4%A', ''],
     ['no address', undefined, ''],
   ])('decodes %s', (_name, raw, decoded) => {
     expect(decodeAddress(raw)).toBe(decoded);
   });
 
   it.each([
-    ['https://h.example/a b', 'web'],
-    ['http://h.example/', 'web'],
+    ['https://h5.kavonti.com/a b', 'web'],
+    ['https://api.kavonti.com/static/user_agreement.htm', 'web'],
+    ['http://app.example/static/rules.htm', 'web'],
+    ['http://h5.kavonti.com/', 'outside'],
+    ['https://h5.kavonti.com.evil.example/', 'outside'],
+    ['https://evil.example/login', 'outside'],
+    ['https://user@evil.example/', 'outside'],
     ['', 'none'],
     ['not an address', 'none'],
     ['javascript:alert(1)', 'refused'],
@@ -48,11 +59,22 @@ describe('WebPageState', () => {
     ['data:text/html,<script>1</script>', 'refused'],
     ['intent://scan/#Intent;scheme=zxing;end', 'refused'],
   ])('%s is %s', (url, kind) => {
-    expect(classifyAddress(url, 'http://app.example').kind).toBe(kind);
+    expect(
+      classifyAddress(url, 'http://app.example', ['https://h5.kavonti.com', 'https://api.kavonti.com']).kind,
+    ).toBe(kind);
+  });
+
+  it('shows the backend hosts and the web hosts of the build, and the app itself', () => {
+    const shown = (url: string) => classifyAddress(url).kind;
+    expect(shown('https://api.kavonti.com/static/privacy_agreement.htm')).toBe('web');
+    expect(shown('https://test-api.kavonti.com/h5/invitation.html')).toBe('web');
+    expect(shown('https://www.kavonti.com/')).toBe('web');
+    expect(shown(`${window.location.origin}/static/rules.htm`)).toBe('web');
+    expect(shown('https://cdn.example/lesson.html')).toBe('outside');
   });
 
   it('rotates to landscape, back to portrait, and goes back to portrait when it closes', async () => {
-    const state = new WebPageState({ url: 'https://h.example/' });
+    const state = new WebPageState({ url: 'https://h5.kavonti.com/' });
     expect(state.portrait).toBe(true);
     await state.rotate();
     expect(state.portrait).toBe(false);
@@ -65,10 +87,10 @@ describe('WebPageState', () => {
 
 describe('WebPage', () => {
   it('loads the decoded address in a sandboxed frame and shows the title', () => {
-    openWebPage({ url: encodeURI('https://h.example/static/user agreement.htm'), title: '用户协议' });
+    openWebPage({ url: encodeURI('https://h5.kavonti.com/static/user agreement.htm'), title: '用户协议' });
     expect(screen.getByTestId('app-bar-title').textContent).toBe('用户协议');
     const frame = screen.getByTestId('web-frame') as HTMLIFrameElement;
-    expect(frame.getAttribute('src')).toBe('https://h.example/static/user%20agreement.htm');
+    expect(frame.getAttribute('src')).toBe('https://h5.kavonti.com/static/user%20agreement.htm');
     const sandbox = frame.getAttribute('sandbox') ?? '';
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).toContain('allow-same-origin');
@@ -82,7 +104,7 @@ describe('WebPage', () => {
   });
 
   it('without a title shows an empty title and the rotate icon; a tap turns the screen', () => {
-    openWebPage({ url: 'https://h.example/' });
+    openWebPage({ url: 'https://h5.kavonti.com/' });
     expect(screen.getByTestId('app-bar-title').textContent).toBe('');
     const icon = screen.getByLabelText('旋转屏幕');
     expect(icon.getAttribute('data-icon')).toBe('fanzhaun');
@@ -91,10 +113,23 @@ describe('WebPage', () => {
   });
 
   it('after rotating, closing the page turns the screen back to portrait', () => {
-    const view = openWebPage({ url: 'https://h.example/' });
+    const view = openWebPage({ url: 'https://h5.kavonti.com/' });
     fireEvent.click(screen.getByLabelText('旋转屏幕'));
     view.unmount();
     expect(orientation.current).toBe('portraitUp');
+  });
+
+  it('an address of another host opens outside the app, and the page closes', async () => {
+    const launcher = new FakeUrlLauncher();
+    urlLauncher.set(launcher);
+    render(<NavigatorView initialRoute="/get" />);
+    await waitFor(() => expect(routeStack()).toEqual(['/get']));
+    void openPage('/html', { arguments: { url: encodeURI('https://evil.example/登录'), title: '课程' } });
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    await waitFor(() => expect(routeStack()).toEqual(['/get']));
+    expect(document.querySelector('[data-testid="web-frame"]')).toBeNull();
+    expect(launcher.launched).toEqual(['https://evil.example/%E7%99%BB%E5%BD%95']);
+    urlLauncher.reset();
   });
 
   it('a missing address shows the bar and nothing else', () => {

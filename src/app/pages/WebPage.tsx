@@ -2,14 +2,18 @@
  * The in-app web page (route "/html"): one web address under the app bar with a title, and a button
  * that turns the screen between portrait and landscape.
  *
- * Only http and https addresses are shown, in a sandboxed frame: scripts and forms run, but a page
- * of the app's own origin gets no access to the app. Any other scheme opens the error page instead.
+ * Only http(s) addresses of the app itself, the backend hosts and the web hosts of the build are
+ * shown, in a sandboxed frame: scripts and forms run, but a page of the app's own origin gets no
+ * access to the app. Another http(s) address is opened outside the app and the page closes; any
+ * other scheme opens the error page instead.
  */
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { JumpFlag, openPage, useRoute } from '@/core/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { config } from '@/core/config';
+import { JumpFlag, openPage, useCloseThisPage, useRoute } from '@/core/navigator';
 import { orientationPlatform } from '@/platform/orientation';
+import { urlLauncher } from '@/platform/urlLauncher';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
@@ -28,11 +32,21 @@ export function decodeAddress(value: unknown): string {
   }
 }
 
-/** What the frame can show: an http(s) address, nothing, or an address the app refuses. */
+/**
+ * What the page does with an address: shows it in the frame (an http(s) address of a host the app
+ * shows), opens it outside the app (any other http(s) address), shows nothing, or refuses it.
+ */
 export type WebAddress =
-  { kind: 'web'; url: string; sameOrigin: boolean } | { kind: 'none' } | { kind: 'refused' };
+  | { kind: 'web'; url: string; sameOrigin: boolean }
+  | { kind: 'outside'; url: string }
+  | { kind: 'none' }
+  | { kind: 'refused' };
 
-export function classifyAddress(url: string, appOrigin = window.location.origin): WebAddress {
+export function classifyAddress(
+  url: string,
+  appOrigin = window.location.origin,
+  shownOrigins: readonly string[] = config.webPageOrigins,
+): WebAddress {
   if (url === '') return { kind: 'none' };
   let parsed: URL;
   try {
@@ -41,7 +55,9 @@ export function classifyAddress(url: string, appOrigin = window.location.origin)
     return { kind: 'none' };
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { kind: 'refused' };
-  return { kind: 'web', url: parsed.href, sameOrigin: parsed.origin === appOrigin };
+  const sameOrigin = parsed.origin === appOrigin;
+  if (!sameOrigin && !shownOrigins.includes(parsed.origin)) return { kind: 'outside', url: parsed.href };
+  return { kind: 'web', url: parsed.href, sameOrigin };
 }
 
 export class WebPageState {
@@ -85,12 +101,19 @@ export const WebPage = observer(function WebPage() {
   const [state] = useState(() => new WebPageState(route.arguments));
   const address = state.address;
 
+  const closeThisPage = useRef(useCloseThisPage());
+
   useEffect(() => () => state.onClose(), [state]);
   useEffect(() => {
-    if (address.kind === 'refused') {
+    // the address is the page's for its lifetime: this runs once
+    const shown = state.address;
+    if (shown.kind === 'refused') {
       void openPage('/error', { arguments: UNSUPPORTED_ADDRESS_TEXT, mode: JumpFlag.Replace });
+    } else if (shown.kind === 'outside') {
+      void urlLauncher.get().launch(shown.url);
+      closeThisPage.current();
     }
-  }, [address.kind]);
+  }, [state]);
 
   return (
     <div data-testid="web-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

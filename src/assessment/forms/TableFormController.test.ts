@@ -11,7 +11,7 @@ import { ApiClient } from '@/services/api/ApiClient';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { NetWorkState } from '@/widgets/StateViews';
-import { clearToast } from '@/widgets/toast';
+import { clearToast, showToast } from '@/widgets/toast';
 import { ProjectTablesController } from '../tables/ProjectTablesController';
 import { logInTeacher, pushedPageKey } from '../testing';
 import { TableFormController } from './TableFormController';
@@ -36,6 +36,22 @@ const posts = () =>
   fakeStore.requests.filter(
     (r) => r.method === 'POST' && r.path.endsWith('/evaluation_record_project_result'),
   );
+
+/** Holds every result POST until `release()`, then accepts it; `sent()` counts the POSTs. */
+function holdResultPost(): (() => void) & { sent: () => number } {
+  let resolveHeld: () => void = () => undefined;
+  let sent = 0;
+  server.use(
+    http.post('*/v1/evaluation_record_project_result', async () => {
+      sent += 1;
+      await new Promise<void>((resolve) => {
+        resolveHeld = resolve;
+      });
+      return ok(true);
+    }),
+  );
+  return Object.assign(() => resolveHeld(), { sent: () => sent });
+}
 
 /** A loaded controller on a pushed page, the table list's reload counted. */
 async function loaded(saved: string | null, host: Partial<TablePageHost> = {}) {
@@ -151,24 +167,27 @@ describe('submitTableResult', () => {
 
   it('sends once at a time, showing "正在提交..." until the answer is in: a second tap does nothing', async () => {
     const { controller } = await loaded(null);
-    let release: () => void = () => undefined;
-    let sent = 0;
-    server.use(
-      http.post('*/v1/evaluation_record_project_result', async () => {
-        sent += 1;
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        return ok(true);
-      }),
-    );
+    const release = holdResultPost();
     const first = controller.submit();
     await waitFor(() => expect(loadingDialog()?.textContent).toContain('正在提交...'));
     await controller.submit();
     release();
     await first;
-    expect(sent).toBe(1);
+    expect(release.sent()).toBe(1);
     await waitFor(() => expect(loadingDialog()).toBeNull());
+  });
+
+  it('a toast still showing from before goes as "正在提交..." shows, so it never covers the dialog', async () => {
+    const { controller } = await loaded(null);
+    const release = holdResultPost();
+    showToast('请选择测评日期');
+    await toastShows('请选择测评日期');
+    const sending = controller.submit();
+    await waitFor(() => expect(loadingDialog()?.textContent).toContain('正在提交...'));
+    expect(document.body.textContent).not.toContain('请选择测评日期');
+    release();
+    await sending;
+    await toastShows('提交成功');
   });
 
   it('closes its own page with no table list to tell, and tells the registered one otherwise', async () => {
@@ -189,15 +208,7 @@ describe('submitTableResult', () => {
 
   it('a page closed while its answers were on the way closes nothing else', async () => {
     const { controller, pageKey } = await loaded(null);
-    let release: () => void = () => undefined;
-    server.use(
-      http.post('*/v1/evaluation_record_project_result', async () => {
-        await new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        return ok(true);
-      }),
-    );
+    const release = holdResultPost();
     const sending = controller.submit();
     await waitFor(() => expect(controller.submitting.busy).toBe(true));
     const stack = routeStack().length;

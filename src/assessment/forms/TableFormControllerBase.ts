@@ -14,7 +14,7 @@ import { handleRequestError } from '@/services/api/requestErrors';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { BasePageState } from '@/widgets/pageState';
 import { NetWorkState } from '@/widgets/StateViews';
-import { showToast } from '@/widgets/toast';
+import { clearToast, showToast } from '@/widgets/toast';
 import { EvaluationApi, settle } from '../EvaluationApi';
 import type { EvaluationTableKey } from '../EvaluationCatalog';
 import { EvaluationTableMode } from '../records';
@@ -118,13 +118,16 @@ function readTable(data: unknown): EvaluationTableMode | HttpError {
 }
 
 /**
- * Submits one table: the loading dialog "正在提交...", the POST of the controller's body with
- * "teacherId" (the stored user's id), the dialog closed when the request ends; on success the toast
- * "提交成功" and `submitted()`. One submission at a time: a tap while one runs does nothing.
+ * Submits one table: any toast still showing goes, the loading dialog "正在提交...", the POST of
+ * the controller's body with "teacherId" (the stored user's id), the dialog closed when the request
+ * ends; on success the toast "提交成功" and `submitted()`. One submission at a time: a tap while one
+ * runs does nothing.
  */
 export function submitTableResult(controller: TableFormControllerBase): Promise<void> {
   return controller.submitting
     .run(async () => {
+      // the toast of what came before (a refusal, "提交成功" of the information) would cover the dialog
+      clearToast();
       const dialog = controller.page.showLoading(SUBMITTING_TEXT);
       const body = { ...controller.requestBody(), teacherId: getStoredUser(User.fromJson)?.id ?? null };
       const result = await settle(EvaluationApi.postEvaluationRecordProjectResult(body));

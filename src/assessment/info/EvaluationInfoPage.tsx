@@ -11,6 +11,7 @@ import { TextInput } from '@/widgets/inputs/TextInput';
 import { AssessmentColors } from '../look';
 import type { SubmitEvaluationInfo } from '../tables/ProjectTablesController';
 import { EvaluationInfoPageState, type ShowDateSheet } from './EvaluationInfoPageState';
+import './EvaluationInfoPage.css';
 
 const showDateSheet: ShowDateSheet = ({ min, max, date }) =>
   showDateWheelSheet({ testId: 'evaluation-date-sheet', label: '测评日期', min, max, date, height: 200 });

@@ -12,7 +12,7 @@ import { showConfirmDialog } from '@/widgets/dialogs';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { EvaluationApi, isSafeId, settle } from '../EvaluationApi';
+import { EvaluationApi, isSafeId, settle, tellSendFailure } from '../EvaluationApi';
 import type { EvaluationProjectMode } from '../records';
 
 export const NOT_ALL_DONE_TEXT = '该儿童的基本信息表未填写或保存，请先填写或保存后才能提交评估';
@@ -121,7 +121,7 @@ export class EvaluationProjectsController {
     const token = getStoredUser(User.fromJson)?.jwt ?? '';
     const result = await settle(EvaluationApi.putEvaluationRecordStatus(this.recordId, token));
     if (result instanceof HttpError) {
-      showToast(result.message ?? '网络错误');
+      tellSendFailure(result, '网络错误');
       return;
     }
     showToast('提交成功');

@@ -14,7 +14,7 @@ import { showConfirmDialog } from '@/widgets/dialogs';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { NetWorkState } from '@/widgets/StateViews';
 import { showToast } from '@/widgets/toast';
-import { EvaluationApi, settle } from '../EvaluationApi';
+import { EvaluationApi, settle, tellSendFailure } from '../EvaluationApi';
 import { EvaluationCatalog, type EvaluationKind, type EvaluationTableEntry } from '../EvaluationCatalog';
 import { hasInfoMarker, writeInfoMarker } from '../info/infoMarker';
 import type { ProjectResultMode } from '../records';
@@ -130,7 +130,7 @@ export class ProjectTablesController {
       }),
     );
     if (result instanceof HttpError) {
-      showToast(result.message);
+      tellSendFailure(result);
       return false;
     }
     showToast('提交成功');

@@ -11,7 +11,6 @@ import { showEvaluationInfoForm } from '../info/EvaluationInfoPage';
 import { AssessmentColors, bodyStyle, pageStyle, rowStyle } from '../look';
 import type { EvaluationProjectMode } from '../records';
 import { ProjectTablesController, type ProjectTablesScreens } from './ProjectTablesController';
-import { openTablePlaceholder } from './TablePlaceholderPage';
 import { tablePageOf } from './tablePages';
 import '../forms/kindTablePages';
 
@@ -94,7 +93,7 @@ export default ProjectTablesPage;
 export const projectTablesScreens: ProjectTablesScreens = {
   showInfoForm: showEvaluationInfoForm,
   openTable: async (tables, entry, saved) => {
-    const open = tablePageOf(tables.kind, openTablePlaceholder);
+    const open = tablePageOf(tables.kind);
     if (open) await open({ tables, projectId: tables.projectId, entry, saved });
   },
 };

@@ -1,8 +1,9 @@
 /**
  * Which page a table row opens is chosen by the project's kind, not by the table key. The table
- * forms register their page here; a kind without a registered form opens the placeholder page.
+ * forms register their page here, one for every kind of the catalogue; a kind the app does not know
+ * opens nothing.
  */
-import { EvaluationCatalog, type EvaluationKind, type EvaluationTableEntry } from '../EvaluationCatalog';
+import type { EvaluationKind, EvaluationTableEntry } from '../EvaluationCatalog';
 import type { ProjectTablesController } from './ProjectTablesController';
 
 export interface TablePageContext {
@@ -24,16 +25,7 @@ export function registerTablePage(kind: EvaluationKind, opener: TablePageOpener)
   openers.set(kind, opener);
 }
 
-/**
- * The opener of a kind: the registered form, the fallback for another kind of the catalogue, and
- * none for a kind the catalogue does not hold.
- */
-export function tablePageOf(
-  kind: EvaluationKind | null,
-  fallback: TablePageOpener,
-): TablePageOpener | undefined {
-  if (kind === null) return undefined;
-  const registered = openers.get(kind);
-  if (registered) return registered;
-  return EvaluationCatalog.tablesOf(kind).length > 0 ? fallback : undefined;
+/** The opener of a kind: its registered table page, none for a kind without one (or no kind). */
+export function tablePageOf(kind: EvaluationKind | null): TablePageOpener | undefined {
+  return kind === null ? undefined : openers.get(kind);
 }

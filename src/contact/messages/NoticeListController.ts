@@ -23,17 +23,40 @@ import { NOTICE_GENRE_OPENS_PAGE, type NoticeMode } from './NoticeMode';
 const URL_PREFIX_LENGTH = 6;
 
 /**
- * The page a notice opens: genre 12, a "custom"."url" holding a registered route name after its
- * first six characters, and a "partOf" that is an integer other than 0. Anything else opens nothing.
+ * The pages a notice may open: pages that show something and change nothing by being opened — one
+ * thing that its "partOf" names (a course, an after-sale, a class's schedule or comments) or one of
+ * the member's lists (coupons, orders, the wallet, medals, diplomas, courses, messages). A notice
+ * never opens a page of the account (cancellation, binding, the phone number), a payment, a form or
+ * the login.
  */
-export function noticeTarget(notice: NoticeMode): { route: string; partOf: number } | null {
+export const NOTICE_ROUTES: ReadonlySet<string> = new Set([
+  '/courseDetail',
+  '/order/saleDetail',
+  '/study/courseSchedules',
+  '/comment/list',
+  '/mine/coupon',
+  '/mine/order',
+  '/mine/wallet',
+  '/study/my_medal',
+  '/study/diploma',
+  '/myCourseList',
+  '/mine/message',
+]);
+
+/**
+ * The page a notice opens: genre 12, a "custom"."url" holding, after its first six characters, a
+ * route of `NOTICE_ROUTES` that the app has, and a "partOf" other than 0. The page's argument is
+ * the bare "partOf"; a notice without one (or with one that is no integer) opens its page without an
+ * argument. Anything else opens nothing.
+ */
+export function noticeTarget(notice: NoticeMode): { route: string; partOf?: number } | null {
   if (notice.genre !== NOTICE_GENRE_OPENS_PAGE || notice.custom === null) return null;
   const url = notice.custom.url;
   if (typeof url !== 'string' || url.length <= URL_PREFIX_LENGTH) return null;
-  if (notice.partOf === null || notice.partOf === 0) return null;
+  if (notice.partOf === 0) return null;
   const route = url.slice(URL_PREFIX_LENGTH);
-  if (!route.startsWith('/') || !findRoute(route)) return null;
-  return { route, partOf: notice.partOf };
+  if (!NOTICE_ROUTES.has(route) || !findRoute(route)) return null;
+  return notice.partOf === null ? { route } : { route, partOf: notice.partOf };
 }
 
 export class NoticeListController {

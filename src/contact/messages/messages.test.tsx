@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi } from '@/account/AccountApi';
+import { NoticeColumnMode } from '@/account/mine/NoticeColumnMode';
 import type { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import {
@@ -73,16 +74,58 @@ describe('the page a notice opens', () => {
   it.each([
     ['genre 12, "partOf" 15 and a route after six characters', {}, { route: '/courseDetail', partOf: 15 }],
     ['"partOf" 0', { partOf: 0 }, null],
-    ['no "partOf"', { partOf: null }, null],
-    ['a "partOf" that is no integer', { partOf: 1.5 }, null],
+    ['no "partOf": the page without an argument', { partOf: null }, { route: '/courseDetail' }],
+    ['a "partOf" that is no integer: read as none', { partOf: 1.5 }, { route: '/courseDetail' }],
     ['no "url"', { custom: {} }, null],
     ['no "custom"', { custom: null }, null],
     ['another genre', { genre: 1 }, null],
     ['a url of six characters or fewer', { custom: { url: 'route:' } }, null],
     ['a route the app does not have', { custom: { url: 'route:/nowhere' } }, null],
     ['a web address', { custom: { url: 'https://example.com' } }, null],
+    [
+      'an after-sale',
+      { custom: { url: 'route:/order/saleDetail' } },
+      { route: '/order/saleDetail', partOf: 15 },
+    ],
+    [
+      'a class schedule',
+      { custom: { url: 'route:/study/courseSchedules' } },
+      { route: '/study/courseSchedules', partOf: 15 },
+    ],
+    [
+      'a class’s comments',
+      { custom: { url: 'route:/comment/list' } },
+      { route: '/comment/list', partOf: 15 },
+    ],
+    ['the coupon list', { custom: { url: 'route:/mine/coupon' } }, { route: '/mine/coupon', partOf: 15 }],
+    ['the account cancellation', { custom: { url: 'route:/set/unregister' } }, null],
+    ['the settings', { custom: { url: 'route:/mine/setting' } }, null],
+    ['the task publishing form', { custom: { url: 'route:/contact/task/push' } }, null],
+    ['the phone change', { custom: { url: 'route:/userInfo/changePhone' } }, null],
+    ['the order settlement', { custom: { url: 'route:/course/settlement' } }, null],
+    ['the environment switch of the demo', { custom: { url: 'route:/demo/hosts' } }, null],
+    ['the login', { custom: { url: 'route:/login' } }, null],
+    ['an allowed route with a query', { custom: { url: 'route:/courseDetail?x=1' } }, null],
+    ['an allowed route in capitals', { custom: { url: 'route:/COURSEDETAIL' } }, null],
   ])('%s', (_case, json, target) => {
     expect(noticeTarget(notice(json))).toEqual(target);
+  });
+
+  it('a column writes its counts and its latest notice, not its name', () => {
+    const column = NoticeColumnMode.fromJson({
+      noticeCol: 2,
+      title: '系统消息',
+      latestTitle: '新课上线',
+      latestTime: '2026-05-01',
+      msgNum: 3,
+    });
+    expect(column.title).toBe('系统消息');
+    expect(column.toJson()).toEqual({
+      noticeCol: 2,
+      latestTitle: '新课上线',
+      latestTime: '2026-05-01',
+      msgNum: 3,
+    });
   });
 
   it('writes all 13 keys', () => {
@@ -213,6 +256,20 @@ describe('the notice list', () => {
     expect(routeEntries().map((e) => [e.name, e.arguments])).toEqual([
       ['/courseDetail', MESSAGES_SEED.coursePartOf],
     ]);
+  });
+
+  it('a notice of genre 12 without "partOf" opens its page without an argument', async () => {
+    const list = noticeList(2, '系统消息');
+    const notice = NoticeMode.fromJson({
+      genre: 12,
+      custom: { url: 'route:/mine/coupon' },
+      title: '优惠券到账',
+    });
+    await act(async () => {
+      void list.openNoticeTarget(notice);
+      await whenPagesSettled();
+    });
+    expect(routeEntries().map((e) => [e.name, e.arguments])).toEqual([['/mine/coupon', undefined]]);
   });
 });
 

@@ -126,15 +126,26 @@ describe('the reminders', () => {
     expect(ReminderList.fromData('nope')).toBeUndefined();
   });
 
-  it('a push message of another kind opens the home page, or shows the reminders when it is open', async () => {
+  it('a push message of another kind shows the reminders over the page that is open', async () => {
     const { users } = await startServices();
     logInParent(users);
+    addReminder(fakeStore, { title: '放假通知', content: '周五放假', uid: SEED.parent.id });
     const message = { extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ genre: 1, content: '班级通知' }) } };
     void openPage('/about');
     handlePushMessage(message);
-    expect(routeStack()).toEqual(['/index']);
-    handlePushMessage(message);
-    await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1));
-    expect(routeStack()).toEqual(['/index']);
+    await vi.waitFor(() => expect(visible()).toEqual([expect.stringContaining('放假通知')]));
+    expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1);
+    expect(routeStack()).toEqual(['/about']);
+  });
+
+  it('a push message of another kind leaves a signed-out user on the login page', async () => {
+    await startServices();
+    void openPage('/login');
+    handlePushMessage({ extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ genre: 1 }) } });
+    handlePushMessage({ extras: { [PUSH_EXTRA_KEY]: JSON.stringify({ content: '无类型' }) } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(routeStack()).toEqual(['/login']);
+    expect(fakeStore.requestsTo('/v1/remind')).toEqual([]);
+    expect(dialogs()).toEqual([]);
   });
 });

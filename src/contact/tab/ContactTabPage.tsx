@@ -1,10 +1,12 @@
 /**
  * The third tab, "家校联系": a white app bar, then one pull-to-refresh list holding the workbench
  * and the class message boards. The tab's controller lives as long as the index page; the rooms
- * load when the tab is first shown, on every pull and on every return from a room.
+ * load when the tab is first shown, on every pull, on every return from a room and whenever the
+ * member switches between the parent and the teacher view.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { RefreshList } from '@/widgets/list/RefreshList';
@@ -19,7 +21,9 @@ function useContactTabController(): ContactTabController {
   useEffect(() => {
     const ours = container.put(ContactTabController, controller) === controller;
     void controller.refreshRooms();
+    const stopFollowing = controller.followViewOf(container.find(UserController));
     return () => {
+      stopFollowing();
       controller.onClose();
       if (ours && container.isRegistered(ContactTabController)) {
         if (container.find(ContactTabController) === controller) container.delete(ContactTabController);

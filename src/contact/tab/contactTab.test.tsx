@@ -3,6 +3,7 @@ import { ok } from '@dev/fake-backend/envelope';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
 import { resetNavigatorForTests } from '@/core/navigator';
 import { startServices } from '@/test/app';
@@ -115,5 +116,32 @@ describe('the class boards', () => {
     act(() => back());
     await waitFor(() => expect(routeEntries()).toHaveLength(1));
     await waitFor(() => expect(fakeStore.requestsTo('/v1/messages', 'GET')).toHaveLength(2));
+  });
+
+  it("a role switch drops the other view's rooms at once and loads the rooms of the new view", async () => {
+    const teacher = signInTeacher(users);
+    // a teacher account starts in the parent view
+    users.saveUser(User.fromJson({ ...teacher.toJson(), role: 0 }));
+    const controller = new ContactTabController();
+    const stop = controller.followViewOf(users);
+    render(<ClassBoardView controller={controller} />);
+    await act(() => controller.refreshRooms());
+    const asked = () => fakeStore.requestsTo('/v1/messages').map((r) => r.query.genre);
+    expect(asked()).toEqual(['1']);
+    const parentView = controller.list.map((r) => r.id);
+
+    act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 1 })));
+    // nothing of the parent view stays while the teacher's rooms load
+    expect(screen.queryAllByTestId('room-row')).toHaveLength(0);
+    await waitFor(() => expect(asked()).toEqual(['1', '2']));
+    await waitFor(() => expect(screen.getAllByTestId('room-row').length).toBeGreaterThan(0));
+    expect(controller.list.map((r) => r.id)).not.toEqual(parentView);
+    expect(controller.list.map((r) => r.openStatus)).toContain(2);
+
+    // a save that changes nothing of the view asks for nothing
+    act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 1, nickname: '新名字' })));
+    stop();
+    act(() => users.saveUser(User.fromJson({ ...teacher.toJson(), role: 0 })));
+    expect(asked()).toEqual(['1', '2']);
   });
 });

@@ -9,7 +9,7 @@ import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { REFRESH_HEADER_TEXTS } from '@/widgets/list/RefreshIndicators';
 import { RefreshList } from '@/widgets/list/RefreshList';
-import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { colors } from '@/widgets/theme';
 import type { ClassTalkMessageMode } from './ClassTalkMessageMode';
 import { historyHeader } from './HistoryHeader';
@@ -21,6 +21,9 @@ import { useScrollToEnd } from './useScrollToEnd';
 export function bind(args: unknown): void {
   container.put(TalkRoomPageState, new TalkRoomPageState(args));
 }
+
+/** What an empty room shows once its messages have loaded. */
+export const NO_MESSAGES_TEXT = '暂无消息';
 
 const messageKey = (message: ClassTalkMessageMode, index: number) => message.id ?? `index-${index}`;
 
@@ -51,6 +54,7 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
           onRetry={() => void state.loadRoomMessages()}
         />
       );
+    else if (state.firstLoad === 'done') placeholder = <EmptyView message={NO_MESSAGES_TEXT} />;
   }
 
   return (

@@ -10,6 +10,7 @@ import { container } from '@/core/container';
 import { formatNow, isBlankText } from '@/core/format';
 import { readInt, readString } from '@/core/json';
 import { CountdownTimer } from '@/services/countdownTimer';
+import { keepUnsentInput, takeUnsentInput, unsentText } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
@@ -59,6 +60,8 @@ export class TalkRoomPageState {
   scrollToEnd = 0;
 
   private started = false;
+  /** The text on its way to the backend (the bar has emptied its field for it). */
+  private sendingText = '';
   private loading: Promise<boolean> | undefined = undefined;
   private timer: CountdownTimer | undefined = undefined;
 
@@ -72,7 +75,8 @@ export class TalkRoomPageState {
     this.timeline = new ChatTimeline(() => this.fetchNewer());
     this.timeline.append(history);
     this.newerDate = formatNow();
-    makeAutoObservable<this, 'started' | 'loading' | 'timer'>(this, {
+    this.input.setText(takeUnsentInput<string>(this.user?.id, this.formKey) ?? '');
+    makeAutoObservable<this, 'started' | 'sendingText' | 'loading' | 'timer'>(this, {
       title: false,
       roomId: false,
       openStatus: false,
@@ -84,6 +88,7 @@ export class TalkRoomPageState {
       sending: false,
       page: false,
       started: false,
+      sendingText: false,
       loading: false,
       timer: false,
     });
@@ -152,6 +157,7 @@ export class TalkRoomPageState {
     const roomId = this.roomId;
     if (roomId === null || isBlankText(text)) return false;
     const sent = await this.sending.run(async () => {
+      this.sendingText = text;
       let taken: boolean;
       try {
         taken = await ContactMessagesApi.instance.postMessages(
@@ -176,11 +182,18 @@ export class TalkRoomPageState {
       });
       return true;
     });
+    this.sendingText = '';
     if (sent !== true) keepUnsentText(this.input, text);
     return sent === true;
   }
 
+  /** The form's name among the unsent inputs: the message of this room. */
+  private get formKey(): string {
+    return `talkRoom:${this.roomId}`;
+  }
+
   onClose(): void {
+    keepUnsentInput(this.user?.id, this.formKey, unsentText(this.input.text || this.sendingText));
     this.timeline.onClose();
     this.refresh.onClose();
     this.page.close();

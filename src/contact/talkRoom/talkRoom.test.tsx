@@ -152,6 +152,36 @@ describe('the room pages', () => {
   });
 });
 
+describe('an empty room', () => {
+  it('says "暂无消息" once its messages have loaded, and a message that arrives takes its place', async () => {
+    let written = false;
+    const empty = { date: '2026-05-01 10:00:00', list: [] };
+    server.use(
+      http.get('*/v1/messages/:id', () => HttpResponse.json({ data: empty })),
+      http.get('*/v1/messages_instant/:id', () =>
+        HttpResponse.json({
+          data: written
+            ? {
+                date: '2026-05-01 10:01:00',
+                list: [{ id: 9001, ownerId: 7, name: '王老师', content: '欢迎' }],
+              }
+            : empty,
+        }),
+      ),
+    );
+    const state = room(MESSAGES_SEED.smallRoom);
+    container.put(TalkRoomPageState, state);
+    render(<TalkRoomPage />);
+    expect(await screen.findByText('暂无消息')).toBeTruthy();
+    written = true;
+    await act(() => state.pollRoomMessages());
+    await waitFor(() =>
+      expect(screen.getAllByTestId('bubble-text').map((b) => b.textContent)).toEqual(['欢迎']),
+    );
+    expect(screen.queryByText('暂无消息')).toBeNull();
+  });
+});
+
 describe('the poll', () => {
   it('appends what was written since, moves the cursor, and adds a message only once', async () => {
     const state = room(MESSAGES_SEED.busyRoom);

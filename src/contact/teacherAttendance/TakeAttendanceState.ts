@@ -13,7 +13,10 @@ import {
   runInAction,
 } from 'mobx';
 import { showDateWheelSheet } from '@/account/babies/wheelSheets';
+import { UserController } from '@/account/UserController';
+import { container } from '@/core/container';
 import { formatDate } from '@/core/format';
+import { keepUnsentInput, takeUnsentInput } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import type { LoadingDialog } from '@/widgets/LoadingDialog';
 import { OptionListController } from '@/widgets/OptionListController';
@@ -31,8 +34,27 @@ export const RECORDED_TEXT = '已有考勤记录';
 export const MAKE_UP_REFUSED_TEXT = '只有请假或者缺课的考勤才能进行补课';
 export const SUBMITTED_TEXT = '考勤成功';
 export const SUBMIT_FAILED_TEXT = '考勤提交失败';
+export const NO_DATES_TEXT = '暂无考勤日期';
+
+/**
+ * What the list of children shows while it has no row: the class's lesson dates loading, a class
+ * without lesson dates, a failed load of the dates or the children (with its retry), or no class.
+ */
+export type EntriesPlaceholder = 'loading' | 'noDates' | 'failed' | 'noClass';
 /** The first day a make-up may be dated. */
 export const MAKE_UP_FIRST_DAY = new Date(2019, 0, 1);
+
+/** A child's mark of the page, kept across a restart at the login page. */
+interface UnsentMark {
+  babyId: number | null;
+  chosenGenre: number;
+  extraTime: string | null;
+}
+
+/** The name among the unsent inputs of the marks of one class on one date. */
+function marksForm(classId: number | null | undefined, date: string | null): string {
+  return `attendance:${classId}:${date}`;
+}
 
 function hide(dialog: LoadingDialog): void {
   if (dialog.showing) dialog.dismiss();
@@ -42,6 +64,10 @@ export class TakeAttendanceState {
   classes: ClassMode[] = [];
   entries: AttendanceEntryMode[] = [];
   chosenDate: string | null = null;
+  /** The lesson dates of the chosen class have landed (none before a class is chosen). */
+  datesLoaded = false;
+  /** What failed to load for the chosen class, until a retry or another choice. */
+  loadFailed: 'dates' | 'entries' | null = null;
   readonly classChoice: TeacherClassChoice;
   readonly dateOptions = new OptionListController<string>();
   readonly page = new BasePageState();
@@ -53,14 +79,19 @@ export class TakeAttendanceState {
   private classRequest = 0;
   private entriesRequest = 0;
   private readonly closePage: () => void;
+  /** The member who opened the page (the owner of the marks made here). */
+  private readonly memberId: number | null;
 
   /** `closePage` closes the teacher attendance page this tab belongs to (and no other). */
   constructor(closePage: () => void = () => {}) {
     this.closePage = closePage;
+    this.memberId = container.isRegistered(UserController)
+      ? (container.find(UserController).currentUser()?.id ?? null)
+      : null;
     this.classChoice = new TeacherClassChoice(TeacherClasses.takeAttendance, this.page, (chosen) =>
       this.selectClass(chosen),
     );
-    makeAutoObservable<this, 'classRequest' | 'entriesRequest' | 'closePage'>(this, {
+    makeAutoObservable<this, 'classRequest' | 'entriesRequest' | 'closePage' | 'memberId'>(this, {
       entries: observableShallow,
       classes: observableRef,
       classChoice: false,
@@ -71,11 +102,29 @@ export class TakeAttendanceState {
       classRequest: false,
       entriesRequest: false,
       closePage: false,
+      memberId: false,
     });
   }
 
   get chosenClass(): ClassMode | undefined {
     return this.classChoice.chosen;
+  }
+
+  /** What stands in place of the children while there are none to show. */
+  get entriesPlaceholder(): EntriesPlaceholder {
+    if (this.loadFailed) return 'failed';
+    if (!this.chosenClass) return 'noClass';
+    if (!this.datesLoaded) return 'loading';
+    if (this.dateOptions.items.length === 0) return 'noDates';
+    return 'noClass';
+  }
+
+  /** The retry of the failure view: the class's dates again, or the chosen date's children. */
+  retryLoad(): Promise<void> {
+    const chosen = this.chosenClass;
+    if (this.loadFailed === 'dates' && chosen) return this.selectClass(chosen);
+    if (this.loadFailed === 'entries') return this.loadEntries();
+    return Promise.resolve();
   }
 
   /** The class chooser is on screen: the teacher's classes (not ended) load and the first is chosen. */
@@ -104,16 +153,25 @@ export class TakeAttendanceState {
     runInAction(() => {
       this.chosenDate = null;
       this.entries = [];
+      this.datesLoaded = false;
+      this.loadFailed = null;
     });
     let dates: string[];
     try {
       dates = await ContactApi.instance.getScheduleDate(chosen.id);
     } catch (error) {
-      if (request === this.classRequest) this.page.onRequestError(error);
+      if (request !== this.classRequest) return;
+      this.page.onRequestError(error);
+      this.page.safeSetState(() => {
+        this.loadFailed = 'dates';
+      });
       return;
     }
     if (request !== this.classRequest || !this.page.mounted) return;
     this.dateOptions.setItems(dates);
+    runInAction(() => {
+      this.datesLoaded = true;
+    });
     const first = dates[0];
     if (first !== undefined) await this.selectDate(first);
   }
@@ -133,6 +191,7 @@ export class TakeAttendanceState {
     this.page.safeSetState(() => {
       this.chosenDate = date;
       this.entries = [];
+      this.loadFailed = null;
     });
     await this.loadEntries();
   }
@@ -142,18 +201,26 @@ export class TakeAttendanceState {
     const request = ++this.entriesRequest;
     const cid = this.chosenClass?.id;
     const dialog = this.page.showLoading('正在拉取学生列表...');
+    runInAction(() => {
+      this.loadFailed = null;
+    });
     let entries: AttendanceEntryMode[] = [];
+    let failed = false;
     try {
       entries = await ContactApi.instance.getAttendance(cid, this.chosenDate);
     } catch (error) {
+      failed = true;
       if (request === this.entriesRequest) this.page.onRequestError(error);
     } finally {
       hide(dialog);
     }
     if (request !== this.entriesRequest) return;
     for (const entry of entries) makeObservable(entry, { chosenGenre: observable, extraTime: observable });
+    if (!this.page.mounted) return;
+    this.restoreUnsentMarks(entries, marksForm(cid, this.chosenDate));
     this.page.safeSetState(() => {
       this.entries = entries;
+      this.loadFailed = failed ? 'entries' : null;
     });
   }
 
@@ -239,7 +306,33 @@ export class TakeAttendanceState {
     }) as Promise<void>;
   }
 
+  /** Marks made on this class and date before a restart at the login page come back. */
+  private restoreUnsentMarks(entries: readonly AttendanceEntryMode[], form: string): void {
+    const marks = takeUnsentInput<UnsentMark[]>(this.memberId, form);
+    if (!marks) return;
+    runInAction(() => {
+      for (const mark of marks) {
+        const entry = entries.find((e) => e.babyId !== null && e.babyId === mark.babyId);
+        if (!entry || entry.chosenGenre !== null) continue;
+        if (isRecorded(entry) && mark.chosenGenre !== AttendanceGenre.makeUp) continue;
+        entry.chosenGenre = mark.chosenGenre;
+        entry.extraTime = mark.extraTime;
+      }
+    });
+  }
+
   onClose(): void {
+    const marks: UnsentMark[] = [];
+    for (const entry of this.entries) {
+      if (entry.chosenGenre !== null) {
+        marks.push({ babyId: entry.babyId, chosenGenre: entry.chosenGenre, extraTime: entry.extraTime });
+      }
+    }
+    keepUnsentInput(
+      this.memberId,
+      marksForm(this.chosenClass?.id, this.chosenDate),
+      marks.length > 0 ? marks : undefined,
+    );
     this.classRequest += 1;
     this.entriesRequest += 1;
     this.page.close();

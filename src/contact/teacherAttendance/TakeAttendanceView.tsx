@@ -6,14 +6,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useController } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
-import { EmptyView } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { AttendanceEntryMode } from '../AttendanceEntryMode';
 import { AttendanceGenre } from '../AttendanceRecordMode';
 import { ChildColumnHeads } from './ChildColumnHeads';
 import { CHILD_COLUMNS, cell, chooserLine, rowLine } from './styles';
-import { TakeAttendanceState } from './TakeAttendanceState';
+import { NO_DATES_TEXT, TakeAttendanceState } from './TakeAttendanceState';
 import { ClassChooserLine, NO_CLASS_TEXT } from './teacherClasses';
 
 const GENRE_BOXES: readonly [string, number][] = [
@@ -101,6 +101,26 @@ export const AttendanceEntryRow = observer(function AttendanceEntryRow({
   );
 });
 
+/** In place of the children: a spinner, "暂无考勤日期", the failure with its retry, or "暂无班级". */
+const EntriesPlaceholderView = observer(function EntriesPlaceholderView({
+  state,
+}: {
+  state: TakeAttendanceState;
+}) {
+  switch (state.entriesPlaceholder) {
+    case 'loading':
+      return <EvaluationLoadStateView loadState={NetWorkState.loading} />;
+    case 'failed':
+      return (
+        <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void state.retryLoad()} />
+      );
+    case 'noDates':
+      return <EmptyView message={NO_DATES_TEXT} />;
+    default:
+      return <EmptyView message={NO_CLASS_TEXT} />;
+  }
+});
+
 export const TakeAttendanceView = observer(function TakeAttendanceView() {
   const state = useController(TakeAttendanceState);
   return (
@@ -128,7 +148,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView() {
       <ChildColumnHeads />
       <div data-testid="attendance-entries" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.entries.length === 0 ? (
-          <EmptyView message={NO_CLASS_TEXT} />
+          <EntriesPlaceholderView state={state} />
         ) : (
           state.entries.map((entry, index) => (
             <AttendanceEntryRow key={entry.babyId ?? `row-${index}`} entry={entry} state={state} />

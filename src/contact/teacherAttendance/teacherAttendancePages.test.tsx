@@ -182,6 +182,50 @@ describe('the teacher attendance page', () => {
   });
 });
 
+describe('what stands in place of the children', () => {
+  const entries = () => screen.getByTestId('attendance-entries');
+
+  it('a class without lesson dates says "暂无考勤日期"; another class with dates shows its children', async () => {
+    server.use(
+      http.get('*/v1/schedule_date/:cid', ({ params }) =>
+        params.cid === String(CONTACT_SEED.art) ? ok({ list: [] }) : undefined,
+      ),
+    );
+    await show('/contact/teacher_attendance', undefined, TeacherAttendancePage);
+    await waitFor(() => expect(entries().textContent).toBe('暂无考勤日期'));
+    expect(screen.getByTestId('attendance-date-chooser').textContent).toContain('暂无排课');
+    fireEvent.click(screen.getByTestId('attendance-class-chooser'));
+    await pick('绘本阅读班');
+    await waitFor(() => expect(screen.getAllByTestId('attendance-entry').length).toBeGreaterThan(0));
+  });
+
+  it('children that failed to load show the failure view; its retry loads them', async () => {
+    server.use(http.get('*/v1/attendance', () => refuse('服务器开小差了', 500), { once: true }));
+    await show('/contact/teacher_attendance', undefined, TeacherAttendancePage);
+    await waitFor(() => expect(within(entries()).getByTestId('load-fail')).toBeTruthy());
+    expect(toast).toHaveBeenLastCalledWith('服务器开小差了');
+    expect(entries().textContent).not.toContain('暂无班级');
+    fireEvent.click(within(entries()).getByTestId('load-fail'));
+    await waitFor(() => expect(screen.getAllByTestId('attendance-entry')).toHaveLength(4));
+  });
+
+  it('lesson dates that failed to load show the failure view; its retry loads the dates and the children', async () => {
+    server.use(http.get('*/v1/schedule_date/:cid', () => refuse('服务器开小差了', 500), { once: true }));
+    await show('/contact/teacher_attendance', undefined, TeacherAttendancePage);
+    await waitFor(() => expect(within(entries()).getByTestId('load-fail')).toBeTruthy());
+    fireEvent.click(within(entries()).getByTestId('load-fail'));
+    await waitFor(() => expect(screen.getAllByTestId('attendance-entry')).toHaveLength(4));
+    expect(screen.getByTestId('attendance-date-chooser').textContent).toContain('2026-05-02');
+  });
+
+  it('without a class it still says "暂无班级"', async () => {
+    server.use(http.get('*/v1/class_teacher', () => ok({ list: [] })));
+    await show('/contact/teacher_attendance', undefined, TeacherAttendancePage);
+    await waitFor(() => expect(entries().textContent).toBe('暂无班级'));
+    expect(screen.getByTestId('attendance-class-chooser').textContent).toBe('选择班级');
+  });
+});
+
 describe("a child's lessons in a class", () => {
   let served: Record<string, string>[] = [];
   /** Serves `sizes[page - 1]` lines per page (a failure for -1). */

@@ -67,7 +67,8 @@ function tileContent(tile: WorkbenchTile, badge: BadgeCountController, parent: b
           <span style={{ height: 8 }} />
           <span style={{ position: 'relative' }}>
             {title}
-            <TaskDot badge={badge} parent={parent} />
+            {/* a new view counts its waiting tasks again */}
+            <TaskDot key={parent ? 'parent' : 'teacher'} badge={badge} parent={parent} />
           </span>
         </>
       );

@@ -91,6 +91,21 @@ describe('the task dot', () => {
     });
   });
 
+  it('counts the waiting tasks again when a teacher switches to the parent view', async () => {
+    signInTeacher(users);
+    setTaskCount(fakeStore, SEED.teacher.id, 2);
+    render(<WorkbenchView />);
+    await waitFor(() => expect(fakeStore.requestsTo('/v1/task_red_dot')).toHaveLength(1));
+    expect(screen.getByTestId('task-dot').dataset.shown).toBe('false');
+    setTaskCount(fakeStore, SEED.teacher.id, 4);
+    const user = users.currentUser() as User;
+    user.role = 0;
+    act(() => users.saveUser(user));
+    await waitFor(() => expect(fakeStore.requestsTo('/v1/task_red_dot')).toHaveLength(2));
+    await waitFor(() => expect(container.find(BadgeCountController).taskCount).toBe(4));
+    expect(screen.getByTestId('task-dot').dataset.shown).toBe('true');
+  });
+
   it("a failed count leaves 0 and no dot, with the server's message", async () => {
     signInParent(users);
     server.use(

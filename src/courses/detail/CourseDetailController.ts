@@ -27,6 +27,7 @@ import {
   type GrouponChoice,
   hasBoundInstitution,
   passMemberGates,
+  purchasesAllowed,
   SETTLEMENT_ROUTE,
   sendToLogin,
   showPurchaseRules,
@@ -139,6 +140,7 @@ export class CourseDetailController {
       collectGuard: false,
       purchaseGuard: false,
       pageKey: false,
+      purchasable: false,
       ticket: false,
       childStep: false,
     });
@@ -155,6 +157,11 @@ export class CourseDetailController {
   /** The state the coupon loader works on. */
   get pageState(): BasePageState {
     return this.page;
+  }
+
+  /** True when the purchase bar and the open groups show (the parent mode, with consent). */
+  get purchasable(): boolean {
+    return purchasesAllowed();
   }
 
   /** True for an online course, whose first tab lists its lessons. */
@@ -307,14 +314,18 @@ export class CourseDetailController {
     void showGrouponJoinDialog(group, (chosen) => void this.joinGroup(chosen));
   }
 
-  /** The join of an open group: the member gates, then the confirmation with the group's id. */
+  /**
+   * The join of an open group: the confirmation opens at once with the group's id and no child,
+   * whatever the course's genre (the rules and the child step are the buy buttons' alone). A guest
+   * is sent to the login first, and a member without an institution to the binding, as on the bar.
+   */
   async joinGroup(group: GrouponMode): Promise<void> {
     const course = this.course;
-    if (!course || group.id === null) return;
+    if (!course || group.id === null || !purchasesAllowed()) return;
     const groupId = group.id;
     await this.purchaseGuard.run(async () => {
-      if (!(await this.passGates())) return;
-      this.proceedToSettlement(groupId);
+      if (!(await this.passGates()) || !this.page.mounted) return;
+      void openPage(SETTLEMENT_ROUTE, { arguments: { course, baby: null, grouponId: groupId } });
     });
   }
 
@@ -325,7 +336,7 @@ export class CourseDetailController {
   async startPurchase(grouponId: GrouponChoice): Promise<void> {
     await this.purchaseGuard.run(async () => {
       const course = this.course;
-      if (!course || course.buyGoodsStatus === 1) return;
+      if (!course || course.buyGoodsStatus === 1 || !purchasesAllowed()) return;
       if (!(await this.passGates())) return;
       if (!(await showPurchaseRules(course.id))) return;
       if (!this.page.mounted) return;
@@ -347,7 +358,7 @@ export class CourseDetailController {
    */
   proceedToSettlement(grouponId: GrouponChoice): void {
     const course = this.course;
-    if (!course) return;
+    if (!course || !purchasesAllowed()) return;
     if (course.genre !== 2) {
       void openPage(SETTLEMENT_ROUTE, { arguments: { course, baby: null, grouponId } });
       return;
@@ -371,7 +382,7 @@ export class CourseDetailController {
     const pending = this.pendingPurchase;
     const course = this.course;
     const child = event.data;
-    if (!pending || !course || !this.page.mounted) return;
+    if (!pending || !course || !this.page.mounted || !purchasesAllowed()) return;
     if (!(child instanceof BabyMode) || child.id === null) return;
     this.pendingPurchase = null;
     void openPage(SETTLEMENT_ROUTE, {

@@ -272,28 +272,39 @@ describe('the favourite', () => {
 });
 
 describe('the open groups and their join', () => {
-  it('a second row opens its own group; joining an offline course asks for the child first', async () => {
-    signIn();
-    await openCourse({ id: 101, genre: 2 });
-    const firstPage = within(page()).getAllByTestId('group-page')[0]!;
-    fireEvent.click(within(firstPage).getAllByTestId('group-row')[1]!);
-    const dialog = await screen.findByTestId('groupon-join-dialog');
-    expect(within(dialog).getByTestId('groupon-owner-line').textContent).toBe('参与果果妈妈的订单');
-    fireEvent.click(within(dialog).getByText('参与拼单'));
-    await settle();
-    expect(routeStack().at(-1)).toBe('/mine/babies');
-    act(() =>
-      fireAppEvent(new EventMode(EventCodes.babyChosen, BabyMode.fromJson({ id: 11, nickname: '乐乐' }))),
-    );
-    await settle();
-    expect(routeStack()).toEqual(['/about', '/courseDetail', '/course/settlement']);
-    const args = routeEntries().at(-1)?.arguments as {
-      baby: number;
-      grouponId: number;
-      course: { id: number };
-    };
-    expect([args.baby, args.grouponId, args.course.id]).toEqual([11, 9002, 101]);
-  });
+  it.each([
+    ['an offline course', 2],
+    ['an online course', 1],
+  ])(
+    'a second row opens its own group; joining %s opens the confirmation at once, without a child',
+    async (_name, genre) => {
+      signIn();
+      const controller = await openCourse({ id: 101, genre: 2 });
+      controller.course!.genre = genre;
+      const firstPage = within(page()).getAllByTestId('group-page')[0]!;
+      fireEvent.click(within(firstPage).getAllByTestId('group-row')[1]!);
+      const dialog = await screen.findByTestId('groupon-join-dialog');
+      expect(within(dialog).getByTestId('groupon-owner-line').textContent).toBe('参与果果妈妈的订单');
+      fireEvent.click(within(dialog).getByText('参与拼单'));
+      await settle();
+      // no rules dialog and no children page: the confirmation sits right above the course page
+      expect(document.querySelectorAll('[data-testid="message-dialog"]')).toHaveLength(0);
+      expect(routeStack()).toEqual(['/about', '/courseDetail', '/course/settlement']);
+      const args = routeEntries().at(-1)?.arguments as {
+        baby: number | null;
+        grouponId: number;
+        course: { id: number };
+      };
+      expect([args.baby, args.grouponId, args.course.id]).toEqual([null, 9002, 101]);
+      expect(controller.pendingPurchase).toBeNull();
+      // a child chosen later (elsewhere) opens nothing more
+      act(() =>
+        fireAppEvent(new EventMode(EventCodes.babyChosen, BabyMode.fromJson({ id: 11, nickname: '乐乐' }))),
+      );
+      await settle();
+      expect(routeStack()).toEqual(['/about', '/courseDetail', '/course/settlement']);
+    },
+  );
 
   it('a member without an institution is asked to bind one; "立即绑定" opens the binding over the course page', async () => {
     signIn(false);

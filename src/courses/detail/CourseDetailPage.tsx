@@ -123,7 +123,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
     <>
       <DetailMedia controller={controller} />
       <DetailInfoCard controller={controller} />
-      {controller.openGroups.length > 0 && isGroupBuyOpen(course) && (
+      {controller.openGroups.length > 0 && isGroupBuyOpen(course) && controller.purchasable && (
         <DetailOpenGroups controller={controller} />
       )}
       <TabHeader controller={controller} />
@@ -295,7 +295,7 @@ const CourseDetailPage = observer(function CourseDetailPage() {
         leading={backArrow}
       />
       <DetailBody controller={controller} />
-      <PurchaseBar host={controller} />
+      {controller.purchasable && <PurchaseBar host={controller} />}
     </div>
   );
 });

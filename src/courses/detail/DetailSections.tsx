@@ -153,6 +153,46 @@ export const DetailMedia = observer(function DetailMedia({
   return <MediaCarousel items={controller.media} onPlay={(play) => controller.playLesson(play)} />;
 });
 
+/**
+ * The ticket picture "youhuijuan" is 345 × 100: a stub of 130 (its notches and the dashed line
+ * between them end there) and a body with a rounded end of 10. The picture is stretched to the text
+ * through its body only, so the stub keeps its shape and the text never runs over the notches.
+ */
+const TICKET_PICTURE = { height: 100, stub: 130, end: 10 } as const;
+
+function CouponTicket({ text }: { text: string }) {
+  const height = adaptSize(20);
+  const scale = height / TICKET_PICTURE.height;
+  const stub = Math.ceil(TICKET_PICTURE.stub * scale);
+  const end = Math.ceil(TICKET_PICTURE.end * scale);
+  const slice = `0 ${TICKET_PICTURE.end} 0 ${TICKET_PICTURE.stub} fill`;
+  return (
+    <span
+      data-testid="coupon-ticket"
+      data-stub={stub}
+      data-end={end}
+      style={{
+        flexShrink: 0,
+        display: 'inline-block',
+        boxSizing: 'border-box',
+        height,
+        marginLeft: adaptSize(10),
+        padding: `0 ${adaptSize(4)}px 0 ${adaptSize(3)}px`,
+        borderStyle: 'solid',
+        borderColor: 'transparent',
+        borderWidth: `0 ${end}px 0 ${stub}px`,
+        borderImage: `url(${AppAssets.image('youhuijuan')}) ${slice} / 0 ${end}px 0 ${stub}px stretch`,
+        whiteSpace: 'nowrap',
+        color: colors.onColor,
+        fontSize: adaptSize(11),
+        lineHeight: `${height}px`,
+      }}
+    >
+      <span data-testid="coupon-ticket-text">{text}</span>
+    </span>
+  );
+}
+
 const CouponsRow = observer(function CouponsRow({ controller }: { controller: CourseDetailController }) {
   void controller.couponsVersion;
   const first = controller.coupons[0];
@@ -180,21 +220,7 @@ const CouponsRow = observer(function CouponsRow({ controller }: { controller: Co
         }}
       >
         <span>优惠活动</span>
-        <span
-          data-testid="coupon-ticket"
-          style={{
-            marginLeft: adaptSize(10),
-            padding: `0 ${adaptSize(12)}px`,
-            whiteSpace: 'nowrap',
-            backgroundImage: `url(${AppAssets.image('youhuijuan')})`,
-            backgroundSize: '100% 100%',
-            color: colors.onColor,
-            fontSize: adaptSize(11),
-            lineHeight: `${adaptSize(20)}px`,
-          }}
-        >
-          {couponTicket(first)}
-        </span>
+        <CouponTicket text={couponTicket(first)} />
         <span style={{ flex: 1 }} />
         <span
           data-testid="coupon-claim"

@@ -1,7 +1,7 @@
 import { SEED } from '@dev/fake-backend';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
 import { NavigatorView } from '@/app/NavigatorView';
@@ -101,6 +101,27 @@ describe('the institution coupon sheet', () => {
     fireEvent.click(within(sheet).getByText('关闭'));
     await waitFor(() => expect(fakeStore.requestsTo('/v1/orgs/31/coupons').length).toBe(loads + 1));
     await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
+  });
+
+  it('closing the sheet reloads the coupons without a MobX warning of a change outside an action', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { controller, sheet } = await openSheet(101);
+      const before = controller.coupons;
+      const loads = fakeStore.requestsTo('/v1/orgs/31/coupons').length;
+      fireEvent.click(within(sheet).getByText('关闭'));
+      await waitFor(() => expect(fakeStore.requestsTo('/v1/orgs/31/coupons').length).toBe(loads + 1));
+      await waitFor(() => expect(screen.queryByTestId('coupon-sheet')).toBeNull());
+      await settle();
+      expect(controller.coupons).not.toBe(before);
+      expect(screen.getByTestId('coupon-ticket').textContent).toBe('满100.00减20.00');
+      const mobx = warn.mock.calls
+        .map((call) => call.map(String).join(' '))
+        .filter((text) => text.includes('[MobX]'));
+      expect(mobx).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a claim that failed without an answer stays claimable; a sell-out turns the row to "被抢光"', async () => {

@@ -5,9 +5,12 @@
  */
 import { useState } from 'react';
 import { showBindOrgDialog } from '@/account/bindOrg/BindOrgView';
+import { SessionService } from '@/account/SessionService';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
+import { container } from '@/core/container';
 import { isPageOpen, JumpFlag, openPage } from '@/core/navigator';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { CheckBox } from '@/widgets/CheckBox';
 import { MessageDialog, showAppDialog, showConfirmDialog } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
@@ -35,6 +38,19 @@ export const RULES_TEXTS = {
 
 /** The "grouponId" of a purchase: none (alone), 0 (start a group) or an open group's id. */
 export type GrouponChoice = number | null;
+
+/**
+ * True when a purchase may start on this phone: it is in the parent mode (the use mode is not 0, the
+ * child-protection mode) and the user has agreed to the terms. Every way into a purchase asks this:
+ * the purchase bar and the open groups are not shown otherwise, and the hand-over to the order
+ * confirmation and "立即支付" do nothing.
+ */
+export function purchasesAllowed(): boolean {
+  const mode = container.isRegistered(SessionService)
+    ? container.find(SessionService).getAppUseMode()
+    : (Prefs.getInt(PrefKey.appUseMode) ?? 0);
+  return mode !== 0 && Prefs.getBool(PrefKey.agree);
+}
 
 /** True when the stored user has bound an institution ("bindSchoolId" present and not 0). */
 export function hasBoundInstitution(): boolean {

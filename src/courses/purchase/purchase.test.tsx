@@ -336,3 +336,46 @@ describe('the rest of the bar', () => {
     expect(fakeStore.requestsTo('/v1/goods_rules/107')).toHaveLength(0);
   });
 });
+
+describe('the child-protection mode and the consent', () => {
+  it.each([
+    { name: 'parent mode with consent', mode: 1, agree: true, buys: true },
+    { name: 'child-protection mode', mode: 0, agree: true, buys: false },
+    { name: 'parent mode without consent', mode: 1, agree: false, buys: false },
+  ])('$name: a purchase starts only when both allow it', async ({ mode, agree, buys }) => {
+    await Prefs.putInt(PrefKey.appUseMode, mode);
+    await Prefs.putBool(PrefKey.agree, agree);
+    const controller = await openCourse(101);
+    const page = screen.getAllByTestId('course-detail-page').at(-1)!;
+    expect(within(page).queryByTestId('purchase-bar') !== null).toBe(buys);
+    // the open groups are a way into a purchase as well
+    expect(controller.openGroups.length).toBeGreaterThan(0);
+    expect(within(page).queryByTestId('open-groups') !== null).toBe(buys);
+    // favourite and share follow the consent alone
+    expect(within(page).queryByTestId('detail-collect') !== null).toBe(agree);
+    // nor does any other way in get past the gate: the join of an open group, the buy buttons' action
+    await act(() => controller.joinGroup(controller.openGroups[0]!));
+    await settle();
+    if (buys) {
+      expect(routeStack()).toEqual(['/about', '/courseDetail', '/course/settlement']);
+      return;
+    }
+    await act(() => controller.startPurchase(null));
+    await settle();
+    expect(document.querySelectorAll('.app-dialog:not(.app-dialog--leaving)')).toHaveLength(0);
+    expect(routeStack()).toEqual(['/about', '/courseDetail']);
+  });
+
+  it('a child chosen after the phone went into the child-protection mode opens no confirmation', async () => {
+    const controller = await openCourse(101);
+    fireEvent.click(buy('单独购买'));
+    await answerRules(true);
+    expect(controller.pendingPurchase).toEqual({ grouponId: null });
+    await Prefs.putInt(PrefKey.appUseMode, 0);
+    act(() =>
+      fireAppEvent(new EventMode(EventCodes.babyChosen, BabyMode.fromJson({ id: 11, nickname: '乐乐' }))),
+    );
+    await settle();
+    expect(routeStack()).not.toContain('/course/settlement');
+  });
+});

@@ -1,13 +1,14 @@
 import { config } from '@/core/config';
 import { debugPrint, reportUncaught } from '@/core/log';
 import { type VideoUploadPlatform, videoUploadPlatform } from '@/platform/videoUpload';
+import { UPLOAD_FAILED_TEXT } from '../upload';
 import { VideoUploadEvent } from './VideoUploadEvent';
 
 /** How long an upload may go without any event from the service before it counts as failed. */
 export const VIDEO_UPLOAD_TIMEOUT_MS = 10 * 60 * 1000;
 
 /** The text the publishing forms show when a video upload fails. */
-export const VIDEO_UPLOAD_FAILED_TEXT = '文件上传失败,请稍后再试！';
+export const VIDEO_UPLOAD_FAILED_TEXT = UPLOAD_FAILED_TEXT;
 
 /** Called once per upload: the stored video's address, or null when the upload failed. */
 export type VideoUploadDone = (videoUrl: string | null) => void;

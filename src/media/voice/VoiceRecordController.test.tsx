@@ -1,7 +1,7 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
-import { storedFiles } from '@dev/fake-backend/handlers/files';
+import { storedFiles, UPLOAD_REFUSALS } from '@dev/fake-backend/handlers/files';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from '@/media/audio/AudioPlayer';
 import { MICROPHONE_DENIED_TEXT, MICROPHONE_NOTICE_TEXT } from '@/media/permission';
@@ -17,6 +17,7 @@ import { fakeStore, server } from '@/test/backend';
 import { assetFiles } from '@/widgets/assets';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
+import { UPLOAD_FAILED_TEXT } from '../upload';
 import { LEVEL_POLL_MS, RECORD_CONFIG, VoiceRecordController } from './VoiceRecordController';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
@@ -152,6 +153,28 @@ describe('recording', () => {
     expect(toast.mock.calls).toEqual([['文件服务不可用']]);
   });
 
+  it.each([
+    [
+      'the file store refuses what it was sent',
+      () => {
+        recorder.extension = 'wav';
+      },
+      UPLOAD_REFUSALS.unsupported,
+    ],
+    [
+      'a size limit on the way answers with a page of its own',
+      () => server.use(http.post('*/v1/files', () => new HttpResponse('<html>413</html>', { status: 413 }))),
+      UPLOAD_FAILED_TEXT,
+    ],
+  ])('a refused upload says so when %s, and leaves no address', async (_case, arrange, text) => {
+    arrange();
+    await record(1500);
+    expect(voice.voiceUrl).toBeNull();
+    expect(voice.uploadedVoice).toBeUndefined();
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(storedFiles(fakeStore)).toEqual([]);
+  });
+
   it('clearing while the upload runs drops its late result', async () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -240,6 +263,8 @@ describe('playback', () => {
     expect(voice.progress).toBe(1);
     element.finish();
     expect(voice.playState).toBe('complete');
+    // the bar is empty as soon as the playback ends, before any new play
+    expect(voice.progress).toBe(0);
     // a new play starts from the beginning
     await voice.playRecordedVoice();
     expect(voice.playState).toBe('playing');

@@ -278,9 +278,12 @@ export class VoiceRecordController {
     this.uploading = false;
   }
 
+  /** A playback that ran to its end leaves an empty bar, ready for the next one. */
   followPlayerState(state: PlayerState): void {
-    if (state.processingState === 'completed') this.playState = 'complete';
-    else if (state.playing) this.playState = 'playing';
+    if (state.processingState === 'completed') {
+      this.playState = 'complete';
+      this.progress = 0;
+    } else if (state.playing) this.playState = 'playing';
     else if (this.playState !== 'pause') this.playState = '';
   }
 

@@ -108,12 +108,30 @@ describe('my after-sale orders', () => {
       '订单编号：KV1',
       '退款机构：星星幼儿园',
       '退款方式：其他',
-      '退款账户：',
       '应退金额：',
       '实退金额：',
       '售后状态：其他',
     ]);
     expect(linesOf(cardOf('KV2'))).toEqual(expect.arrayContaining(['应退金额：9.90', '售后状态：已退费']));
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['empty', '', null],
+    ['blank', '   ', null],
+    ['a bank card', '6222020200123445', '退款账户：************3445'],
+  ])('an account that is %s gives the row %s', async (_name, account, row) => {
+    signInParent(session.users);
+    server.use(
+      http.get('*/v1/after_sales', () =>
+        ok({ list: [{ code: 'KV1', payWay: 5, status: 0, ...(account === undefined ? {} : { account }) }] }),
+      ),
+    );
+    await openList();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const accountRows = linesOf(cardOf('KV1')).filter((line) => line.startsWith('退款账户'));
+    expect(accountRows).toEqual(row === null ? [] : [row]);
   });
 
   it('keeps its cards when a reload fails, and shows "暂无数据" for an empty answer', async () => {

@@ -36,7 +36,10 @@ export function AfterSaleCard({ item, schoolName }: { item: AfterSaleListItemMod
       <InfoLine label="订单编号：" value={shownText(item.code)} />
       <InfoLine label="退款机构：" value={schoolName} />
       <InfoLine label="退款方式：" value={refundWayListLabel(item.payWay)} />
-      {item.account !== '' && <InfoLine label="退款账户：" value={maskAccount(item.account)} />}
+      {/* no row for a card without an account (absent, empty or blank) */}
+      {(item.account ?? '').trim() !== '' && (
+        <InfoLine label="退款账户：" value={maskAccount(item.account)} />
+      )}
       <InfoLine label="应退金额：" value={yuanOf(item.refundAmount)} />
       <InfoLine label="实退金额：" value={yuanOf(item.actualRefundAmount)} />
       <InfoLine label="售后状态：" value={afterSaleListStatusLabel(item.status)} />

@@ -10,6 +10,7 @@ import { isJsonObject } from '@/core/json';
 import { closePageIfOpen, pageBeingBuilt } from '@/core/navigator';
 import { CourseOrderMode } from '@/orders/CourseOrderMode';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { keepUnsentInput, takeUnsentInput } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { BasePageState } from '@/widgets/pageState';
@@ -20,6 +21,8 @@ import { isOverPaid, parseRefundAmount } from './refundAmount';
 
 export const OVER_PAID_TEXT = '退款金额不能大于实际付款金额';
 export const APPLIED_TEXT = '退款申请提交成功，请等待学校处理。';
+/** What the page says when it was opened without an order it can refund. */
+export const NO_ORDER_TEXT = '订单信息有误';
 
 /** The order the route hands over: the record itself, or its JSON (a link of the demo build). */
 export function routeOrderOf(args: unknown): CourseOrderMode | undefined {
@@ -32,8 +35,16 @@ export function routeOrderOf(args: unknown): CourseOrderMode | undefined {
   }
 }
 
+/** The refund form's input kept across a restart at the login page. */
+interface UnsentRefund {
+  amount: string;
+  reason: string;
+}
+
 export class ApplyRefundController {
   readonly order: CourseOrderMode;
+  /** False when the route handed over no order with an id: the page then shows no form and sends nothing. */
+  readonly hasOrder: boolean;
   readonly user: User | undefined;
   readonly amountInput = new TextController();
   readonly reasonInput = new TextController();
@@ -43,11 +54,14 @@ export class ApplyRefundController {
   private readonly pageKey: number | undefined;
 
   constructor(args: unknown) {
-    this.order = routeOrderOf(args) ?? new CourseOrderMode();
+    const order = routeOrderOf(args);
+    this.order = order ?? new CourseOrderMode();
+    this.hasOrder = order !== undefined && order.id !== null;
     this.user = getStoredUser(User.fromJson);
     this.pageKey = pageBeingBuilt()?.key;
     makeAutoObservable<this, 'pageKey'>(this, {
       order: false,
+      hasOrder: false,
       user: false,
       amountInput: false,
       reasonInput: false,
@@ -55,6 +69,16 @@ export class ApplyRefundController {
       submitting: false,
       pageKey: false,
     });
+    const unsent = takeUnsentInput<UnsentRefund>(this.user?.id, this.formKey);
+    if (unsent) {
+      this.amountInput.setText(unsent.amount);
+      this.reasonInput.setText(unsent.reason);
+    }
+  }
+
+  /** The form's name among the unsent inputs: the refund of this order. */
+  private get formKey(): string {
+    return `refund:${this.order.id}`;
   }
 
   /** True while the typed amount is more than what was paid (the red warning). */
@@ -67,6 +91,7 @@ export class ApplyRefundController {
    * sent (a second tap while it is on its way does nothing).
    */
   validateRefundApplication(): Promise<void> {
+    if (!this.hasOrder) return this.refuse(NO_ORDER_TEXT);
     const amountText = this.amountInput.text;
     if (amountText.length === 0) return this.refuse('请填写退款金额');
     const amount = parseRefundAmount(amountText);
@@ -108,6 +133,13 @@ export class ApplyRefundController {
   }
 
   onClose(): void {
+    const amount = this.amountInput.text;
+    const reason = this.reasonInput.text;
+    keepUnsentInput<UnsentRefund>(
+      this.user?.id,
+      this.formKey,
+      amount === '' && reason === '' ? undefined : { amount, reason },
+    );
     this.page.close();
   }
 }

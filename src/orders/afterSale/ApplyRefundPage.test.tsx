@@ -73,6 +73,20 @@ describe('the refund application', () => {
     expect(lines.join()).not.toContain('NaN');
   });
 
+  it.each([
+    ['no argument at all', undefined],
+    ['an order without its id', { code: 'KV1', realPayment: 500 }],
+    ['something that is not an order', 'KV1'],
+  ])('opened with %s, says "订单信息有误", shows no form and sends nothing', async (_name, args) => {
+    await openRefund(args as Record<string, unknown>);
+    expect(screen.getByTestId('empty-view').textContent).toContain('订单信息有误');
+    expect(screen.queryByTestId('refund-order-card')).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: '申请退款' })).toBeNull();
+    expect(document.body.textContent).not.toContain('付款金额');
+    expect(applications()).toHaveLength(0);
+  });
+
   it('warns while the amount is more than was paid, down to a fraction of a fen', async () => {
     await openRefund(seededOrder(4902));
     const warning = screen.getByRole('status');

@@ -8,9 +8,10 @@ import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { TextInput } from '@/widgets/inputs/TextInput';
+import { EmptyView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
-import { ApplyRefundController, OVER_PAID_TEXT } from './ApplyRefundController';
+import { ApplyRefundController, NO_ORDER_TEXT, OVER_PAID_TEXT } from './ApplyRefundController';
 import { bodyStyle, Card, CardColumn, InfoLine, labelStyle, shownText, yuanOf } from './parts';
 
 export function bind(args: unknown): void {
@@ -103,11 +104,22 @@ const ApplyRefundPage = observer(function ApplyRefundPage() {
     padding: `0 ${adaptSize(15)}px`,
     borderRadius: 8,
   } as const;
+  const frame = {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    background: colors.background,
+  } as const;
+  if (!state.hasOrder) {
+    return (
+      <div data-testid="apply-refund-page" style={frame}>
+        <CommonAppBar title="申请退款" backgroundColor={colors.surface} />
+        <EmptyView message={NO_ORDER_TEXT} />
+      </div>
+    );
+  }
   return (
-    <div
-      data-testid="apply-refund-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
-    >
+    <div data-testid="apply-refund-page" style={frame}>
       <CommonAppBar title="申请退款" backgroundColor={colors.surface} />
       <CardColumn label="申请退款">
         <OrderCard state={state} />

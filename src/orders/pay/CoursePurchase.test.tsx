@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
-import { ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cancelOrder, ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BabyMode } from '@/account/BabyMode';
@@ -8,6 +8,7 @@ import { JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettle
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
@@ -31,6 +32,8 @@ let page: BasePageState;
 beforeEach(async () => {
   const { users } = await startServices();
   logInParent(users);
+  // the terms agreed to, as every start past the splash has them
+  await Prefs.putBool(PrefKey.agree, true);
   wechat = new RecordingWeChat();
   wechat.installed = true;
   wechatPlatform.set(wechat);
@@ -64,6 +67,20 @@ const toastShown = (text: string) => waitFor(() => expect(document.body.textCont
 const orders = () => ordersOf(fakeStore).filter((o) => Number(o.id) >= 5000);
 const payRequested = () => waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(1));
 const shareShown = () => screen.findByTestId('order-share');
+
+/** A payment WeChat finished and the backend still shows unpaid: the page keeps that order. */
+async function unconfirmedPurchase(): Promise<{ purchase: CoursePurchase; code: string }> {
+  const purchase = purchaseOf({ course: course(402) });
+  const run = purchase.payForCourse();
+  await payRequested();
+  wechat.answer({ kind: 'pay', errCode: 0, prepayId: wechat.lastPayRequest()!.prepayId });
+  await run;
+  await toastShown('支付结果确认中，请稍后在订单中查看');
+  clearToast();
+  const code = orders()[0]!.code as string;
+  expect(purchase.unconfirmedOrder).toBe(code);
+  return { purchase, code };
+}
 
 describe('the order body', () => {
   it.each([
@@ -155,13 +172,16 @@ describe('paying for a course', () => {
   });
 
   it.each([
-    ['WeChat missing', () => (wechat.installed = false), '未安装微信'],
-    ['no payment method', null, '请选择支付方式'],
-  ])('%s: nothing is sent', async (_name, arrange, text) => {
-    arrange?.();
-    await purchaseOf({ course: course(402), payMethodTicked: arrange !== null }).payForCourse();
+    ['WeChat missing', () => (wechat.installed = false), true, '未安装微信'],
+    ['no payment method', null, false, '请选择支付方式'],
+    ['the child-protection mode', () => Prefs.putInt(PrefKey.appUseMode, 0), true, '儿童保护模式下无法付费'],
+    ['the terms not agreed to', () => Prefs.putBool(PrefKey.agree, false), true, '儿童保护模式下无法付费'],
+  ])('%s: nothing is sent', async (_name, arrange, ticked, text) => {
+    await arrange?.();
+    await purchaseOf({ course: course(402), payMethodTicked: ticked }).payForCourse();
     await toastShown(text);
     expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(0);
+    expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(0);
   });
 
   it.each([
@@ -195,15 +215,76 @@ describe('paying for a course', () => {
   });
 
   it('says "支付结果确认中…" when WeChat finished but the order still reads unpaid', async () => {
-    const purchase = purchaseOf({ course: course(402) });
-    const run = purchase.payForCourse();
-    await payRequested();
-    wechat.answer({ kind: 'pay', errCode: 0, prepayId: wechat.lastPayRequest()!.prepayId });
-    await run;
-    await toastShown('支付结果确认中，请稍后在订单中查看');
+    await unconfirmedPurchase();
     expect(fakeStore.requestsTo('/v1/course_orders', 'GET')).toHaveLength(5);
     expect(screen.queryByTestId('order-share')).toBeNull();
     expect(orders()[0]?.evolvement).toBe(0);
+  });
+
+  describe('a second "立即支付" while the order\'s state is unknown', () => {
+    it('finishes as a paid order once the backend shows it paid, without a second order', async () => {
+      const { purchase } = await unconfirmedPurchase();
+      // WeChat's notice reaches the backend late
+      expect(takePayNotice(fakeStore, wechat.lastPayRequest()!.prepayId)).toBe(true);
+      const gets = fakeStore.requestsTo('/v1/course_orders', 'GET').length;
+      const run = purchase.payForCourse();
+      await shareShown();
+      expect(fakeStore.requestsTo('/v1/course_orders', 'GET').length).toBeGreaterThan(gets);
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+      expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+      expect(fakeStore.requestsTo('/v1/payment')).toHaveLength(1);
+      expect(wechat.callsOf('pay')).toHaveLength(1);
+      expect(purchase.unconfirmedOrder).toBeNull();
+      expect(routeStack()).toEqual(['/index']);
+    });
+
+    it('once the backend has closed that order, the next tap makes a new one', async () => {
+      const { purchase, code } = await unconfirmedPurchase();
+      // the time to pay ran out on the backend before its notice came
+      cancelOrder(fakeStore, orders()[0]!);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      expect(document.querySelector('[data-testid="message-dialog"]')).toBeNull();
+      const created = orders().map((o) => o.code);
+      expect(created).toHaveLength(2);
+      expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+        { code, genre: 4 },
+        { code: created[1], genre: 4 },
+      ]);
+      wechat.answer({ kind: 'pay', errCode: -2, prepayId: wechat.lastPayRequest()!.prepayId });
+      await run;
+      expect(purchase.unconfirmedOrder).toBeNull();
+    });
+
+    it.each([
+      ['查看订单', ['/index', '/mine/order'], 1],
+      ['继续支付', ['/index'], 2],
+    ])('still unpaid: "%s" creates no second order', async (choice, stack, payments) => {
+      const { purchase, code } = await unconfirmedPurchase();
+      const run = purchase.payForCourse();
+      const dialog = await openMessageDialog();
+      expect(dialog.textContent).toContain('该订单尚未确认支付，您可以查看订单或继续支付');
+      expect(within(dialog).getByRole('button', { name: '查看订单' })).toBeTruthy();
+      fireEvent.click(within(dialog).getByRole('button', { name: choice }));
+      if (choice === '继续支付') {
+        // the same order is paid again, and this time the backend takes the payment
+        await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+        const request = wechat.lastPayRequest()!;
+        takePayNotice(fakeStore, request.prepayId);
+        wechat.answer({ kind: 'pay', errCode: 0, prepayId: request.prepayId });
+        await shareShown();
+        fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      }
+      await run;
+      await whenPagesSettled();
+      expect(routeStack()).toEqual(stack);
+      expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+      expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+        Array.from({ length: payments }, () => ({ code, genre: 4 })),
+      );
+      expect(purchase.unconfirmedOrder).toBe(choice === '继续支付' ? null : code);
+    });
   });
 
   it('asks the backend when the app returns without an answer, so the button is free again', async () => {

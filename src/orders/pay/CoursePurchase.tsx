@@ -2,14 +2,17 @@
  * Paying for a course: the action of "立即支付". It checks the payment method and WeChat, asks
  * before buying a course the child already has, creates the order, fetches its payment parameters
  * and completes a free order (the backend's marker says so) or pays through WeChat. WeChat's
- * "finished" is never taken as paid: the order's state is asked of the backend. One run at a time:
- * the button is busy from the tap until the payment has ended.
+ * "finished" is never taken as paid: the order's state is asked of the backend. An order whose state
+ * is still unknown after that stays with the page: the next "立即支付" asks the backend for it again
+ * and, while it reads unpaid, offers "查看订单" or paying that same order again, never a second order.
+ * One run at a time: the button is busy from the tap until the payment has ended.
  */
 import { makeAutoObservable } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { JumpFlag, openPage, popUntilRoute, routeStack } from '@/core/navigator';
+import { purchasesAllowed } from '@/courses/purchase/gates';
 import type { UserCouponMode } from '@/courses/records/coupons';
 import type { GoodsMode } from '@/courses/records/GoodsMode';
 import { wechatPlatform } from '@/platform/wechat';
@@ -18,7 +21,7 @@ import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { MessageDialog, showAppDialog } from '@/widgets/dialogs';
 import { type BasePageState, ReleaseStep } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
-import { isPaidOrder } from '../CourseOrderMode';
+import { CourseOrderStatus, isPaidOrder } from '../CourseOrderMode';
 import { COURSE_ORDER_PAGE_SIZE, CourseOrdersApi } from '../CourseOrdersApi';
 import { OrderApi } from '../OrderApi';
 import { buildOrderBody } from '../orderBody';
@@ -42,16 +45,28 @@ export interface PurchaseDetails {
 }
 
 export const PAY_TEXTS = {
+  /** Nothing is bought in the child-protection mode (or before the terms are agreed to). */
+  childMode: '儿童保护模式下无法付费',
   noPayMethod: '请选择支付方式',
   noWeChat: '未安装微信',
   alreadyBought: '宝贝已经购买过本课程，是否再次购买',
   buyAgain: '继续购买',
   dontBuy: '取消购买',
   creating: '正在创建订单...',
+  paying: '正在发起支付...',
   confirming: '正在确认支付结果...',
   failed: '支付失败',
   stillConfirming: '支付结果确认中，请稍后在订单中查看',
+  stillUnpaid: '该订单尚未确认支付，您可以查看订单或继续支付',
+  viewOrders: '查看订单',
+  payAgain: '继续支付',
 } as const;
+
+/** Where an order stands as the backend shows it. */
+type OrderState = 'paid' | 'unpaid' | 'cancelled' | 'unknown';
+
+/** The page of "查看订单". */
+export const MY_ORDERS_ROUTE = '/mine/order';
 
 /** How the backend is asked for the state of an order WeChat finished: every second, five times. */
 export const CONFIRM_TRIES = 5;
@@ -71,24 +86,38 @@ async function weChatInstalled(): Promise<boolean> {
   }
 }
 
-/** Asks "宝贝已经购买过本课程，是否再次购买"; true only for "继续购买". */
-function confirmBuyAgain(): Promise<boolean> {
-  return showAppDialog<boolean>((close) => (
+/** A question without title whose two buttons answer it; none when it is dismissed otherwise. */
+function ask(
+  message: string,
+  confirmText: string,
+  cancelText: string,
+): Promise<'confirm' | 'cancel' | undefined> {
+  return showAppDialog<'confirm' | 'cancel'>((close) => (
     <MessageDialog
       title=""
-      message={PAY_TEXTS.alreadyBought}
-      confirmText={PAY_TEXTS.buyAgain}
-      cancelText={PAY_TEXTS.dontBuy}
+      message={message}
+      confirmText={confirmText}
+      cancelText={cancelText}
       autoDismiss={false}
-      onConfirm={() => close(true)}
-      onCancel={() => close(false)}
+      onConfirm={() => close('confirm')}
+      onCancel={() => close('cancel')}
     />
-  )).then((answer) => answer === true);
+  ));
+}
+
+/** Asks "宝贝已经购买过本课程，是否再次购买"; true only for "继续购买". */
+async function confirmBuyAgain(): Promise<boolean> {
+  return (await ask(PAY_TEXTS.alreadyBought, PAY_TEXTS.buyAgain, PAY_TEXTS.dontBuy)) === 'confirm';
 }
 
 export class CoursePurchase {
   readonly guard = new ActionGuard();
   private readonly closing = new AbortController();
+  /**
+   * The code of the order WeChat finished but the backend has not yet shown paid: while it is set,
+   * "立即支付" asks about this order and creates none.
+   */
+  unconfirmedOrder: string | null = null;
 
   constructor(
     /** The page's state: its loading dialog, its error callback and its life. */
@@ -114,6 +143,10 @@ export class CoursePurchase {
     return this.guard.busy;
   }
 
+  private setUnconfirmedOrder(code: string | null): void {
+    this.unconfirmedOrder = code;
+  }
+
   /** The action of "立即支付". */
   async payForCourse(): Promise<void> {
     await this.guard.run(() => this.purchase());
@@ -127,6 +160,12 @@ export class CoursePurchase {
     const details = this.details();
     const { course } = details;
     const amount = details.payableAmount;
+    if (!purchasesAllowed()) {
+      showToast(PAY_TEXTS.childMode);
+      return;
+    }
+    if (this.unconfirmedOrder !== null && (await this.askAgain(this.unconfirmedOrder, course, amount)))
+      return;
     if (amount >= 1) {
       if (!details.payMethodTicked) {
         showToast(PAY_TEXTS.noPayMethod);
@@ -159,6 +198,51 @@ export class CoursePurchase {
       this.page.hidePageLoading();
       return;
     }
+    await this.payOrder(code, course, amount);
+  }
+
+  /**
+   * The unconfirmed order, asked of the backend once more: paid, the purchase ends as a paid one;
+   * still unpaid (or unreadable), the buyer may look at the orders or pay this same order again.
+   * False when the backend has closed the order: it can no longer be paid, so a new one may be made.
+   */
+  private async askAgain(code: string, course: GoodsMode, amount: number): Promise<boolean> {
+    this.page.showLoading(PAY_TEXTS.confirming);
+    let state: OrderState;
+    try {
+      state = await this.orderState(code, course.name);
+    } finally {
+      this.page.hidePageLoading();
+    }
+    if (!this.page.mounted) return true;
+    if (state === 'cancelled') {
+      this.setUnconfirmedOrder(null);
+      return false;
+    }
+    if (state === 'paid') {
+      this.setUnconfirmedOrder(null);
+      await this.finishPurchase();
+      return true;
+    }
+    // "继续支付" pays this same order again; "查看订单" opens the orders over the page
+    const choice = await ask(PAY_TEXTS.stillUnpaid, PAY_TEXTS.payAgain, PAY_TEXTS.viewOrders);
+    if (!this.page.mounted) return true;
+    if (choice === 'cancel') {
+      void openPage(MY_ORDERS_ROUTE);
+      return true;
+    }
+    if (choice !== 'confirm') return true;
+    if (amount >= 1 && !(await weChatInstalled())) {
+      showToast(PAY_TEXTS.noWeChat);
+      return true;
+    }
+    this.page.showLoading(PAY_TEXTS.paying);
+    await this.payOrder(code, course, amount);
+    return true;
+  }
+
+  /** The payment parameters of an order (the loading dialog shows), then its payment. */
+  private async payOrder(code: string, course: GoodsMode, amount: number): Promise<void> {
     let answer: string | undefined;
     try {
       answer = await OrderApi.instance.postPayment(code, this.token);
@@ -172,6 +256,7 @@ export class CoursePurchase {
 
     const info = readPayInfo(answer);
     if (info?.prepayId === FREE_ORDER_PREPAY_ID) {
+      this.setUnconfirmedOrder(null);
       await this.finishPurchase();
       return;
     }
@@ -219,8 +304,13 @@ export class CoursePurchase {
       case 'noAnswer': {
         const paid = await this.confirmPaid(code, course);
         if (!this.page.mounted) return;
-        if (paid) await this.finishPurchase();
-        else showToast(PAY_TEXTS.stillConfirming);
+        if (paid) {
+          this.setUnconfirmedOrder(null);
+          await this.finishPurchase();
+        } else {
+          this.setUnconfirmedOrder(code);
+          showToast(PAY_TEXTS.stillConfirming);
+        }
         return;
       }
     }
@@ -245,6 +335,11 @@ export class CoursePurchase {
   }
 
   private async readsPaid(code: string, courseName: string | null): Promise<boolean> {
+    return (await this.orderState(code, courseName)) === 'paid';
+  }
+
+  /** Where the order with this code stands on the backend; "unknown" when it cannot be read. */
+  private async orderState(code: string, courseName: string | null): Promise<OrderState> {
     try {
       for (let page = 1; page <= CONFIRM_PAGES; page++) {
         const orders = await CourseOrdersApi.instance.getCourseOrders({
@@ -253,13 +348,16 @@ export class CoursePurchase {
           keyword: courseName,
         });
         const order = orders.find((o) => o.code === code);
-        if (order) return isPaidOrder(order);
-        if (orders.length < COURSE_ORDER_PAGE_SIZE) return false;
+        if (order) {
+          if (isPaidOrder(order)) return 'paid';
+          return order.evolvement === CourseOrderStatus.cancelled ? 'cancelled' : 'unpaid';
+        }
+        if (orders.length < COURSE_ORDER_PAGE_SIZE) return 'unknown';
       }
     } catch {
       // asked again on the next round
     }
-    return false;
+    return 'unknown';
   }
 
   /** Offers to share the course, then returns to the home page. */

@@ -118,6 +118,11 @@ describe('the fake backend prices and refuses orders', () => {
 
   it.each([
     ['an offline course without child', { goodsId: 110 }, '请选择上课的宝贝'],
+    [
+      'an offline course joined in an open group, without child',
+      { goodsId: 101, grouponId: 9002 },
+      'accepted',
+    ],
     ['a child of another member', { goodsId: 110, babyId: 99 }, '宝贝不存在'],
     [
       'a group purchase whose group buying ended',

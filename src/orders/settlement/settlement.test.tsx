@@ -12,10 +12,12 @@ import { UserCouponMode } from '@/courses/records/coupons';
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { ApiClient } from '@/services/api/ApiClient';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { clearToast } from '@/widgets/toast';
+import { PAY_TEXTS } from '../pay/CoursePurchase';
 import { BAD_PRICE_TEXT, ConfirmOrderController } from './ConfirmOrderController';
 import {
   applyCouponChoice,
@@ -188,6 +190,8 @@ beforeEach(async () => {
   const wechat = new RecordingWeChat();
   wechat.installed = true;
   wechatPlatform.set(wechat);
+  // the terms agreed to, as every start past the splash has them
+  await Prefs.putBool(PrefKey.agree, true);
 });
 afterEach(() => {
   cleanup();
@@ -340,6 +344,17 @@ describe('the confirm-order page', () => {
     expect(fakeStore.requestsTo('/v1/users/coupons')[0]?.query.premise).toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
     expect(await screen.findByText(BAD_PRICE_TEXT)).toBeTruthy();
+    await settle();
+    expect(fakeStore.requestsTo('/v1/course_orders')).toEqual([]);
+    expect(fakeStore.requestsTo('/v1/course_orders_exist')).toEqual([]);
+  });
+
+  it('"立即支付" in the child-protection mode buys nothing', async () => {
+    await Prefs.putInt(PrefKey.appUseMode, 0);
+    await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
+    fireEvent.click(screen.getByRole('checkbox', { name: '微信支付' }));
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    expect(await screen.findByText(PAY_TEXTS.childMode)).toBeTruthy();
     await settle();
     expect(fakeStore.requestsTo('/v1/course_orders')).toEqual([]);
     expect(fakeStore.requestsTo('/v1/course_orders_exist')).toEqual([]);

@@ -240,9 +240,20 @@ describe('ApiClient.requestWithTag', () => {
     );
   });
 
-  it('a 401 arrives as "UNKNOWN" with the network text; a success gives the converted data', async () => {
-    probe(() => refuse('登录已失效', 401));
-    expect(await client().requestWithTag({}, '/v1/probe')).toEqual(new HttpError('UNKNOWN', NETWORK_TEXT));
+  it.each([
+    [401, '401'],
+    [501, '501'],
+    [403, 'UNKNOWN'],
+    [404, 'UNKNOWN'],
+    [502, 'UNKNOWN'],
+  ])('a %i arrives with the code %j and the network text', async (status, code) => {
+    probe(() => refuse('登录已失效', status));
+    expect(await client().requestWithTag({}, '/v1/probe', undefined, 'GET', '')).toEqual(
+      new HttpError(code, NETWORK_TEXT),
+    );
+  });
+
+  it('a success gives the converted data', async () => {
     probe(() => ok({ list: [1, 2] }));
     expect(await client().requestWithTag({}, '/v1/probe', (d) => (d as { list: number[] }).list)).toEqual([
       1, 2,

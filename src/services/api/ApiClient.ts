@@ -311,7 +311,9 @@ export class ApiClient {
     if (isAxiosError(error) && error.response) {
       const status = error.response.status;
       const message = status === 400 || status === 500 ? refusalMessage(error.response.data) : NETWORK_TEXT;
-      return new HttpError(tagged ? ErrorCode.unknown : String(status), message);
+      // a lost login keeps its status on tagged requests too, so that it leads to the login page
+      const code = tagged && status !== 401 && status !== 501 ? ErrorCode.unknown : String(status);
+      return new HttpError(code, message);
     }
     return new HttpError(ErrorCode.unknown, NETWORK_TEXT);
   }

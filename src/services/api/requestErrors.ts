@@ -13,7 +13,8 @@ export interface PageLoadingHolder {
   hidePageLoading(): void;
 }
 
-function isLoginLost(error: HttpError): boolean {
+/** True for the statuses by which the backend says that the login is no longer valid. */
+export function isLoginLost(error: HttpError): boolean {
   return error.code === '401' || error.code === '501';
 }
 

@@ -1,7 +1,8 @@
 /**
- * The diploma's share dialog: the certificate on a yellow panel, "立即分享" and the line that
- * congratulates the parent. "立即分享" (or a tap on the certificate) closes the dialog and then
- * starts the share; the close icon only closes it.
+ * The diploma's share dialog: a white panel holding the certificate on a yellow panel, "立即分享"
+ * and, on one line at its foot, the line that congratulates the parent. "立即分享" (or a tap on the
+ * certificate) closes the dialog and then starts the share; the close icon above the panel's corner
+ * only closes it.
  */
 import { AppAssets } from '@/widgets/assets';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
@@ -24,16 +25,18 @@ export function DiplomaShareDialog({ diploma, share }: { diploma: DiplomaMode; s
       style={{
         alignSelf: 'center',
         position: 'relative',
-        width: adaptSize(300),
-        padding: `${adaptSize(36)}px ${adaptSize(16)}px ${adaptSize(16)}px`,
+        width: adaptSize(320),
+        padding: adaptSize(14),
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         gap: adaptSize(14),
+        borderRadius: adaptSize(radii.large),
+        background: colors.surface,
       }}
     >
-      <CornerCloseButton onClose={() => close()}>
+      <CornerCloseButton onClose={() => close()} above>
         <img
           src={AppAssets.svg('guanbi_trans')}
           alt=""
@@ -74,7 +77,14 @@ export function DiplomaShareDialog({ diploma, share }: { diploma: DiplomaMode; s
       </button>
       <p
         id={labelId}
-        style={{ margin: 0, color: colors.onColor, fontSize: adaptSize(14), textAlign: 'center' }}
+        data-testid="diploma-share-line"
+        style={{
+          margin: 0,
+          color: colors.text,
+          fontSize: adaptSize(14),
+          textAlign: 'center',
+          lineHeight: 1.4,
+        }}
       >
         {DIPLOMA_SHARE_LINE}
       </p>

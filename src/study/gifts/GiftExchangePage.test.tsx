@@ -1,3 +1,4 @@
+import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
@@ -51,23 +52,41 @@ afterEach(() => {
 });
 
 describe('the gift exchange', () => {
-  it('opened without a child takes the first child for its count and gifts; another child reloads both', async () => {
+  it('opened without a child keeps none: the chooser shows the first child, "兑换" is refused; a chosen child reloads both', async () => {
     signInParent(users);
     await show('/study/my_medal/exchange', { orgId: 31 }, GiftExchangePage);
     await waitFor(() => expect(gifts()).toHaveLength(20));
-    await waitFor(() => expect(exchangeable()).toBe('可兑换勋章：34枚'));
     expect(screen.getByTestId('gift-baby-chooser').textContent).toBe('乐乐');
-    expect(asked('/v1/user_org_medal_num')).toEqual([{ babyId: '11', orgId: '31' }]);
-    expect(asked('/v1/gift')).toEqual([{ babyId: '11', orgId: '31' }]);
+    expect(asked('/v1/gift')).toEqual([{ babyId: undefined, orgId: '31' }]);
+    expect(exchangeable()).toBe('可兑换勋章：0枚');
+    fireEvent.click(within(gift('彩色铅笔')).getByRole('button', { name: '兑换' }));
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('暂未添加宝贝无法兑换礼物'));
+    expect(screen.queryByTestId('gift-exchange-dialog')).toBeNull();
+    expect(fakeStore.requestsTo('/v1/user_baby_medal_num')).toEqual([]);
 
     fireEvent.click(screen.getByTestId('gift-baby-chooser'));
     fireEvent.click(
       within(await screen.findByTestId('select-list-dialog')).getByRole('button', { name: '安安' }),
     );
-    await waitFor(() => expect(exchangeable()).toBe('可兑换勋章：0枚'));
+    await waitFor(() =>
+      expect(asked('/v1/user_org_medal_num').at(-1)).toEqual({ babyId: '12', orgId: '31' }),
+    );
     expect(screen.getByTestId('gift-baby-chooser').textContent).toBe('安安');
-    expect(asked('/v1/user_org_medal_num').at(-1)).toEqual({ babyId: '12', orgId: '31' });
     await waitFor(() => expect(asked('/v1/gift').at(-1)).toEqual({ babyId: '12', orgId: '31' }));
+    fireEvent.click(within(gift('彩色铅笔')).getByRole('button', { name: '兑换' }));
+    expect(await screen.findByTestId('gift-exchange-dialog')).toBeTruthy();
+  });
+
+  it("the children's counts of the exchange dialog are asked at the member's own institution, not the page's", async () => {
+    signInParent(users);
+    await show('/study/my_medal/exchange', { orgId: 32, baby: ANAN }, GiftExchangePage);
+    await waitFor(() => expect(gifts()).toHaveLength(3));
+    expect(asked('/v1/user_org_medal_num')).toEqual([{ babyId: '12', orgId: '32' }]);
+    fireEvent.click(within(gift('小黄鸭')).getByRole('button', { name: '兑换' }));
+    await screen.findByTestId('gift-exchange-dialog');
+    expect(asked('/v1/user_baby_medal_num')).toEqual([
+      { babyId: '12', orgId: String(SEED.institution.bindSchoolId) },
+    ]);
   });
 
   it('exchanges a gift: the dialog, "兑换成功", the count down, and the exchange reaches the backend once', async () => {

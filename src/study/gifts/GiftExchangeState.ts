@@ -1,12 +1,17 @@
 /**
  * "兑换礼物": the gifts of one institution, 20 a page, sorted and filtered; the medals the page's
  * child can still exchange there; and the exchange of one gift through the confirmation dialog.
- * Every request is for the page's institution and the page's child. A page opened without a child
- * takes the chooser's child (the first child); choosing another child loads its count and the gifts
- * again. Only the newest gift page and the newest count land; one exchange runs at a time.
+ * The gifts and the count are for the page's institution and the page's child; the children's counts
+ * that the exchange dialog decides on are those at the member's own institution ("bindSchoolId").
+ * A page opened without a child keeps none: the chooser shows the first child, the gifts are asked
+ * without a child and "兑换" is refused until a child is chosen. Choosing another child loads its
+ * count and the gifts again. Only the newest gift page and the newest count land; one exchange runs
+ * at a time.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
+import { User } from '@/account/User';
+import { getStoredUser } from '@/account/userStore';
 import { isJsonObject } from '@/core/json';
 import { openPage } from '@/core/navigator';
 import type { BabyMedalsCount } from '@/study/medals/records';
@@ -28,6 +33,11 @@ export type ExchangeConfirm = (
 
 /** Shows the success message (not waited for). */
 export type ExchangeSuccess = () => void;
+
+/** The institution the member is bound to ("bindSchoolId" of the stored user), or none. */
+function memberInstitution(): number | null {
+  return getStoredUser(User.fromJson)?.bindSchoolId ?? null;
+}
 
 export class GiftExchangeState {
   readonly page = new BasePageState();
@@ -76,13 +86,10 @@ export class GiftExchangeState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.adoptChild(this.children.offerChildren(this.baby));
+    // the chooser shows a child even when the page has none; the page's child stays as it came
+    this.children.offerChildren(this.baby);
     void this.loadExchangeableMedals();
     void this.gifts.refresh();
-  }
-
-  private adoptChild(child: BabyMode | undefined): void {
-    this.baby = child ?? this.baby;
   }
 
   /** The count of the page's child; a failure shows nothing and keeps the number. */
@@ -149,7 +156,7 @@ export class GiftExchangeState {
       }
       let counts: BabyMedalsCount[];
       try {
-        counts = await GiftApi.instance.getUserBabyMedalNum(this.orgId, child.id);
+        counts = await GiftApi.instance.getUserBabyMedalNum(memberInstitution(), child.id);
       } catch {
         return;
       }

@@ -1,12 +1,14 @@
 /**
  * The choice of the medal to issue ("选择勋章"): the catalogue by name in a drop-down and
- * "确认发放", which closes the dialog and hands over the chosen medal (none when nothing was chosen).
- * Closing the dialog any other way hands over nothing.
+ * "确认发放", which closes the dialog and hands over the chosen medal; without a choice it says
+ * "请选择勋章" and the dialog stays. Closing the dialog any other way hands over nothing.
  */
 import { useState } from 'react';
 import { showAppDialog, useDialogClose, useDialogLabelId } from '@/widgets/dialogs';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+import { CHOOSE_MEDAL_TEXT } from './MedalIssueState';
 import type { MedalMode } from './records';
 
 export interface MedalChoiceDialogProps {
@@ -27,6 +29,7 @@ export function MedalChoiceDialog({ medals, onConfirm }: MedalChoiceDialogProps)
     <div
       data-testid="medal-choice-dialog"
       style={{
+        alignSelf: 'center',
         width: adaptSize(300),
         background: colors.surface,
         borderRadius: adaptSize(radii.medium),
@@ -70,8 +73,13 @@ export function MedalChoiceDialog({ medals, onConfirm }: MedalChoiceDialogProps)
       <button
         type="button"
         onClick={() => {
+          const medal = medals[selected];
+          if (!medal) {
+            showToast(CHOOSE_MEDAL_TEXT);
+            return;
+          }
           close();
-          onConfirm(medals[selected]);
+          onConfirm(medal);
         }}
         style={{
           minHeight: 44,

@@ -67,6 +67,17 @@ describe('the issuing rules', () => {
   });
 });
 
+/** The date 2026-06-13, 小宇's icon, the first medal of the catalogue and "确认发放". */
+async function issueFirstMedalToXiaoyu(): Promise<void> {
+  await showIssuing();
+  await waitFor(() => expect(rows()).toHaveLength(6));
+  await chooseDate('2026-06-13');
+  fireEvent.click(icon('小宇'));
+  const dialog = await screen.findByTestId('medal-choice-dialog');
+  fireEvent.change(within(dialog).getByRole('combobox', { name: '勋章' }), { target: { value: '0' } });
+  fireEvent.click(within(dialog).getByRole('button', { name: '确认发放' }));
+}
+
 describe('the medal issuing tab', () => {
   it('chains class, date and students; refuses by the rules; issues once and counts up without a reload', async () => {
     await showIssuing();
@@ -115,17 +126,54 @@ describe('the medal issuing tab', () => {
     expect(fakeStore.requestsTo('/v1/org_medal_association', 'GET')).toHaveLength(2);
   });
 
-  it('confirming without a medal sends no "medalId"; the refusal shows and the row stays', async () => {
+  it('confirming without a medal says "请选择勋章", sends nothing and keeps the dialog for a choice', async () => {
     await showIssuing();
     await waitFor(() => expect(rows()).toHaveLength(6));
     await chooseDate('2026-06-13');
     fireEvent.click(icon('小宇'));
     const dialog = await screen.findByTestId('medal-choice-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '确认发放' }));
-    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('请选择勋章'));
-    expect(posts().map((p) => p.body)).toEqual([{ babyId: 23, classesId: 101, awardDate: '2026-06-13' }]);
+    expect(toast).toHaveBeenLastCalledWith('请选择勋章');
+    expect(screen.getByTestId('medal-choice-dialog')).toBe(dialog);
+    expect(posts()).toEqual([]);
+    expect(row('小宇').textContent).toBe('小宇0');
+
+    // the choice made, the medal goes
+    fireEvent.change(within(dialog).getByRole('combobox', { name: '勋章' }), { target: { value: '0' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认发放' }));
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('勋章发放成功'));
+    expect(posts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['false', false],
+    ['a text', '成功'],
+    ['nothing', null],
+  ])('an answer of %s says "发放失败" and leaves the row as it was', async (_what, answer) => {
+    server.use(http.post('*/v1/org_medal_association', () => ok(answer)));
+    await issueFirstMedalToXiaoyu();
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('发放失败'));
     expect(row('小宇').textContent).toBe('小宇0');
     expect(icon('小宇').dataset.issued).toBe('false');
+    expect(screen.queryByText('正在发放勋章...')).toBeNull();
+  });
+
+  it('shows the loading dialog while the medal is issued, and tells the answer even after the page was left', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.post('*/v1/org_medal_association', async () => {
+        await gate;
+        return ok(true);
+      }),
+    );
+    await issueFirstMedalToXiaoyu();
+    await screen.findByText('正在发放勋章...');
+    cleanup();
+    release();
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('勋章发放成功'));
   });
 
   it('an absent count shows 1 after the issue', async () => {
@@ -139,6 +187,7 @@ describe('the medal issuing tab', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     fireEvent.click(icon('小宇'));
     const dialog = await screen.findByTestId('medal-choice-dialog');
+    fireEvent.change(within(dialog).getByRole('combobox', { name: '勋章' }), { target: { value: '0' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确认发放' }));
     await waitFor(() => expect(row('小宇').textContent).toBe('小宇1'));
   });

@@ -23,6 +23,9 @@ export const LEFT_CLASS_TEXT = '该学生已退班，无法继续发放勋章。
 export const ALREADY_ISSUED_TEXT = '已发过勋章';
 export const NOT_ATTENDED_TEXT = '该学生未到课';
 export const ISSUED_TEXT = '勋章发放成功';
+export const ISSUE_FAILED_TEXT = '发放失败';
+export const CHOOSE_MEDAL_TEXT = '请选择勋章';
+export const ISSUING_TEXT = '正在发放勋章...';
 
 /** What a tap on a student's medal icon leads to. */
 export type IssueCheck = 'left' | 'issued' | 'choose' | 'absent';
@@ -199,12 +202,21 @@ export class MedalIssueState {
     }) as Promise<void>;
   }
 
-  /** Issues the chosen medal (none: without a medal id) to the chosen student. */
+  /**
+   * Issues the chosen medal to the chosen student under the loading dialog. Without a medal nothing
+   * is sent ("请选择勋章"). The outcome is told even when the page was left meanwhile: an answer other
+   * than true is "发放失败"; the row changes only while the page is open.
+   */
   async issueMedal(medal: MedalMode | undefined): Promise<void> {
     const student = this.chosenStudent;
     if (!student) return;
+    if (!medal || medal.id === null) {
+      showToast(CHOOSE_MEDAL_TEXT);
+      return;
+    }
     const classId = this.chosenClass?.id;
     const date = this.chosenDate;
+    const dialog = this.page.showLoading(ISSUING_TEXT);
     let answer: unknown = false;
     try {
       answer = await MedalApi.instance.postOrgMedalAssociation(
@@ -212,14 +224,20 @@ export class MedalIssueState {
         classId,
         date,
         undefined,
-        medal?.id,
+        medal.id,
       );
     } catch (error) {
       this.page.onRequestError(error);
       return;
+    } finally {
+      hide(dialog);
     }
-    if (answer !== true || !this.page.mounted) return;
+    if (answer !== true) {
+      showToast(ISSUE_FAILED_TEXT);
+      return;
+    }
     showToast(ISSUED_TEXT);
+    if (!this.page.mounted) return;
     // the row is changed only while it is still on the list it was tapped on
     if (!this.students.includes(student)) return;
     this.page.safeSetState(() => {

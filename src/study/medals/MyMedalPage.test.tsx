@@ -157,6 +157,14 @@ describe('a class card', () => {
   beforeEach(() => {
     signInParent(users);
   });
+  /** The shares that would reach WeChat, in order. */
+  const recordShares = (): unknown[][] => {
+    const shares: unknown[][] = [];
+    provideInvitationShare(async (...args) => {
+      shares.push(args);
+    });
+    return shares;
+  };
   const medal = (id: number, exchange: number, goodsId?: number) => ({
     id,
     icon: `https://x/${id}.png`,
@@ -166,10 +174,7 @@ describe('a class card', () => {
   });
 
   it("shows 12 of 13 medals with the group's count, marks the exchanged, shares with goods id 0 when none", async () => {
-    const shares: unknown[][] = [];
-    provideInvitationShare(async (...args) => {
-      shares.push(args);
-    });
+    const shares = recordShares();
     const card = MedalClassGroupMode.fromJson({
       classesId: 101,
       classesTitle: '小星星美术班',
@@ -188,6 +193,27 @@ describe('a class card', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '立即分享' }));
     expect(shares).toEqual([['我获得了一枚奖励勋章哦！', 0, '我正在学习这个课程！']]);
     await waitFor(() => expect(document.querySelector('.app-dialog:not(.app-dialog--leaving)')).toBeNull());
+  });
+
+  it.each([
+    ['a tap beside the panel', () => fireEvent.click(screen.getByTestId('medal-share-outside'))],
+    ['its close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+  ])('the share dialog closes without a share on %s; a tap on the panel keeps it', async (_how, closeIt) => {
+    const shares = recordShares();
+    const card = MedalClassGroupMode.fromJson({
+      classesId: 101,
+      classesTitle: '小星星美术班',
+      count: 1,
+      medalAssociation: [medal(1, 0, 501)],
+    });
+    render(<MedalSummaryCard group={card} babyId={11} />);
+    fireEvent.click(screen.getAllByTestId('medal-card-cell')[0]!);
+    const dialog = await screen.findByTestId('medal-share-dialog');
+    fireEvent.click(within(dialog).getByTestId('medal-share-picture'));
+    expect(document.querySelector('.app-dialog:not(.app-dialog--leaving)')).not.toBeNull();
+    closeIt();
+    await waitFor(() => expect(document.querySelector('.app-dialog:not(.app-dialog--leaving)')).toBeNull());
+    expect(shares).toEqual([]);
   });
 
   it("a group without medals says so, and its head opens the detail with the legend's arguments", async () => {

@@ -111,7 +111,8 @@ describe('comments', () => {
   it.each([
     ['a collapsed preview of 2', false, [1, 2], [99, 1]],
     ['a collapsed preview of 1', false, [1], [99, 1]],
-    ['an expanded list of 5', true, [1, 2, 3, 4, 5], [99, 1, 2, 3, 4, 5]],
+    ['an expanded list of 5: its last one goes too', true, [1, 2, 3, 4, 5], [99, 1, 2, 3, 4]],
+    ['no comment yet', false, [], [99]],
   ])('a comment on %s comes first', async (_, expanded, ids, shown) => {
     signInParent(users);
     server.use(http.post('*/v1/task_comment', () => ok({ id: 99, content: '好' })));

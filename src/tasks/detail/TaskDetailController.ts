@@ -10,6 +10,7 @@ import { openPage } from '@/core/navigator';
 import { AudioPlayer } from '@/media/audio/AudioPlayer';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { EventCodes, EventMode, type EventSubscription, fireEvent, listenEvent } from '@/services/eventBus';
+import { keepUnsentInput, takeUnsentInput, unsentText } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
@@ -22,7 +23,7 @@ import { TaskMedia } from '../TaskMedia';
 import type { TaskMode } from '../TaskMode';
 import { FEEDBACK_PAGE_SIZE, TASK_PAGE_SIZE, TasksApi } from '../TasksApi';
 import { shareTaskInvitation } from '../taskShare';
-import { isTeacherView } from '../viewer';
+import { isTeacherView, storedUser } from '../viewer';
 import { showCommentInputSheet } from './CommentInputSheet';
 
 export const REPLY_SENT_TEXT = '回复成功';
@@ -63,6 +64,8 @@ export class TaskDetailController {
   readonly bid: number | null;
   readonly classId: number | null;
   readonly teacher: boolean;
+  /** The member who opened the page (the owner of the reply typed here). */
+  readonly memberId: number | null;
   task: TaskMode | null = null;
   /** False until the task's request answered. */
   taskLoaded = false;
@@ -84,6 +87,8 @@ export class TaskDetailController {
     this.bid = intArgument(args, 'bid');
     this.classId = intArgument(args, 'classId');
     this.teacher = isTeacherView();
+    this.memberId = storedUser()?.id ?? null;
+    this.replyText.setText(takeUnsentInput<string>(this.memberId, this.formKey) ?? '');
     this.player = player;
     this.media = new TaskMedia(player);
     this.comments = container.isRegistered(ReplyCommentsController)
@@ -103,6 +108,7 @@ export class TaskDetailController {
       bid: false,
       classId: false,
       teacher: false,
+      memberId: false,
       replies: false,
       replyText: false,
       comments: false,
@@ -141,8 +147,9 @@ export class TaskDetailController {
   }
 
   /**
-   * The quick reply: the text alone. Success fires event 4, whose listener reloads the submissions
-   * from page 1; a failure puts the text back into the bar unless something new was typed.
+   * The quick reply: the text alone. The text stays in the bar while it is on its way (the bar shows
+   * `replying.busy`); success empties the bar and fires event 4, whose listener reloads the
+   * submissions from page 1; a failure leaves the text where it is.
    */
   sendTaskReply(text: string): Promise<boolean | undefined> {
     return this.replying.run(async () => {
@@ -161,6 +168,7 @@ export class TaskDetailController {
         this.restoreReplyText(text);
         return false;
       }
+      if (this.replyText.text === text) this.replyText.clear();
       showToast(REPLY_SENT_TEXT);
       fireEvent(new EventMode(EventCodes.taskChanged));
       return true;
@@ -266,8 +274,9 @@ export class TaskDetailController {
   }
 
   /**
-   * Comments on the sheet's submission: the new comment comes first; a collapsed preview keeps its
-   * size by dropping its last comment, an expanded list keeps them all.
+   * Comments on the sheet's submission: the new comment comes first, and a list of two or more
+   * drops its last comment (a preview of two stays at two; the whole list is loaded again when it is
+   * opened anew).
    */
   async postReplyComment(text: string): Promise<void> {
     const target = this.commentTarget;
@@ -279,7 +288,7 @@ export class TaskDetailController {
     }
     if (comment && target) {
       const comments = [...(target.comments ?? [])];
-      if (!target.isExpand && comments.length >= COMMENT_PREVIEW_SIZE) comments.pop();
+      if (comments.length >= COMMENT_PREVIEW_SIZE) comments.pop();
       comments.unshift(comment);
       target.comments = comments;
       target.commentsCount = (target.commentsCount ?? 0) + 1;
@@ -288,7 +297,13 @@ export class TaskDetailController {
     showToast(comment ? COMMENT_SENT_TEXT : COMMENT_FAILED_TEXT);
   }
 
+  /** The form's name among the unsent inputs: the reply to this task for this child. */
+  private get formKey(): string {
+    return `taskReply:${this.taskId}:${this.bid}`;
+  }
+
   onClose(): void {
+    keepUnsentInput(this.memberId, this.formKey, unsentText(this.replyText.text));
     this.player.dispose();
     this.subscription.cancel();
     this.replies.onClose();

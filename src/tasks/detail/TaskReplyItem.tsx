@@ -1,7 +1,7 @@
 /**
- * One submission of the task detail: its likes and the teacher's marks, the author, the text, the
- * voice and the media as on a task card, a preview of its comments with "更多评论", and the like and
- * comment buttons.
+ * One submission of the task detail: a header with its likes and the teacher's marks at the left and
+ * the author's name, time and picture at the right end; the text, the voice and the media as on a
+ * task card; a preview of its comments with "更多评论"; and the like and comment buttons.
  */
 import { observer } from 'mobx-react-lite';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -10,7 +10,7 @@ import { HIT_AREA } from '@/widgets/hitArea';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
-import { mediaCellsOf, TaskContentView } from '../TaskContentView';
+import { MediaGrid, TaskText, VoiceBubble } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
@@ -18,8 +18,15 @@ const MARKS = { display: 'inline-flex', gap: 15 } as const;
 const MARK_BUTTON = { minHeight: 16 } as const;
 const GAP = { width: 8 } as const;
 const FILL = { flex: 1 } as const;
+const AUTHOR = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 10,
+  minWidth: 0,
+  textAlign: 'right',
+} as const;
 const MEDIA_GAP = { height: 10 } as const;
-const NO_GAP = { height: 0 } as const;
 const REPLY_ICON = { margin: 5 } as const;
 
 /** Comment rows: the commenter's picture, name and the text (at most two lines), in the order given. */
@@ -103,10 +110,9 @@ export const TaskReplyItem = observer(function TaskReplyItem({
   void controller.comments.revision;
   const liked = reply.likeStatus === 1;
   const comments = visibleComments(reply);
-  const hasMedia = mediaCellsOf(reply).length > 0 || !!reply.audio;
   return (
     <div data-testid="task-reply" data-reply-id={reply.id ?? undefined} className="task-reply">
-      <div className="task-reply-row">
+      <div data-testid="reply-header" className="task-reply-row">
         {reply.likeNum ? (
           <span
             data-testid="reply-like-count"
@@ -120,9 +126,22 @@ export const TaskReplyItem = observer(function TaskReplyItem({
         <span style={GAP} />
         <ReplyMarks reply={reply} controller={controller} />
         <span style={FILL} />
+        <span style={AUTHOR}>
+          <span data-testid="task-author" className="task-content-author" style={{ fontSize: adaptSize(13) }}>
+            {reply.name ?? ''}
+          </span>
+          <span data-testid="task-time" className="task-content-time" style={{ fontSize: adaptSize(12) }}>
+            {reply.createdAt ?? ''}
+          </span>
+        </span>
+        <span data-testid="reply-avatar" className="task-reply-avatar">
+          <AvatarImage src={reply.avatar} />
+        </span>
       </div>
-      <TaskContentView task={reply} host={controller.media} />
-      <div style={hasMedia ? MEDIA_GAP : NO_GAP} />
+      <TaskText text={reply.content} margin="10px 0" />
+      <VoiceBubble task={reply} host={controller.media} />
+      <MediaGrid task={reply} host={controller.media} />
+      <div style={MEDIA_GAP} />
       {comments.length > 0 ? (
         <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}

@@ -11,6 +11,7 @@ import { closePageIfOpen } from '@/core/navigator';
 import { PhotoSlots, pickPhotoAt, removePhotoAt } from '@/media/photo/photoSlots';
 import { VoiceRecordController } from '@/media/voice/VoiceRecordController';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { keepUnsentInput, takeUnsentInput } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { BasePageState } from '@/widgets/pageState';
@@ -22,6 +23,7 @@ import {
   takePhotoInto,
   uploadPhotos,
 } from '../publish/TaskPublishController';
+import { storedUser } from '../viewer';
 import { GrowthApi } from './GrowthApi';
 import { GrowthSpaceClassController } from './GrowthSpaceClassController';
 
@@ -41,10 +43,18 @@ export interface GrowthRecordPublishArgs {
   pageKey?: number;
 }
 
+/** The title and the text of a record kept across a restart at the login page. */
+interface UnsentGrowthRecord {
+  title: string;
+  text: string;
+}
+
 export class GrowthRecordPublishController {
   readonly classId: number;
   readonly onPublished: () => void;
   readonly pageKey: number | undefined;
+  /** The member who opened the page (the owner of what is typed here). */
+  readonly memberId: number | null;
   readonly topic = new TextController();
   readonly description = new TextController();
   readonly photos = new PhotoSlots(PHOTO_SLOT_COUNT);
@@ -57,10 +67,17 @@ export class GrowthRecordPublishController {
     this.classId = args.classId;
     this.onPublished = args.onPublished;
     this.pageKey = args.pageKey;
+    this.memberId = storedUser()?.id ?? null;
+    const unsent = takeUnsentInput<UnsentGrowthRecord>(this.memberId, this.formKey);
+    if (unsent) {
+      this.topic.setText(unsent.title);
+      this.description.setText(unsent.text);
+    }
     makeAutoObservable(this, {
       classId: false,
       onPublished: false,
       pageKey: false,
+      memberId: false,
       topic: false,
       description: false,
       photos: false,
@@ -143,7 +160,19 @@ export class GrowthRecordPublishController {
     return true;
   }
 
+  /** The form's name among the unsent inputs: a record of this class. */
+  private get formKey(): string {
+    return `growth:${this.classId}`;
+  }
+
   onClose(): void {
+    const title = this.topic.text;
+    const text = this.description.text;
+    keepUnsentInput<UnsentGrowthRecord>(
+      this.memberId,
+      this.formKey,
+      this.published || (title === '' && text === '') ? undefined : { title, text },
+    );
     this.page.close();
   }
 }

@@ -1,5 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { ok, refuse } from '@dev/fake-backend/envelope';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { GROWTH_SEED } from '@dev/fake-backend/seed-growth';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -295,7 +296,8 @@ describe('the record detail', () => {
 
 describe('publishing a growth record', () => {
   let voice: VoiceRecordController;
-  const photo = (name: string) => registerLocalFile(new Blob(['jpeg'], { type: 'image/jpeg' }), name);
+  const photo = (name: string) =>
+    registerLocalFile(new Blob([MEDIA_SAMPLES.jpeg], { type: 'image/jpeg' }), name);
   const posted = () => fakeStore.requestsTo('/v1/space', 'POST').map((r) => r.body);
 
   function publisher(onPublished = vi.fn(), pageKey?: number): GrowthRecordPublishController {

@@ -125,6 +125,8 @@ const TaskDetailPage = observer(function TaskDetailPage() {
           <div style={{ flex: 1, minWidth: 0 }}>
             <MessageInputBar
               controller={controller.replyText}
+              keepTextUntilSent
+              busy={controller.replying.busy}
               onSend={(text) => void controller.sendTaskReply(text)}
             />
           </div>

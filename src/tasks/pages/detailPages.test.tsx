@@ -83,6 +83,60 @@ describe('the task detail page', () => {
     expect(screen.queryByText('更多评论')).toBeNull();
   });
 
+  it('a quick reply stays in the field while it is sent, the button busy; it empties once sent, stays on a failure', async () => {
+    signInParent(users);
+    let release: (answer: unknown) => void = () => {};
+    server.use(
+      http.post(
+        '*/v1/task_feedback',
+        () =>
+          new Promise((resolve) => {
+            release = (answer) => resolve(answer as Response);
+          }),
+      ),
+    );
+    await show('/contact/task/detail', DETAIL, TaskDetailPage);
+    await waitFor(() => expect(screen.getAllByTestId('task-reply')).toHaveLength(2));
+    const field = screen.getByLabelText('@说点什么') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '读完了' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    const busy = await screen.findByRole('button', { name: '发送中' });
+    expect(busy.getAttribute('aria-busy')).toBe('true');
+    expect(field.value).toBe('读完了');
+    expect(field.readOnly).toBe(true);
+    await act(async () => release(ok(false)));
+    await waitFor(() => expect(screen.getByRole('button', { name: '发送' })).toBeTruthy());
+    expect(field.value).toBe('读完了');
+    expect(field.readOnly).toBe(false);
+
+    server.use(http.post('*/v1/task_feedback', () => ok(true)));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('回复成功'));
+    await waitFor(() => expect(field.value).toBe(''));
+  });
+
+  it("a submission's header has its likes and marks first and the author's name, time and picture at its end", async () => {
+    signInTeacher(users);
+    await show('/contact/task/detail', { ...DETAIL, bid: null }, TaskDetailPage);
+    const [first] = await screen.findAllByTestId('task-reply');
+    const header = within(first as HTMLElement).getByTestId('reply-header');
+    const marks = within(header).getByTestId('reply-marks');
+    const author = within(header).getByTestId('task-author');
+    const time = within(header).getByTestId('task-time');
+    const avatar = within(header).getByTestId('reply-avatar');
+    const follows = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect([follows(marks, author), follows(author, time), follows(time, avatar)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(header.lastElementChild).toBe(avatar);
+    expect(author.textContent).not.toBe('');
+    expect(time.textContent).not.toBe('');
+    expect(getComputedStyle(author.parentElement as HTMLElement).alignItems).toBe('flex-end');
+  });
+
   it('the comment sheet refuses a text of spaces and stays open', async () => {
     signInParent(users);
     await show('/contact/task/detail', DETAIL, TaskDetailPage);

@@ -1,4 +1,5 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
+import { MEDIA_SAMPLES } from '@dev/fake-backend/mediaSamples';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
 import { act, fireEvent, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -13,6 +14,7 @@ import { VoiceRecordController } from '@/media/voice/VoiceRecordController';
 import { FakeAudioElement } from '@/platform/audio';
 import { registerLocalFile } from '@/platform/localFiles';
 import { FakeRecorder } from '@/platform/recorder';
+import { EventCodes, EventMode, listenEvent } from '@/services/eventBus';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
@@ -33,7 +35,8 @@ function publisher(args: Record<string, unknown>): TaskPublishController {
   controller = new TaskPublishController(args);
   return controller;
 }
-const photo = (name: string) => registerLocalFile(new Blob(['jpeg'], { type: 'image/jpeg' }), name);
+const photo = (name: string) =>
+  registerLocalFile(new Blob([MEDIA_SAMPLES.jpeg], { type: 'image/jpeg' }), name);
 function recorded(address: string, seconds: number, uploading = false) {
   runInAction(() => {
     voice.voiceUrl = address;
@@ -151,6 +154,20 @@ describe('what a submission sends', () => {
     expect(routeEntries().map((e) => [e.name, e.arguments])).toEqual([
       ['/contact/task/detail', { taskId: TASKS_SEED.textTask, bid: ANAN.id, classId: 103 }],
     ]);
+  });
+
+  it("a parent's reply tells the task lists that the task changed, once it is accepted", async () => {
+    signInParent(users);
+    const codes: number[] = [];
+    const subscription = listenEvent(EventMode, (event) => codes.push(event.code));
+    const c = publisher(PARENT_ARGS);
+    recorded('https://files.example/v.m4a', 3);
+    server.use(http.post('*/v1/task_feedback', () => refuse('任务已结束'), { once: true }));
+    expect(await submitConfirmed(c)).toBe(false);
+    expect(codes).toEqual([]);
+    expect(await submitConfirmed(c)).toBe(true);
+    expect(codes).toEqual([EventCodes.taskChanged]);
+    subscription.cancel();
   });
 
   it('a parent with two photos and no clip sends no "audio"', async () => {

@@ -15,6 +15,7 @@ import { postFiles } from '@/media/upload';
 import { VoiceRecordController } from '@/media/voice/VoiceRecordController';
 import { storedLoginToken } from '@/services/api/loginToken';
 import { handleRequestError } from '@/services/api/requestErrors';
+import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { TextController } from '@/widgets/inputs/TextController';
@@ -197,6 +198,8 @@ export class TaskPublishController {
         until: '/contact/taskClass',
       });
     } else {
+      // the child's task list (and anything else showing the task) counts the new reply
+      fireEvent(new EventMode(EventCodes.taskChanged));
       void openPage('/contact/task/detail', {
         arguments: { taskId: this.taskId, bid: this.bid, classId: this.classId },
         mode: JumpFlag.ClearTop,

@@ -2,6 +2,8 @@
  * The bottom bar of the chat, task and comment pages: a rounded text field, an optional control
  * beside it (the comment page's emoji button) and, while there is text, a blue "发送" button. Sending
  * closes the keyboard, empties the field and hands the text over unchanged (a page may put it back).
+ * A page whose send is slow passes `keepTextUntilSent` and `busy`: the text then stays in the field,
+ * read-only, while the button says "发送中", until the page empties the field once the text has gone.
  * It reads nothing of the page, so a keystroke redraws the bar alone.
  */
 import { runInAction } from 'mobx';
@@ -21,18 +23,25 @@ export interface MessageInputBarProps {
   controller?: TextController;
   /** A control between the field and "发送". */
   accessory?: ReactNode;
+  /** The page empties the field itself once the text was sent; sending leaves it as it is. */
+  keepTextUntilSent?: boolean;
+  /** A send is on its way: the field is read-only and the button says "发送中" and takes no tap. */
+  busy?: boolean;
 }
 
 export const MessageInputBar = observer(function MessageInputBar({
   onSend,
   controller,
   accessory,
+  keepTextUntilSent = false,
+  busy = false,
 }: MessageInputBarProps) {
   const [own] = useState(() => new TextController());
   const text = controller ?? own;
   const field = useRef<HTMLInputElement>(null);
 
   const send = () => {
+    if (busy) return;
     if (text.isEmpty) {
       showToast('请输入内容');
       return;
@@ -40,7 +49,7 @@ export const MessageInputBar = observer(function MessageInputBar({
     const message = text.text;
     runInAction(() => {
       field.current?.blur();
-      text.clear();
+      if (!keepTextUntilSent) text.clear();
       onSend(message);
     });
   };
@@ -77,6 +86,7 @@ export const MessageInputBar = observer(function MessageInputBar({
           placeholder="@说点什么"
           aria-label="@说点什么"
           autoComplete="off"
+          readOnly={busy}
           style={{
             width: '100%',
             height: '100%',
@@ -93,6 +103,8 @@ export const MessageInputBar = observer(function MessageInputBar({
           type="button"
           className={HIT_AREA}
           onClick={send}
+          aria-disabled={busy || undefined}
+          aria-busy={busy || undefined}
           // Keeps the field focused until the send itself closes the keyboard.
           onMouseDown={(e) => e.preventDefault()}
           style={{
@@ -106,9 +118,10 @@ export const MessageInputBar = observer(function MessageInputBar({
             background: colors.accentBlue,
             color: colors.onColor,
             fontSize: adaptSize(12),
+            opacity: busy ? 0.6 : 1,
           }}
         >
-          发送
+          {busy ? '发送中' : '发送'}
         </button>
       )}
     </div>

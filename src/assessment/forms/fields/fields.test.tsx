@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TableTopicMode } from '../../records';
 import { decodeTableAnswers, inputText } from '../TableAnswers';
 import {
+  InstructionText,
   OptionCheckRow,
   SectionedTopicList,
   TopicChoiceItem,
@@ -16,6 +17,20 @@ import {
 } from './fields';
 
 afterEach(cleanup);
+
+describe('InstructionText', () => {
+  it.each([
+    ['a paragraph', '请让儿童坐好', 1],
+    ['no wording', undefined, 0],
+    ['an empty wording', '', 0],
+    ['a blank wording', '  \n ', 0],
+  ])('%s shows %i paragraphs', (_name, text, shown) => {
+    render(<InstructionText text={text} />);
+    expect(screen.queryAllByTestId('instruction-text').map((p) => p.textContent)).toEqual(
+      shown ? [text] : [],
+    );
+  });
+});
 
 describe('OptionCheckRow', () => {
   it('reports the negation of checked for a tap on its label or on the row beside it', () => {

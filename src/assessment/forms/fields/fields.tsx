@@ -543,11 +543,16 @@ export function InstructionText({
   text,
   padding = '10px 16px',
 }: {
-  text: string;
+  /** The paragraph; none (or a blank one) shows nothing at all. */
+  text: string | null | undefined;
   padding?: CSSProperties['padding'];
 }) {
+  if (!text?.trim()) return null;
   return (
-    <p style={{ margin: 0, padding, color: AssessmentColors.note, fontSize: 12, whiteSpace: 'pre-wrap' }}>
+    <p
+      data-testid="instruction-text"
+      style={{ margin: 0, padding, color: AssessmentColors.note, fontSize: 12, whiteSpace: 'pre-wrap' }}
+    >
       {text}
     </p>
   );

@@ -262,7 +262,7 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
   if (table.lazy) return <LazyItems controller={controller} table={table} />;
   return (
     <div data-testid="sensory-item-form">
-      {table.instruction ? <InstructionText text={table.instruction} padding="0 0 10px" /> : null}
+      <InstructionText text={table.instruction} padding="0 0 10px" />
       {table.heading ? (
         <h3 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h3>
       ) : null}

@@ -56,7 +56,7 @@ function Section({
   return (
     <section data-testid="form-section" data-title={heading ?? ''}>
       {heading ? <Heading text={heading} /> : null}
-      {instruction ? <InstructionText text={instruction} padding="0 0 10px" /> : null}
+      <InstructionText text={instruction} padding="0 0 10px" />
       {topics.map(row)}
     </section>
   );

@@ -150,6 +150,18 @@ describe('the sensory table page', () => {
     },
   );
 
+  it.each([6, 7, 8, 9, 10, 11, 12, 13, 14, 15])(
+    'table %i shows no instruction paragraph while its wording is not known, and nothing says it is missing',
+    async (n) => {
+      serveTopics(numbered(23));
+      await openTable(n);
+      const page = screen.getByTestId('evaluation-table-page');
+      expect(within(page).queryAllByTestId('instruction-text')).toEqual([]);
+      expect(page.textContent).not.toMatch(/待补充|检测说明|试验说明|试做：/);
+      expect(shownTopics().length).toBeGreaterThan(0);
+    },
+  );
+
   it('an unknown key shows only "提交", which submits the answers unchanged', async () => {
     serveTopics(numbered(3));
     await openTable({ title: '其他表', key: 'SensoryAbilityTable22' }, '{"topic1Options":["甲"],"x":1}');
