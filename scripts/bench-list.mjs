@@ -112,17 +112,15 @@ async function collectProbe(page) {
 const fixed = (n) => `${n.toFixed(1)} ms`;
 
 /**
- * Waits until the list is there and an element of the page shows exactly `text`, looked for every 100 ms (a text query of
+ * Waits until the list is there and an element of the page (one without elements inside) shows exactly `text`, looked for every 100 ms (a text query of
  * the test driver walks the whole page every frame, work that would count as the page's own).
  */
 async function drawnText(page, list, text) {
   await page.waitForFunction(
     ([selector, wanted]) => {
-      const box = document.querySelector(selector);
-      if (!box) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue === wanted) return true;
+      if (!document.querySelector(selector)) return false;
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.childElementCount === 0 && element.textContent === wanted) return true;
       }
       return false;
     },
@@ -187,9 +185,18 @@ const demoFeed = (args) => ({
   list: '[data-testid="demo-feed"]',
   rows: ROWS,
 });
+/** A screen measured once, for comparison; a failure is told and the bench goes on. */
+async function once(label, screen) {
+  try {
+    await scrollRun(label, screen);
+  } catch (error) {
+    console.log(`${label}: failed: ${String(error?.message ?? error).split('\n')[0]}`);
+  }
+}
+
 if (wanted('feed')) {
-  await scrollRun('windowed list (the app)', demoFeed({ rows: ROWS }));
-  await scrollRun('every row rendered (comparison)', demoFeed({ rows: ROWS, plain: true }));
+  await once('windowed list (the app)', demoFeed({ rows: ROWS }));
+  await once('every row rendered (comparison)', demoFeed({ rows: ROWS, plain: true }));
 }
 
 const RECORD_LINES = 1000;
@@ -229,7 +236,7 @@ const childRecord = {
   list: '[data-testid="student-attendance-list"]',
   rows: RECORD_LINES + 6,
 };
-if (wanted('record')) await scrollRun("a child's record in a class", childRecord);
+if (wanted('record')) await once("a child's record in a class", childRecord);
 
 const SUBMISSIONS = 100;
 /** The seeded parent on a task of 安安's class with 100 submissions, each with 3 photos, a clip and 2 comments. */
