@@ -36,7 +36,7 @@ const config: CapacitorConfig = {
   ios: { limitsNavigationsToAppBoundDomains: false },
   plugins: {
     // dark icons over the app's light bars, drawn over the web view from the first frame
-    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#00000000' },
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
     CapacitorWechat: { appId: setting('VITE_WECHAT_APP_ID', ''), universalLink: universalLink() },
     JPush: jpush,
   },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 /** The seeded parent, bound to the seeded institution, in parent mode. */
 function parentSession() {
@@ -45,6 +46,40 @@ describe('accessibility: the screens a newcomer meets', () => {
     expect(await box.isChecked()).toBe(true);
   });
 
+  it("every stop of the login page shows the theme's focus ring", async () => {
+    app = await launchApp({ prefs: { agree: true, isAgreeJpush: false, appUseMode: 1 } });
+    await app.open('/?route=/login');
+    const { page } = app;
+    await page.getByTestId('login-page').waitFor({ timeout: 15000 });
+    await settle(app);
+    const stops: { name: string; ring: string }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return null;
+        // a box drawn beside its unseen input carries the ring for it
+        const shown =
+          Number(getComputedStyle(active).opacity) === 0
+            ? ((active.nextElementSibling as HTMLElement | null) ?? active)
+            : active;
+        const style = getComputedStyle(shown);
+        return {
+          key: active.outerHTML.slice(0, 120),
+          name:
+            active.getAttribute('aria-label') ?? active.textContent?.trim().slice(0, 20) ?? active.tagName,
+          ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        };
+      });
+      if (!stop) continue;
+      if (stops.some((s) => s.name === stop.name) && stops.length > 3) break;
+      stops.push(stop);
+    }
+    expect(stops.length).toBeGreaterThan(5);
+    const ring = 'solid 2px rgb(11, 61, 145)';
+    expect(stops.filter((s) => s.ring !== ring)).toEqual([]);
+  });
+
   it('a parent goes from the course tab through the member centre to the settings, about, children and info', async () => {
     app = await launchApp(parentSession());
     await app.open('/?route=/index');
@@ -63,6 +98,13 @@ describe('accessibility: the screens a newcomer meets', () => {
     await settle(app);
     await snapshot(page, 'a11y-member-centre');
     expect(await page.getByRole('tab', { name: '个人中心' }).getAttribute('aria-selected')).toBe('true');
+    // the small controls of the header each answer a tap on 44 × 44 around them
+    for (const id of ['mine-setting', 'mine-edit']) {
+      expect(await pointsMissing(mine.getByTestId(id)), id).toEqual([]);
+    }
+    for (const child of await mine.getByTestId('strip-child').all()) {
+      expect(await pointsMissing(child, '[data-testid^="strip-"]'), 'strip-child').toEqual([]);
+    }
 
     await mine.getByRole('button', { name: '设置' }).click();
     await page.getByTestId('setting-page').waitFor();
@@ -102,5 +144,75 @@ describe('accessibility: the screens a newcomer meets', () => {
     await settle(app);
     await snapshot(page, 'a11y-personal-info');
     expect(app.errors).toEqual([]);
+  });
+
+  it('a parent zooms the screens she meets to 200%, and each keeps to the screen', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    await app.open('/?route=/index');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    const cdp = await page.context().newCDPSession(page);
+    /** A pinch to 200%: the phone lets it (it would stay at 100% with the zoom locked). */
+    const zoom = async () => {
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+      await expect.poll(() => page.evaluate(() => window.visualViewport?.scale)).toBe(2);
+    };
+    /** What sticks out of the screen sideways on the page on top. */
+    const overflow = () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const pages = Array.from(
+          document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])'),
+        );
+        const top = pages[pages.length - 1] ?? document.body;
+        const out = Array.from(top.querySelectorAll<HTMLElement>('*'))
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0) return false;
+            // inside a part that scrolls or clips sideways on purpose (a strip of tabs or pictures)
+            for (let up = element.parentElement; up && up !== top; up = up.parentElement) {
+              if (['auto', 'scroll', 'hidden'].includes(getComputedStyle(up).overflowX)) return false;
+            }
+            return box.right > width + 1 || box.left < -1;
+          })
+          .map((element) => element.getAttribute('data-testid') ?? element.tagName);
+        return { scrolls: document.documentElement.scrollWidth > width + 1, out: out.slice(0, 5) };
+      });
+    const unzoom = () => cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    const screens: [string, () => Promise<void>][] = [
+      ['course tab', () => page.getByTestId('tab-courses').getByTestId('course-card').first().waitFor()],
+      [
+        'member centre',
+        async () => {
+          await page.getByRole('tab', { name: '个人中心' }).click();
+          await page.getByTestId('tab-mine').waitFor();
+        },
+      ],
+      [
+        'settings',
+        async () => {
+          await page.getByTestId('mine-setting').click();
+          await page.getByTestId('setting-page').waitFor();
+        },
+      ],
+      [
+        'children',
+        async () => {
+          await page.getByTestId('setting-page').getByRole('button', { name: '返回' }).click();
+          await page.getByTestId('tab-mine').getByTestId('strip-child').first().click();
+          await page.getByTestId('baby-list-page').getByTestId('baby-card').first().waitFor();
+        },
+      ],
+    ];
+    for (const [name, reach] of screens) {
+      await reach();
+      await settle(app);
+      await zoom();
+      expect(await overflow(), name).toEqual({ scrolls: false, out: [] });
+      await snapshot(page, `a11y-zoomed-${screens.findIndex(([n]) => n === name)}`);
+      await unzoom();
+    }
+    await cdp.detach();
   });
 });

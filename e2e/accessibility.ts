@@ -1,8 +1,8 @@
 /**
  * axe-core in the browser journeys. Every session watches its page: once a screen (the top page, the
- * tab shown and the dialogs open over it) has settled, axe-core checks it. A critical or serious
- * violation fails the journey when its session closes; `color-contrast` (the app's own colours) and
- * the lesser findings are only printed. `checkScreen` checks the screen at once, for a journey that
+ * tab shown and the dialogs open over it) has settled, axe-core checks it. Any violation, whatever
+ * its impact, fails the journey when its session closes; only `color-contrast` (the app's own
+ * colours) is reported apart and printed. `checkScreen` checks the screen at once, for a journey that
  * wants the answer at a given point.
  */
 import { readFileSync } from 'node:fs';
@@ -14,7 +14,6 @@ const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 
 /** Reported, never failing: the colours are the design's own. */
 const REPORT_ONLY = new Set(['color-contrast']);
-const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 export interface A11yViolation {
   screen: string;
@@ -58,6 +57,11 @@ function watchScreens(): void {
   const settle = () => {
     window.clearTimeout(timer);
     timer = window.setTimeout(() => {
+      // a page that is on its way out while the next one is still loading is no screen at rest
+      const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
+      const top = pages[pages.length - 1];
+      if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
+        return;
       const now = signature();
       if (now === last) return;
       last = now;
@@ -149,8 +153,8 @@ export class AccessibilityWatch {
         help: result.help,
         targets: result.nodes.map((n) => n.target.map(String).join(' ')),
       };
-      if (FAILING_IMPACTS.has(finding.impact) && !REPORT_ONLY.has(finding.rule)) this.failures.push(finding);
-      else this.notes.push(finding);
+      if (REPORT_ONLY.has(finding.rule)) this.notes.push(finding);
+      else this.failures.push(finding);
     }
   }
 

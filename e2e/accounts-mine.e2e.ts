@@ -75,6 +75,8 @@ describe('accounts: member centre, children, settings', () => {
     });
     await form.getByTestId('baby-picture-image').waitFor();
     expect(await form.getByTestId('baby-picture-image').getAttribute('src')).toMatch(/^blob:/);
+    // with the photo in it, the button is still named: by its picture
+    await form.getByRole('button', { name: '宝贝头像', exact: true }).waitFor();
 
     await form.getByLabel('宝贝姓名').fill(' 小米 ');
     await form.getByRole('button', { name: '宝贝性别：' }).click();

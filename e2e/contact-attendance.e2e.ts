@@ -114,7 +114,7 @@ describe('contact: a child attendance and the institution', () => {
     await info.getByText('机构名称：星星幼儿园').waitFor();
     expect(await info.getByTestId('institution-lines').locator('p').allTextContents()).toEqual([
       '机构名称：星星幼儿园',
-      '机构码：8001',
+      '机构码：008001',
       '区域：浙江省杭州市西湖区',
       '地址：文三路 100 号',
     ]);

@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { addRoomMessage, TEACHER_REPLY } from '@dev/fake-backend/handlers/messages';
-import { MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
+import { MESSAGE_TABLES, MESSAGES_SEED } from '@dev/fake-backend/seed-messages';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
@@ -148,6 +148,68 @@ describe('contact: class talk rooms and the teacher chat', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a room whose poll fails three times tells it once, and shows the new messages once a poll gets through', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    const store = app.backend.store;
+    await page.clock.install();
+    // every poll is refused with a server error that brings no text of its own
+    let failing = true;
+    let refused = 0;
+    await page.route('**/v1/messages_instant/**', (route) => {
+      if (!failing) return route.fallback();
+      refused += 1;
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500,"msg":"x"}' });
+    });
+    // every toast the room shows, as it appears
+    await page.addInitScript({
+      content: `
+        window.toasts = [];
+        const watch = () => new MutationObserver((changes) => {
+          for (const change of changes)
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLElement && node.classList.contains('app-toast-main'))
+                window.toasts.push(node.textContent || '');
+        }).observe(document.body, { childList: true, subtree: true });
+        if (document.body) watch(); else document.addEventListener('DOMContentLoaded', watch);
+      `,
+    });
+    await app.open(
+      routeUrl('/contact/talkRoom', {
+        title: '小星星美术班',
+        roomId: MESSAGES_SEED.smallRoom,
+        openStatus: 1,
+      }),
+    );
+    const room = page.getByTestId('talk-room-page');
+    await room.waitFor({ timeout: 15000 });
+    const toasts = () => page.evaluate(() => [...(window as unknown as { toasts: string[] }).toasts]);
+    await expect.poll(() => refused, { timeout: 10000 }).toBe(1);
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => refused).toBe(2);
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => refused).toBe(3);
+    // three failed polls, one toast
+    expect(await toasts()).toEqual(['服务器异常，请稍后再试']);
+
+    // the backend answers again: the polls get through and bring what is written from then on
+    failing = false;
+    await page.clock.fastForward('00:10');
+    await expect
+      .poll(() => store.requestsTo(`/v1/messages_instant/${MESSAGES_SEED.smallRoom}`).length)
+      .toBe(1);
+    addRoomMessage(store, MESSAGES_SEED.smallRoom, 22, '周六的活动改到上午');
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => room.getByText('周六的活动改到上午').count(), { timeout: 10000 }).toBe(1);
+    expect(await toasts()).toEqual(['服务器异常，请稍后再试']);
+    // after a poll that got through, a failure is told again
+    failing = true;
+    await page.clock.fastForward('00:10');
+    await expect.poll(() => toasts()).toEqual(['服务器异常，请稍后再试', '服务器异常，请稍后再试']);
+    expect(refused).toBe(4);
+    expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
   it('the demo room opens with 2,000 messages at its end, and a poll appends 20 new ones there', async () => {
     app = await launchApp(parentSession());
     const { page } = app;
@@ -194,6 +256,30 @@ describe('contact: class talk rooms and the teacher chat', () => {
     await bar.getByRole('button', { name: '发送' }).click();
     await page.getByText('该聊天室已关闭').waitFor();
     expect(await bar.getByLabel('@说点什么').inputValue()).toBe('还开班吗？');
+  });
+
+  it('an empty room says "暂无消息" until the first message is written', async () => {
+    app = await launchApp(parentSession());
+    const { page } = app;
+    const messages = app.backend.store.table(MESSAGE_TABLES.roomMessages) as { cid: number }[];
+    messages.splice(0, messages.length, ...messages.filter((m) => m.cid !== MESSAGES_SEED.smallRoom));
+    await app.open(
+      routeUrl('/contact/talkRoom', {
+        title: '小星星美术班',
+        roomId: MESSAGES_SEED.smallRoom,
+        openStatus: 1,
+      }),
+    );
+    const room = page.getByTestId('talk-room-page');
+    await room.getByText('暂无消息').waitFor({ timeout: 15000 });
+    expect(await room.getByTestId('bubble-text').count()).toBe(0);
+    await snapshot(page, 'contact-room-empty');
+    const bar = room.getByTestId('room-input-bar');
+    await bar.getByLabel('@说点什么').fill('大家好');
+    await bar.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => room.getByTestId('bubble-text').allTextContents()).toContain('大家好');
+    expect(await room.getByText('暂无消息').count()).toBe(0);
+    expect(app.errors).toEqual([]);
   });
 
   it('a parent chats with the teacher: the latest messages, older ones on a pull-down, a sent text on the right', async () => {
@@ -247,6 +333,27 @@ describe('the message centre and notices', () => {
     app = await launchApp(parentSession());
     const { page } = app;
     const store = app.backend.store;
+    // a read system message that names a page and no "partOf"
+    const now = new Date(Date.now() + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19);
+    store.table(MESSAGE_TABLES.notices).push({
+      id: 7999,
+      uid: SEED.parent.id,
+      userGenre: 0,
+      noticeCol: 2,
+      orgId: SEED.institution.bindSchoolId,
+      genre: 12,
+      custom: { url: 'route:/mine/coupon' },
+      title: '优惠券已到账',
+      content: '点击查看你的优惠券。',
+      sendAt: now,
+      show: 1,
+      pushStatus: 1,
+      status: 1,
+      createdAt: now,
+      updatedAt: now,
+      read: true,
+      at: Date.now(),
+    });
     await app.open('/?route=/index');
     await page.getByTestId('index-page').waitFor({ timeout: 15000 });
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
@@ -303,6 +410,13 @@ describe('the message centre and notices', () => {
       .poll(() => stack(page))
       .toEqual(['/index', '/mine/message', '/mine/message/detail', '/courseDetail']);
     await top(page).getByTestId('course-detail-page').waitFor();
+    await top(page).getByTestId('back-arrow').click();
+    await expect.poll(() => stack(page)).toEqual(['/index', '/mine/message', '/mine/message/detail']);
+    // the notice without "partOf" opens its page without an argument
+    await notices.getByRole('button', { name: /优惠券已到账/ }).click();
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/index', '/mine/message', '/mine/message/detail', '/mine/coupon']);
     await top(page).getByTestId('back-arrow').click();
     await expect.poll(() => stack(page)).toEqual(['/index', '/mine/message', '/mine/message/detail']);
     await top(page).getByTestId('back-arrow').click();

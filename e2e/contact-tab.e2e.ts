@@ -3,6 +3,7 @@ import { addReminder } from '@dev/fake-backend/handlers/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stack } from './fixtures';
 import { type AppSession, launchApp } from './harness';
+import { pointsMissing } from './hitTargets';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -70,6 +71,38 @@ describe('contact: the contact tab', () => {
     expect(store.requestsTo('/v1/class')[0]?.query).toMatchObject({ babyId: String(LELE.id) });
   });
 
+  it('a parent who picks a child for 宝贝出勤 and taps 课程 while the classes are slow stays on the courses tab', async () => {
+    app = await launchApp(session(0));
+    const { page } = app;
+    await app.open('/');
+    await page.getByText('家校联系').last().click();
+    await page.getByTestId('workbench-attendance').waitFor({ timeout: 15000 });
+    // the class request is slow: it answers 3 s later
+    let asked = 0;
+    await page.route('**/v1/class?**', async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.fallback();
+    });
+    await page.getByTestId('workbench-attendance').click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '乐乐' }).click();
+    await expect.poll(() => asked).toBe(1);
+    await page.getByText('课程').last().click();
+    await page.waitForTimeout(4000);
+    expect(await stack(page)).toEqual(['/index']);
+    expect(await page.getByTestId('baby-attendance-page').count()).toBe(0);
+    expect(await page.locator('.app-toast-main').count()).toBe(0);
+
+    // back on the tab, the same tile works again at once
+    await page.unroute('**/v1/class?**');
+    await page.getByText('家校联系').last().click();
+    await page.getByTestId('workbench-attendance').click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '乐乐' }).click();
+    await page.getByTestId('select-list-dialog').getByRole('button', { name: '小星星美术班' }).click();
+    await page.getByTestId('baby-attendance-page').waitFor({ timeout: 15000 });
+    expect(await stack(page)).toEqual(['/index', '/contact/attendance']);
+  });
+
   it('a played genre-10 push shows the red packet, whose tap opens "/mine/coupon"', async () => {
     app = await launchApp(session(0));
     const { page } = app;
@@ -93,16 +126,71 @@ describe('contact: the contact tab', () => {
     await expect
       .poll(() => page.getByTestId('workbench').getByRole('button').allTextContents())
       .toEqual(['宝贝任务', '成长空间', '宝贝出勤']);
+    const store = app.backend.store;
+    const genres = () => store.requestsTo('/v1/messages', 'GET').map((r) => r.query.genre);
+    await expect.poll(genres).toEqual(['1']);
+    const parentRooms = await page.getByTestId('room-row').allTextContents();
     await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
     const mine = page.getByTestId('tab-mine');
+    expect(await pointsMissing(mine.getByTestId('role-switch'))).toEqual([]);
     await mine.getByTestId('role-switch').getByText('切换成老师').click();
     await mine.getByTestId('role-switch').getByText('切换成家长').waitFor();
     await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
     await expect
       .poll(() => page.getByTestId('workbench').getByRole('button').allTextContents())
       .toEqual(['班级任务', '成长空间', '班级考勤', '发放勋章', '发放毕业证', '测评管理']);
+    // the teacher's class boards, without a pull-down
+    await expect.poll(genres).toEqual(['1', '2']);
+    await expect.poll(() => page.getByTestId('room-row').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('room-row').allTextContents()).not.toEqual(parentRooms);
+    expect(await page.getByTestId('no-rooms').count()).toBe(0);
     expect(await page.getByTestId('task-dot').getAttribute('data-shown')).toBe('false');
     await page.getByTestId('workbench-medal').click();
     await expect.poll(() => stack(page)).toEqual(['/index', '/contact/teacher_attendance']);
+  });
+
+  it('a push of another kind shows the reminders over the open page, and nothing over the login page once signed out', async () => {
+    const signedIn = session(0);
+    app = await launchApp({ ...signedIn, prefs: { ...signedIn.prefs, isAgreeJpush: true } });
+    const { page } = app;
+    const store = app.backend.store;
+    await app.open('/?route=/index');
+    await page.getByTestId('index-page').waitFor({ timeout: 15000 });
+    // the index page hands the push service its handlers 2 seconds after it starts
+    await page.waitForFunction(() =>
+      Boolean((window as { pushFake?: { handlers?: unknown } }).pushFake?.handlers),
+    );
+    const push = (genre: number) =>
+      page.evaluate((g) => {
+        const fake = (window as unknown as { pushFake: { emit(kind: string, event: unknown): void } })
+          .pushFake;
+        fake.emit('onOpenNotification', {
+          extras: { 'cn.jpush.android.EXTRA': JSON.stringify({ genre: g }) },
+        });
+      }, genre);
+    await page.locator('.adm-tab-bar-item', { hasText: '家校联系' }).click();
+    addReminder(store, { title: '班级通知', content: '明天带水彩笔', uid: SEED.parent.id });
+    const asked = store.requestsTo('/v1/remind').length;
+    await push(3);
+    const reminder = page.getByTestId('message-dialog').filter({ hasText: '明天带水彩笔' });
+    await reminder.waitFor();
+    expect(await stack(page)).toEqual(['/index']);
+    expect(store.requestsTo('/v1/remind').length).toBe(asked + 1);
+    await reminder.getByRole('button', { name: '我知道了' }).click();
+    await reminder.waitFor({ state: 'detached' });
+
+    // signed out: the login page stays, and nothing is asked
+    await page.locator('.adm-tab-bar-item', { hasText: '个人中心' }).click();
+    await page.getByTestId('mine-setting').click();
+    await page.getByTestId('setting-page').getByText('退出登录').click();
+    await page.getByTestId('message-dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByTestId('login-page').waitFor();
+    const before = store.requestsTo('/v1/remind').length;
+    await push(3);
+    await push(0);
+    await page.waitForTimeout(500);
+    expect(await stack(page)).toEqual(['/login']);
+    expect(store.requestsTo('/v1/remind').length).toBe(before);
+    expect(await page.getByTestId('message-dialog').count()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 /** The seeded teacher, logged in and in parent mode. */
 function teacherSession() {
@@ -89,6 +90,8 @@ describe('contact: a teacher takes attendance and reads it', () => {
       '牛牛',
     ]);
     expect(await box(page, '小米 请假').isChecked()).toBe(true);
+    for (const name of ['可乐 到课', '可乐 请假', '糖糖 请假'])
+      expect(await pointsMissing(box(page, name)), name).toEqual([]);
 
     await box(page, '可乐 到课').click();
     await box(page, '糖糖 请假').click();
@@ -194,5 +197,53 @@ describe('contact: a teacher takes attendance and reads it', () => {
     await expect.poll(() => stack(page)).toEqual(['/index', '/contact/teacher_attendance']);
     expect(await overview.getByTestId('overview-class-chooser').textContent()).toBe('选择班级暑期体验班');
     expect(app.errors).toEqual([]);
+  });
+
+  it('says "暂无考勤日期" for a class without lesson dates, and offers a retry when the children fail to load', async () => {
+    app = await launchApp(teacherSession());
+    const { page } = app;
+    // 小星星美术班 has no lesson dates today; the first request for children fails
+    await page.route(`**/v1/schedule_date/${CONTACT_SEED.art}*`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data: { list: [] } }),
+      }),
+    );
+    let failed = false;
+    await page.route('**/v1/attendance?*', async (route) => {
+      if (route.request().method() === 'GET' && !failed) {
+        failed = true;
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: '服务器开小差了' }),
+        });
+        return;
+      }
+      await route.fallback();
+    });
+    await switchToTeacherView(app);
+    await openTeacherAttendance(page);
+    const take = page.getByTestId('take-attendance');
+    const entries = take.getByTestId('attendance-entries');
+    await expect
+      .poll(() => take.getByTestId('attendance-class-chooser').textContent())
+      .toBe('选择班级小星星美术班');
+    await expect.poll(() => entries.textContent()).toBe('暂无考勤日期');
+    expect(await take.getByTestId('attendance-date-chooser').textContent()).toBe('选择授课日期暂无排课');
+
+    await take.getByTestId('attendance-class-chooser').click();
+    await choose(page, '选择班级', '绘本阅读班');
+    await toast(page, '服务器开小差了');
+    await entries.getByText('网络异常，请点击重试').waitFor();
+    expect(await entries.textContent()).not.toContain('暂无班级');
+    await snapshot(page, 'contact-attendance-children-failed');
+    await entries.getByText('网络异常，请点击重试').click();
+    await expect.poll(() => take.getByTestId('attendance-entry').count()).toBeGreaterThan(0);
+    // the one refused request, and nothing else
+    expect(app.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+    ]);
   });
 });

@@ -64,7 +64,11 @@ describe('courses: the course page', () => {
     // the tabs: the introduction, then the related courses of the institution, and back
     expect(await course.getByTestId('intro-block').count()).toBe(3);
     await course.getByRole('tab', { name: '相关课程' }).click();
-    await expect.poll(() => course.getByTestId('course-card').count()).toBe(10);
+    // the institution's first ten courses, but for this course itself
+    await expect.poll(() => course.getByTestId('course-card').count()).toBe(9);
+    expect(await course.getByTestId('course-name').allTextContents()).not.toContain(
+      await course.getByTestId('detail-name').textContent(),
+    );
     const related = store.requestsTo('/v1/goods').at(-1)?.query;
     expect(related).toMatchObject({ genre: '2', kind: '1', limit: '10', page: '1', orgId: '31' });
     await course.getByRole('tab', { name: '详情' }).click();

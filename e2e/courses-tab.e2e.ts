@@ -7,7 +7,7 @@ import { type AppSession, launchApp, snapshot } from './harness';
 
 const courseTab = (page: Page) => page.getByTestId('tab-courses');
 const cardNames = (page: Page) => courseTab(page).getByTestId('course-name').allTextContents();
-const institutionRow = (page: Page) => page.getByTestId('institution-row').getByRole('button');
+const institutionRow = (page: Page) => page.getByTestId('institution-row').getByRole('button').first();
 const panel = (page: Page) => page.getByTestId('course-filter-panel');
 
 /** A finger swipes in from the right edge of the screen. */
@@ -39,6 +39,7 @@ describe('courses: the course tab', () => {
     await page.getByText(/仅会员可以绑定教育机构\s+请先登录\/注册/).waitFor();
     expect(await stack(page)).toEqual(['/index']);
     await expect.poll(() => stack(page), { timeout: 8000 }).toEqual(['/login']);
+    await page.getByTestId('login-page').waitFor();
     expect(app.errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
   });
 
@@ -80,7 +81,7 @@ describe('courses: the course tab', () => {
 
     // another pick, then a tap beside the drawer: the filter and the list stay (once the drawer's
     // mask has faded, since a swipe on it would not reach the list)
-    await expect.poll(() => page.locator('.adm-mask').count()).toBe(0);
+    await expect.poll(() => page.locator('.course-filter-drawer').count()).toBe(0);
     await swipeInFromRightEdge(page);
     const chip = panel(page).getByRole('button', { name: '音乐' });
     await chip.waitFor();
@@ -97,6 +98,46 @@ describe('courses: the course tab', () => {
     expect(await panel(page).getByRole('button', { name: '美术' }).getAttribute('aria-pressed')).toBe(
       'false',
     );
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"筛选" in the header opens the drawer with a tap; it holds the keyboard until Escape closes it', async () => {
+    app = await launchApp(parentSession());
+    await app.open('/?route=/index');
+    const { page } = app;
+    await courseTab(page).getByTestId('course-card').first().waitFor({ timeout: 15000 });
+    const opener = page.getByTestId('course-home-header').getByRole('button', { name: '筛选' });
+    const box = await opener.boundingBox();
+    expect(box && box.width >= 44 && box.height >= 44).toBe(true);
+    await opener.tap();
+    const drawer = page.getByRole('dialog', { name: '筛选' });
+    await drawer.getByRole('button', { name: '音乐' }).waitFor();
+    expect(await drawer.getAttribute('aria-modal')).toBe('true');
+    // the page behind is out of reach
+    expect(await courseTab(page).evaluate((tab) => tab.closest('[inert]') !== null)).toBe(true);
+    const insideAfterTabs: boolean[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      insideAfterTabs.push(
+        await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="筛选"]')),
+      );
+    }
+    expect(insideAfterTabs.every(Boolean)).toBe(true);
+    await drawer.getByRole('button', { name: '美术' }).press('Space');
+    expect(await drawer.getByRole('button', { name: '美术' }).getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Escape');
+    await panel(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('筛选');
+    // the focus ring shows on the amber header
+    expect(await opener.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
+    await snapshot(page, 'courses-tab-filter-focus');
+    expect(await page.locator('[inert]').count()).toBe(0);
+
+    // a tap on the shade beside it closes it too
+    await opener.click();
+    await panel(page).getByRole('button', { name: '音乐' }).waitFor();
+    await page.mouse.click(20, 400);
+    await panel(page).waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 

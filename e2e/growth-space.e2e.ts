@@ -194,6 +194,39 @@ describe('growth space: reading, liking, commenting and publishing', () => {
     await expect.poll(() => stack(page)).toEqual(before);
   });
 
+  it('a record whose table is wider than the phone scrolls sideways inside its box to its last column', async () => {
+    app = await launchApp(parent());
+    const { page } = app;
+    const record = app.backend.store.table('growth.spaces').find((r) => r.id === GROWTH_SEED.script) as {
+      content: string;
+    };
+    const cells = Array.from({ length: 12 }, (_, i) => `<td width="80">第${i + 1}周</td>`).join('');
+    record.content = `<p>本学期的阅读</p><table width="960"><tr>${cells}</tr></table>`;
+    await app.open(routePath('/contact/zoneList/zoneDetail', { id: GROWTH_SEED.script, baby: ANAN.id }));
+    const text = page.getByTestId('growth-detail-page').getByTestId('growth-detail-html');
+    const last = text.getByText('第12周');
+    await last.waitFor({ timeout: 15000 });
+    const inBox = () =>
+      last.evaluate((cell) => {
+        const box = (cell.closest('.html-view') as HTMLElement).getBoundingClientRect();
+        const own = cell.getBoundingClientRect();
+        return own.left >= box.left - 0.5 && own.right <= box.right + 0.5;
+      });
+    expect(await inBox()).toBe(false);
+    // a sideways swipe (a wheel here) over the text brings the last column into the box
+    const area = await text.boundingBox();
+    if (!area) throw new Error('the text has no box');
+    await page.mouse.move(area.x + area.width / 2, area.y + Math.min(area.height - 2, 40));
+    await page.mouse.wheel(2000, 0);
+    await expect.poll(inBox).toBe(true);
+    // and so does the keyboard: the box that scrolls takes the focus
+    await text.evaluate((box) => box.scrollTo({ left: 0 }));
+    expect(await inBox()).toBe(false);
+    await text.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(inBox).toBe(true);
+  });
+
   it('the teacher publishes a record with a photo and a clip; it is shown first', async () => {
     app = await launchApp(teacher());
     await app.context.grantPermissions(['microphone', 'camera']);

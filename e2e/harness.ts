@@ -70,7 +70,7 @@ export interface AppSession {
   a11y: AccessibilityWatch;
   /** Opens the app at a path (default "/"). */
   open(path?: string): Promise<void>;
-  /** Closes the session; fails when axe-core found a critical or serious violation on a screen. */
+  /** Closes the session; fails when axe-core found a violation other than colour contrast on a screen. */
   close(): Promise<void>;
 }
 
@@ -153,7 +153,7 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await checkScreen(page, name);
 }
 
-/** Checks the screen shown now with axe-core; throws on a critical or serious violation. */
+/** Checks the screen shown now with axe-core; throws on a violation other than colour contrast. */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   const watch = watches.get(page);
   if (!watch) throw new Error('not a page of launchApp');

@@ -1,6 +1,6 @@
 /**
- * Steps that the learning-centre journeys share: opening a route, a toast, a pull-up, today's date,
- * a dialog that has faded in.
+ * Steps that journeys share: opening a route, a toast, a pull-up, today's date, a dialog that has
+ * faded in, holding to record.
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -48,4 +48,25 @@ export async function dialogSettled(page: Page): Promise<void> {
         .evaluate((d) => getComputedStyle(d).opacity),
     )
     .toBe('1');
+}
+
+/** Presses the record button and keeps it down until the recording overlay shows; gives when it went down. */
+export async function pressToRecord(page: Page): Promise<number> {
+  const button = page.getByTestId('hold-to-record');
+  await button.waitFor();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('the record button has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const downAt = Date.now();
+  await page.getByTestId('voice-overlay').waitFor();
+  return downAt;
+}
+
+/** Holds the record button for a while and lets go; the recording overlay comes and goes. */
+export async function holdToRecord(page: Page, ms: number): Promise<void> {
+  await pressToRecord(page);
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }

@@ -4,6 +4,7 @@ import { storedFiles } from '../dev/fake-backend/handlers/files';
 import { SEED } from '../dev/fake-backend/seed';
 import { makePng, withExif } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { holdToRecord, pressToRecord } from './journeySteps';
 
 /** A parent who is logged in (the token in the secure storage, as a login leaves it). */
 function loggedInParent(prefs: Record<string, string | number | boolean | object> = {}) {
@@ -139,15 +140,8 @@ describe('media', () => {
     await app.open('/?route=/demo/media');
     const { page } = app;
 
-    const button = page.getByTestId('hold-to-record');
-    await button.waitFor();
-    const box = await button.boundingBox();
-    if (!box) throw new Error('the record button has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const downAt = Date.now();
+    const downAt = await pressToRecord(page);
     const overlay = page.getByTestId('voice-overlay');
-    await overlay.waitFor();
     await expect(overlay.textContent()).resolves.toBe('长按录音，松开结束');
     // the level picture follows the fake microphone's tone
     await page.waitForFunction(
@@ -174,8 +168,8 @@ describe('media', () => {
     expect(Math.abs(shown - heldSeconds)).toBeLessThanOrEqual(1);
 
     // and plays back from the file store
-    await page.getByRole('img', { name: '播放' }).click();
-    await page.getByRole('img', { name: '暂停' }).waitFor();
+    await page.getByRole('button', { name: '播放录音' }).click();
+    await page.getByRole('button', { name: '暂停播放' }).waitFor();
     await page.waitForFunction(
       () =>
         Number(document.querySelector('[data-testid="voice-progress"]')?.getAttribute('data-progress')) > 0,
@@ -183,7 +177,76 @@ describe('media', () => {
       { timeout: 5000 },
     );
     await snapshot(page, 'media-voice-playing');
-    await page.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '播放录音' }).waitFor({ timeout: 8000 });
     expect(app.errors).toEqual([]);
+  });
+
+  it('with the keyboard, Enter starts a recording and Space ends it; "删除录音" takes it away', async () => {
+    app = await launchApp(loggedInParent({ microphone: true }));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+
+    const button = page.getByRole('button', { name: '长按录音' });
+    await button.waitFor();
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.getByTestId('voice-overlay');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toBe('长按录音，松开结束');
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    await page.waitForTimeout(2200);
+    // the focus stayed on the button, and a second press ends the recording
+    expect(await button.evaluate((element) => element === document.activeElement)).toBe(true);
+    await page.keyboard.press('Space');
+    await overlay.waitFor({ state: 'detached' });
+    await page.getByTestId('voice-address').waitFor();
+    expect(app.backend.store.requestsTo('/v1/files', 'POST')).toHaveLength(1);
+    const shown = Number((await page.getByTestId('voice-seconds').textContent())?.replace('00:', ''));
+    expect(shown).toBeGreaterThanOrEqual(2);
+    expect(await button.getAttribute('aria-pressed')).toBe('false');
+
+    await page.getByRole('button', { name: '删除录音' }).click();
+    await expect.poll(() => page.getByTestId('voice-seconds').textContent()).toBe('00:00');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a voice comment refused on its way to the file store says "文件上传失败,请稍后再试！" and keeps no clip', async () => {
+    app = await launchApp(loggedInParent({ microphone: true }));
+    await app.context.grantPermissions(['microphone', 'camera']);
+    await app.open('/?route=/demo/media');
+    const { page } = app;
+    // a size limit in front of the file store answers the first upload with a page of its own
+    let refused = 0;
+    await page.route(
+      '**/v1/files?*',
+      async (route) => {
+        refused += 1;
+        await route.fulfill({
+          status: 413,
+          contentType: 'text/html',
+          body: '<html>413 Request Entity Too Large</html>',
+        });
+      },
+      { times: 1 },
+    );
+
+    await holdToRecord(page, 1200);
+    await page.locator('.app-toast-main', { hasText: '文件上传失败,请稍后再试！' }).waitFor();
+    await snapshot(page, 'media-voice-refused');
+    expect(refused).toBe(1);
+    expect(await page.getByTestId('voice-address').count()).toBe(0);
+    expect(storedFiles(app.backend.store)).toEqual([]);
+    // nothing to play: the clip was not kept
+    await page.getByRole('button', { name: '播放录音' }).click();
+    await page.locator('.app-toast-main', { hasText: '未发现录音' }).waitFor();
+
+    // the next recording goes through
+    await holdToRecord(page, 1200);
+    await page.getByTestId('voice-address').waitFor();
+    expect(storedFiles(app.backend.store)).toHaveLength(1);
+    expect(app.errors).toEqual([
+      'Failed to load resource: the server responded with a status of 413 (Payload Too Large)',
+    ]);
   });
 });

@@ -44,18 +44,46 @@ const toast = (page: Page, text: string) => page.locator('.app-toast-main', { ha
 /** The orders this journey made: the backend numbers new orders from 5000, above every seeded one. */
 const newOrders = (app: AppSession) => ordersOf(app.backend.store).filter((o) => Number(o.id) >= 5000);
 
+/** WeChat's notice to the backend is held up: WeChat answers paid, the order still reads unpaid. */
+const HELD_NOTICE = '**/v1/demo/wechat_pay_notice';
+async function holdPayNotices(page: Page): Promise<void> {
+  await page.route(HELD_NOTICE, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":"SUCCESS"}' }),
+  );
+}
+
+/** From the course page of the online course 402, "订阅课程" and its rules to the confirm-order page. */
+async function subscribeToConfirmation(page: Page) {
+  const course = page.locator('section[data-route="/courseDetail"]').last();
+  await course.getByRole('button', { name: '订阅课程' }).click({ timeout: 15000 });
+  const rules = page
+    .locator('.app-dialog:not(.app-dialog--leaving)')
+    .filter({ has: page.getByTestId('purchase-rules') });
+  await rules.getByRole('checkbox', { name: '已阅读课程学习与退费规则' }).check();
+  await rules.getByRole('button', { name: '确定' }).click();
+  const order = page.locator('section[data-route="/course/settlement"]');
+  await order.getByRole('checkbox', { name: '微信支付' }).check();
+  return order;
+}
+
+/** The question of a second "立即支付" while the order's state is unknown. */
+const unconfirmedQuestion = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: '该订单尚未确认支付，您可以查看订单或继续支付' });
+
 async function payWith(page: Page, answer: '支付成功' | '支付失败' | '取消'): Promise<void> {
   await page.getByRole('button', { name: '立即支付' }).click();
   const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });
   await sheet.waitFor();
   await sheet.getByRole('button', { name: answer }).click();
+  // the sheet has gone (its close animation over) before anything else is tapped
+  await expect.poll(() => sheet.count()).toBe(0);
 }
 
 describe('orders: paying for a course', () => {
   let app: AppSession;
   afterEach(async () => app?.close());
 
-  it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败"', async () => {
+  it('a parent pays through WeChat, shares nothing and lands on the home page; a cancel first says "支付失败" and the retry pays that same order', async () => {
     app = await launchApp(parentWithChildren());
     const { page } = app;
     await openPurchase(app, '英语儿歌线上课');
@@ -69,17 +97,17 @@ describe('orders: paying for a course', () => {
     expect(newOrders(app).map((o) => o.evolvement)).toEqual([0]);
     expect(await stack(page)).toEqual(['/index', '/demo/purchase']);
 
+    // nothing changed: the retry pays the unpaid order again instead of making a second one
     await payWith(page, '支付成功');
     const share = page.getByTestId('order-share');
     await share.waitFor();
     await snapshot(page, 'orders-share');
-    expect(newOrders(app).map((o) => [o.goodsId, o.evolvement])).toEqual([
-      [402, 0],
-      [402, 1],
+    expect(newOrders(app).map((o) => [o.goodsId, o.evolvement])).toEqual([[402, 1]]);
+    const { code } = newOrders(app)[0]!;
+    expect(app.backend.store.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+      { code, genre: 4 },
+      { code, genre: 4 },
     ]);
-    expect(app.backend.store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
-      newOrders(app).map((o) => ({ code: o.code, genre: 4 })),
-    );
     // the app asked the backend for the order's state rather than trusting WeChat
     expect(app.backend.store.requestsTo('/v1/course_orders', 'GET').length).toBeGreaterThan(0);
     await share.getByRole('button', { name: '关闭' }).click();
@@ -133,20 +161,9 @@ describe('orders: paying for a course', () => {
     app = await launchApp(parentWithChildren());
     const { page } = app;
     const store = app.backend.store;
-    // WeChat's notice to the backend is held up: WeChat answers paid, the order still reads unpaid
-    await page.route('**/v1/demo/wechat_pay_notice', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":"SUCCESS"}' }),
-    );
+    await holdPayNotices(page);
     await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 402 }))}`);
-    const course = page.locator('section[data-route="/courseDetail"]').last();
-    await course.getByRole('button', { name: '订阅课程' }).click({ timeout: 15000 });
-    const rules = page
-      .locator('.app-dialog:not(.app-dialog--leaving)')
-      .filter({ has: page.getByTestId('purchase-rules') });
-    await rules.getByRole('checkbox', { name: '已阅读课程学习与退费规则' }).check();
-    await rules.getByRole('button', { name: '确定' }).click();
-    const order = page.locator('section[data-route="/course/settlement"]');
-    await order.getByRole('checkbox', { name: '微信支付' }).check();
+    const order = await subscribeToConfirmation(page);
     await payWith(page, '支付成功');
     await toast(page, '支付结果确认中，请稍后在订单中查看').waitFor({ timeout: 15000 });
     expect(newOrders(app).map((o) => o.evolvement)).toEqual([0]);
@@ -156,9 +173,7 @@ describe('orders: paying for a course', () => {
 
     // a second tap asks the backend about that order and offers the orders beside paying it again
     await order.getByRole('button', { name: '立即支付' }).click();
-    const question = page
-      .getByRole('dialog')
-      .filter({ hasText: '该订单尚未确认支付，您可以查看订单或继续支付' });
+    const question = unconfirmedQuestion(page);
     await question.waitFor();
     await snapshot(page, 'orders-pay-unconfirmed');
     await question.getByRole('button', { name: '查看订单' }).click();
@@ -176,6 +191,46 @@ describe('orders: paying for a course', () => {
     expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
     expect(store.requestsTo('/v1/payment')).toHaveLength(1);
     expect(newOrders(app).map((o) => o.evolvement)).toEqual([1]);
+    await share.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('left after "支付结果确认中" and opened again, "立即支付" asks about that order and pays it, never a second one', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    await holdPayNotices(page);
+    await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 402 }))}`);
+    let order = await subscribeToConfirmation(page);
+    await payWith(page, '支付成功');
+    await toast(page, '支付结果确认中，请稍后在订单中查看').waitFor({ timeout: 15000 });
+    const [made] = newOrders(app);
+    expect(made?.evolvement).toBe(0);
+
+    // she leaves the confirm-order page and buys the same course again from the course page
+    await order.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail']);
+    order = await subscribeToConfirmation(page);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    const question = unconfirmedQuestion(page);
+    await question.waitFor({ timeout: 15000 });
+    await snapshot(page, 'orders-pay-unconfirmed-reopened');
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+
+    // "继续支付" pays that same order; this time WeChat's notice reaches the backend
+    await page.unroute(HELD_NOTICE);
+    await question.getByRole('button', { name: '继续支付' }).click();
+    const sheet = page.getByRole('dialog', { name: '微信支付（演示）' });
+    await sheet.getByRole('button', { name: '支付成功' }).click();
+    const share = page.getByTestId('order-share');
+    await share.waitFor({ timeout: 15000 });
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(store.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+      { code: made!.code, genre: 4 },
+      { code: made!.code, genre: 4 },
+    ]);
+    expect(newOrders(app).map((o) => [o.code, o.evolvement])).toEqual([[made!.code, 1]]);
     await share.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
     expect(app.errors).toEqual([]);

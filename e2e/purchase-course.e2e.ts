@@ -4,7 +4,7 @@ import { ordersOf } from '@dev/fake-backend/handlers/orders';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
-import { stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, checkScreen, launchApp, snapshot } from './harness';
 
 /** The seeded parent with her two children, as the stored user holds them. */
@@ -177,6 +177,105 @@ describe('purchase: from the course page to the confirmed order', () => {
     expect(app.errors).toEqual([]);
   });
 
+  /**
+   * "发起拼团" of the online course 403 with the platform coupon 8001 (¥ 39.00 to pay), paid and
+   * cancelled in WeChat once: the order stays unpaid and holds the coupon.
+   */
+  async function cancelledGroupPurchase(app: AppSession) {
+    const { page } = app;
+    await openCourse(app, 403);
+    await buy(page, '发起拼团');
+    await acceptRules(page);
+    const order = onTop(page, '/course/settlement');
+    await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toBe('选择优惠券');
+    await chooseCoupon(page, /平台通用券/);
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
+    await order.getByRole('checkbox', { name: '微信支付' }).check();
+    const created = () => ordersOf(app.backend.store).filter((o) => Number(o.id) >= 5000);
+    const pay = page.getByRole('dialog', { name: '微信支付（演示）' });
+
+    // the parent bought this course once before and buys it again when she is asked
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+    await page.getByRole('button', { name: '继续购买' }).click();
+    // she leaves WeChat without paying
+    await pay.getByRole('button', { name: '取消' }).click();
+    await toast(page, '支付失败').waitFor();
+    expect(created().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([[8001, 0]]);
+    await expect.poll(() => toast(page, '支付失败').count(), { timeout: 10000 }).toBe(0);
+    return { order, created, pay, first: created()[0]! };
+  }
+
+  async function chooseCoupon(page: Page, name: RegExp): Promise<void> {
+    await onTop(page, '/course/settlement').getByTestId('order-coupon-row').click();
+    const sheet = page.getByRole('dialog', { name: '优惠券' });
+    await sheet.getByRole('radio', { name }).check();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+  }
+
+  it('a payment cancelled and then failed in WeChat is paid with the same order and its coupon on the next "立即支付"', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    const { order, created, pay, first } = await cancelledGroupPurchase(app);
+
+    // nothing changed: the next tap pays that same order through its same payment, without asking again
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await pay.waitFor();
+    expect(await pay.textContent()).toContain(`预支付单：${first.paymentCode}`);
+    expect(await page.getByText('宝贝已经购买过本课程，是否再次购买').count()).toBe(0);
+    await pay.getByRole('button', { name: '支付失败' }).click();
+    await toast(page, '支付失败').waitFor();
+    await snapshot(page, 'purchase-pay-again');
+    expect(await order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 39.00');
+    expect(await stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+
+    // and once more, and this time WeChat pays it
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await pay.getByRole('button', { name: '支付成功' }).click();
+    await page.getByTestId('order-share').waitFor({ timeout: 15000 });
+    expect(created().map((o) => [o.code, o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+      [first.code, 8001, 3900, 1],
+    ]);
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+      Array.from({ length: 3 }, () => ({ code: first.code, genre: 4 })),
+    );
+    await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('after a cancel in WeChat, another coupon makes a new order, paid at its own price', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    const { order, created, pay, first } = await cancelledGroupPurchase(app);
+
+    await chooseCoupon(page, /周末狂欢券/);
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 44.00');
+    // a new order: the question of an earlier purchase comes again, and WeChat pays a new payment
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page.getByText('宝贝已经购买过本课程，是否再次购买').waitFor();
+    await page.getByRole('button', { name: '继续购买' }).click();
+    await pay.waitFor();
+    expect(await pay.textContent()).not.toContain(`预支付单：${first.paymentCode}`);
+    await pay.getByRole('button', { name: '支付成功' }).click();
+    await page.getByTestId('order-share').waitFor({ timeout: 15000 });
+    // the first order stays unpaid, holding its coupon until its time to pay runs out
+    expect(created().map((o) => [o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+      [8001, 3900, 0],
+      [8005, 4400, 1],
+    ]);
+    expect(store.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+      created().map((o) => ({ code: o.code, genre: 4 })),
+    );
+    await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a new member meets "需要绑定机构", binds 008001 and stays on the course', async () => {
     app = await launchApp({ prefs: { agree: true } });
     const { page } = app;
@@ -254,6 +353,25 @@ describe('purchase: from the course page to the confirmed order', () => {
     expect(created.map((o) => [o.goodsId, o.babyId, o.genre, o.evolvement])).toEqual([[101, null, 1, 1]]);
     await page.getByTestId('order-share').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a parent without a bound institution joins an open group: no "需要绑定机构", the confirmation opens', async () => {
+    const unbound = { schoolCode: null, bindSchoolId: 0, schoolName: null };
+    app = await launchApp(seededSession('parent', unbound));
+    const { page } = app;
+    Object.assign(app.backend.store.users.find((u) => u.id === SEED.parent.id)!, unbound);
+    await openCourse(app, 101);
+    const course = onTop(page, '/courseDetail');
+    // not bound: the course shows no prices, and its buy buttons would ask for the binding
+    expect(await course.getByTestId('detail-price').count()).toBe(0);
+    await course.getByTestId('group-row').filter({ hasText: '果果妈妈' }).click({ timeout: 15000 });
+    await page.getByTestId('groupon-join-dialog').getByRole('button', { name: '参与拼单' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail', '/course/settlement']);
+    expect(await page.getByRole('dialog', { name: '需要绑定机构' }).count()).toBe(0);
+    const order = onTop(page, '/course/settlement');
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 99.00');
+    await snapshot(page, 'purchase-join-group-unbound');
     expect(app.errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -217,6 +218,7 @@ describe('study tab: the bedtime stories', () => {
     await pullUp(page, 'story-list');
     await expect.poll(() => cards.count()).toBe(20);
     const likes = () => page.getByTestId('story-likes').allTextContents();
+    expect(await pointsMissing(cards.nth(1).getByRole('button', { name: '点赞' }))).toEqual([]);
     await cards.nth(1).getByRole('button', { name: '点赞' }).click();
     await expect.poll(async () => (await likes())[1]).toBe('12355');
     expect((await likes()).filter((n) => n === '12354')).toHaveLength(19);

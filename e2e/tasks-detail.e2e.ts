@@ -5,6 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
+import { holdToRecord } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -69,19 +71,6 @@ async function pickPhoto(page: Page, publish: Locator, slot: string, name: strin
     mimeType: 'image/png',
     buffer: makePng(120, 90),
   });
-}
-
-/** Holds the record label for a while, then lets go. */
-async function holdToRecord(page: Page, ms: number): Promise<void> {
-  const button = page.getByTestId('hold-to-record');
-  const box = await button.boundingBox();
-  if (!box) throw new Error('the record button has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByTestId('voice-overlay').waitFor();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-  await page.getByTestId('voice-overlay').waitFor({ state: 'detached' });
 }
 
 /** 安安's tasks in the reading class, as the parent's task list shows them. */
@@ -162,6 +151,11 @@ describe('tasks: the task detail and publishing', () => {
     const reply = detail.locator(`[data-reply-id="${TASKS_SEED.feedbackWith25}"]`);
     const star = reply.getByRole('button', { name: '星标' });
     expect(await star.getAttribute('aria-pressed')).toBe('false');
+    for (const mark of ['星标', '小红旗'])
+      expect(
+        await pointsMissing(reply.getByRole('button', { name: mark }), '[data-testid^="reply-"]'),
+        mark,
+      ).toEqual([]);
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
     const [put] = store.requestsTo(`/v1/task/${TASKS_SEED.feedbackWith25}`, 'PUT');
@@ -318,11 +312,11 @@ describe('tasks: the task detail and publishing', () => {
     await expect.poll(() => publish.getByTestId('voice-part').getAttribute('data-uploading')).toBe('false');
     const progress = () => publish.getByTestId('voice-progress').getAttribute('data-progress');
     expect(await progress()).toBe('0');
-    await publish.getByRole('img', { name: '播放' }).click();
-    await publish.getByRole('img', { name: '暂停' }).waitFor();
+    await publish.getByRole('button', { name: '播放录音' }).click();
+    await publish.getByRole('button', { name: '暂停播放' }).waitFor();
     await expect.poll(async () => Number(await progress()), { timeout: 5000 }).toBeGreaterThan(0);
     // once the clip has played to its end the bar is empty again
-    await publish.getByRole('img', { name: '播放' }).waitFor({ timeout: 8000 });
+    await publish.getByRole('button', { name: '播放录音' }).waitFor({ timeout: 8000 });
     await expect.poll(progress).toBe('0');
     await snapshot(page, 'tasks-publish-voice-played');
 

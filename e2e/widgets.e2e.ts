@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pointsMissing } from './hitTargets';
 
 /** A finger on the touch screen: down at one point, moved in small steps, optionally lifted. */
 class Finger {
@@ -121,6 +122,9 @@ describe('shared input widgets', () => {
     // The choice list: the third child.
     await page.getByRole('button', { name: /选择宝贝/ }).click();
     await page.getByTestId('select-list-dialog').waitFor();
+    expect(
+      await pointsMissing(page.getByTestId('select-list-dialog').getByRole('button', { name: '关闭' })),
+    ).toEqual([]);
     await page.getByRole('button', { name: '豆豆' }).click();
     await page.getByTestId('select-list-dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: /豆豆/ }).waitFor();

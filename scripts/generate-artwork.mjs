@@ -199,17 +199,108 @@ const envelope = (title) =>
 <text x="150" y="260" text-anchor="middle" font-size="30" font-weight="700" fill="#FFF3C4" ${FONT}>${title}</text>`,
   );
 
-const card = (title, accent) =>
+/** A child drawn from the waist up: face, hair, shirt and two raised hands, centred on (cx, cy). */
+const child = (cx, cy, shirt, hair, bun) =>
+  `<path d="M${cx - 30} ${cy + 70}q0-46 30-46t30 46z" fill="${shirt}"/>
+<circle cx="${cx}" cy="${cy}" r="24" fill="#FFE0C2"/>
+<path d="M${cx - 25} ${cy - 2}q2-28 25-28t25 28q-10-14-25-14t-25 14z" fill="${hair}"/>
+${bun ? `<circle cx="${cx - 22}" cy="${cy - 20}" r="9" fill="${hair}"/><circle cx="${cx + 22}" cy="${cy - 20}" r="9" fill="${hair}"/>` : ''}
+<circle cx="${cx - 8}" cy="${cy + 2}" r="2.6" fill="#4E342E"/><circle cx="${cx + 8}" cy="${cy + 2}" r="2.6" fill="#4E342E"/>
+<path d="M${cx - 7} ${cy + 11}q7 6 14 0" fill="none" stroke="#E57373" stroke-width="2.4" stroke-linecap="round"/>
+<circle cx="${cx - 15}" cy="${cy + 9}" r="4" fill="#FFAB91" opacity=".7"/><circle cx="${cx + 15}" cy="${cy + 9}" r="4" fill="#FFAB91" opacity=".7"/>`;
+
+const heart = (x, y, size, colour) => {
+  const k = size / 20;
+  return `<path transform="translate(${x} ${y}) scale(${k})" d="M10 18l-1.4-1.3C3.4 12 0 9 0 5.4 0 2.4 2.4 0 5.4 0c1.7 0 3.4.8 4.6 2.1C11.2.8 12.9 0 14.6 0 17.6 0 20 2.4 20 5.4c0 3.6-3.4 6.6-8.6 11.3z" fill="${colour}"/>`;
+};
+
+const sparkle = (x, y, r, colour) =>
+  `<path d="M${x} ${y - r}l${r * 0.3} ${r * 0.7} ${r * 0.7} ${r * 0.3} ${-r * 0.7} ${r * 0.3} ${-r * 0.3} ${r * 0.7} ${-r * 0.3} ${-r * 0.7} ${-r * 0.7} ${-r * 0.3} ${r * 0.7} ${-r * 0.3}z" fill="${colour}"/>`;
+
+/**
+ * The invitation to share a course: a headline and a line of its own over two children reading one
+ * book under hearts and sparkles, and a WeChat-green "分享给微信好友" at the foot.
+ */
+const invitation = (headline, line, top, bottom, shirts) =>
   svg(
     300,
     400,
-    `<rect width="300" height="400" rx="20" fill="#FFFFFF"/><rect width="300" height="170" rx="20" fill="${accent}"/><rect y="150" width="300" height="20" fill="${accent}"/>
-${logoMark(110, 45, 80)}
-<rect x="30" y="200" width="240" height="14" rx="7" fill="#EEEEEE"/><rect x="30" y="228" width="180" height="14" rx="7" fill="#EEEEEE"/>
-<rect x="200" y="290" width="70" height="70" rx="6" fill="none" stroke="#CCCCCC" stroke-width="2"/>
-<path d="M210 300h16v16h-16zM244 300h16v16h-16zM210 334h16v16h-16zM238 330h8v8h-8zM250 342h10v10h-10z" fill="#999999"/>
-<text x="30" y="332" font-size="20" font-weight="700" fill="#343434" ${FONT}>${title}</text>`,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>
+<rect width="300" height="400" rx="20" fill="url(#sky)"/>
+<circle cx="262" cy="42" r="58" fill="#FFFFFF" opacity=".18"/><circle cx="26" cy="168" r="44" fill="#FFFFFF" opacity=".14"/>
+<text x="150" y="62" text-anchor="middle" font-size="30" font-weight="700" fill="#FFFFFF" ${FONT}>${headline}</text>
+<text x="150" y="94" text-anchor="middle" font-size="15" fill="#FFFFFF" opacity=".95" ${FONT}>${line}</text>
+${heart(52, 118, 22, '#FF5A77')}${heart(226, 110, 16, '#FFFFFF')}${sparkle(96, 132, 9, '#FFF59D')}${sparkle(250, 160, 7, '#FFFFFF')}${sparkle(40, 206, 6, '#FFF59D')}
+<ellipse cx="150" cy="320" rx="120" ry="18" fill="#FFFFFF" opacity=".35"/>
+${child(104, 208, shirts[0], '#5D4037', true)}
+${child(196, 208, shirts[1], '#3E2723', false)}
+<path d="M150 246l-62 12v52l62-10z" fill="#FFFFFF"/><path d="M150 246l62 12v52l-62-10z" fill="#FFF8E1"/>
+<path d="M150 246v54" stroke="#FFB300" stroke-width="3"/>
+<path d="M100 266l38-7M100 278l38-7M100 290l30-5" stroke="#81D4FA" stroke-width="3" stroke-linecap="round"/>
+<path d="M162 259l38 7M162 271l38 7M162 283l30 5" stroke="#FFAB91" stroke-width="3" stroke-linecap="round"/>
+<rect x="40" y="344" width="220" height="40" rx="20" fill="#07C160"/>
+<path d="M78 357a9 7.5 0 1 1 5.8 12l-4.3 2.3 1-3.6A8 7 0 0 1 78 357z" fill="#FFFFFF"/>
+<text x="160" y="370" text-anchor="middle" font-size="17" font-weight="700" fill="#FFFFFF" ${FONT}>分享给微信好友</text>`,
   );
+
+/** A leaf of the autumn collage: an oval blade with its vein, turned by `angle`. */
+const leaf = (x, y, size, angle, colour) =>
+  `<g transform="translate(${x} ${y}) rotate(${angle}) scale(${size / 40})"><path d="M0-20C14-14 16 6 0 20-16 6-14-14 0-20z" fill="${colour}"/><path d="M0-18V22" stroke="#6D4C41" stroke-width="1.6"/></g>`;
+
+/** A demo child's picture: the child on a round ground of its own colour. */
+const portrait = (ground, shirt, hair, bun) =>
+  svg(
+    200,
+    200,
+    `<defs><clipPath id="round"><circle cx="100" cy="100" r="100"/></clipPath></defs><g clip-path="url(#round)"><rect width="200" height="200" fill="${ground}"/><g transform="translate(100 92) scale(1.8) translate(-100 -80)">${child(100, 80, shirt, hair, bun)}</g></g>`,
+  );
+
+/** The photos of the demo's growth records and the pictures of its children (public/images/demo/). */
+const DEMO_PICTURES = {
+  // 秋天的树叶拼贴画: a hedgehog and a tree laid out in leaves on drawing paper
+  'demo/growth_leaves_1.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#D7B48A"/><rect x="24" y="18" width="272" height="204" rx="4" fill="#FFFDF5"/>
+${[...Array(9)].map((_, i) => leaf(120 + (i % 3) * 22, 112 + Math.floor(i / 3) * 18, 30, -60 + i * 14, ['#E65100', '#F9A825', '#8D6E63'][i % 3])).join('')}
+<circle cx="186" cy="146" r="20" fill="#A1887F"/><circle cx="196" cy="140" r="3" fill="#3E2723"/><circle cx="206" cy="150" r="3" fill="#3E2723"/>
+<path d="M70 200V120" stroke="#6D4C41" stroke-width="6" stroke-linecap="round"/>
+${[...Array(6)].map((_, i) => leaf(58 + (i % 3) * 12, 84 + Math.floor(i / 3) * 22, 26, i * 40, ['#C62828', '#EF6C00', '#FBC02D'][i % 3])).join('')}
+<text x="240" y="206" text-anchor="middle" font-size="14" fill="#8D6E63" ${FONT}>乐乐</text>`,
+  ),
+  'demo/growth_leaves_2.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#A5D6A7"/><rect x="30" y="26" width="260" height="188" rx="6" fill="#FFF8E1"/>
+${[...Array(14)].map((_, i) => leaf(70 + (i % 7) * 30, 80 + Math.floor(i / 7) * 70 + (i % 2) * 10, 34, i * 27, ['#D84315', '#FFB300', '#7CB342', '#8D6E63'][i % 4])).join('')}
+<path d="M60 190q100-30 200 0" fill="none" stroke="#FF8A65" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  // 绘本剧表演: a caterpillar of coloured rounds on a little stage, under a curtain
+  'demo/growth_stage.svg': svg(
+    320,
+    180,
+    `<rect width="320" height="180" fill="#5E35B1"/><path d="M0 0h320v26q-40 18-80 0t-80 0-80 0-80 0z" fill="#C62828"/>
+<rect y="138" width="320" height="42" fill="#8D6E63"/><rect y="134" width="320" height="8" fill="#A1887F"/>
+<ellipse cx="160" cy="132" rx="120" ry="10" fill="#FFF59D" opacity=".35"/>
+${[0, 1, 2, 3, 4].map((i) => `<circle cx="${96 + i * 30}" cy="${112 - (i % 2) * 6}" r="17" fill="${['#7CB342', '#9CCC65', '#7CB342', '#9CCC65', '#C62828'][i]}"/>`).join('')}
+<circle cx="222" cy="100" r="3" fill="#FFFFFF"/><path d="M226 84l6-12M216 84l-2-13" stroke="#4E342E" stroke-width="3" stroke-linecap="round"/>
+${sparkle(60, 60, 10, '#FFF59D')}${sparkle(270, 70, 8, '#FFF59D')}`,
+  ),
+  // 美术课: a child's painting of a house, a sun and a rainbow on an easel
+  'demo/growth_painting.svg': svg(
+    320,
+    240,
+    `<rect width="320" height="240" fill="#E1F5FE"/><path d="M110 228l50-200 50 200M160 28v200" stroke="#8D6E63" stroke-width="8" stroke-linecap="round" fill="none"/>
+<rect x="84" y="44" width="152" height="118" rx="4" fill="#FFFFFF" stroke="#BCAAA4" stroke-width="3"/>
+<path d="M100 140a60 60 0 0 1 120 0" fill="none" stroke="#EF5350" stroke-width="7"/><path d="M108 140a52 52 0 0 1 104 0" fill="none" stroke="#FFCA28" stroke-width="7"/><path d="M116 140a44 44 0 0 1 88 0" fill="none" stroke="#66BB6A" stroke-width="7"/><path d="M124 140a36 36 0 0 1 72 0" fill="none" stroke="#42A5F5" stroke-width="7"/>
+<circle cx="212" cy="66" r="12" fill="#FFB300"/><rect x="104" y="116" width="30" height="26" fill="#FF8A65"/><path d="M100 118l19-16 19 16z" fill="#8D6E63"/>
+<circle cx="262" cy="196" r="14" fill="#FF7043"/><circle cx="286" cy="206" r="10" fill="#29B6F6"/><circle cx="40" cy="200" r="12" fill="#9CCC65"/>`,
+  ),
+  'demo/child_lele.svg': portrait('#B3E5FC', '#FF8A65', '#4E342E', false),
+  'demo/child_1.svg': portrait('#FFE0B2', '#4FC3F7', '#5D4037', true),
+  'demo/child_2.svg': portrait('#C8E6C9', '#FFD54F', '#3E2723', false),
+  'demo/child_3.svg': portrait('#F8BBD0', '#9575CD', '#6D4C41', true),
+};
 
 function voiceVolume(level) {
   const bars = [];
@@ -240,8 +331,9 @@ const IMAGES = {
     226,
     `<rect width="320" height="226" rx="8" fill="#FFF8E1"/><rect x="10" y="10" width="300" height="206" rx="4" fill="none" stroke="#C8A25A" stroke-width="3"/><rect x="18" y="18" width="284" height="190" rx="2" fill="none" stroke="#C8A25A" stroke-width="1"/>
 <text x="160" y="62" text-anchor="middle" font-size="26" font-weight="700" fill="#623E16" ${FONT}>毕业证书</text>
-<rect x="60" y="90" width="200" height="8" rx="4" fill="#E8D9B5"/><rect x="80" y="112" width="160" height="8" rx="4" fill="#E8D9B5"/><rect x="60" y="134" width="200" height="8" rx="4" fill="#E8D9B5"/>
-<circle cx="250" cy="178" r="22" fill="#C62828" opacity=".85"/><path d="M250 164l4 8.2 9 1.3-6.5 6.4 1.5 9-8-4.2-8 4.2 1.5-9-6.5-6.4 9-1.3z" fill="#FFD54F"/>`,
+<path d="M70 96h180l-12 14 12 14H70l12-14z" fill="#C62828"/><text x="160" y="116" text-anchor="middle" font-size="15" font-weight="700" fill="#FFF3C4" ${FONT}>学有所成 快乐成长</text>
+${[...Array(5)].map((_, i) => leaf(118 - i * 9, 186 - i * 9, 16, -40 + i * 8, '#7CB342')).join('')}${[...Array(5)].map((_, i) => leaf(202 + i * 9, 186 - i * 9, 16, 40 - i * 8, '#7CB342')).join('')}
+<circle cx="160" cy="172" r="26" fill="#C62828" opacity=".9"/><path d="M160 156l4.7 9.6 10.6 1.5-7.7 7.5 1.8 10.5-9.4-5-9.4 5 1.8-10.5-7.7-7.5 10.6-1.5z" fill="#FFD54F"/>`,
   ),
   'yishixiao.svg': stamp('已失效', '#BDBDBD'),
   'coupon_used.svg': stamp('已使用', '#BDBDBD'),
@@ -304,8 +396,14 @@ ${logoMark(127, 250, 120)}
     300,
     `<circle cx="150" cy="150" r="140" fill="#FFEBEE"/>${giftBox(130, 170, 1.2, '#EF5350', '#FFD54F')}<g fill="none" stroke="#F44336" stroke-width="8" stroke-linecap="round"><circle cx="232" cy="86" r="14"/><circle cx="262" cy="130" r="10"/><path d="M222 98l-22 30M246 92l10 26"/></g>`,
   ),
-  'order_share.svg': card('分享订单', '#FFB74D'),
-  'course_share.svg': card('精品课程', '#4FC3F7'),
+  'order_share.svg': invitation('好课一起学', '我刚为宝贝报了一门好课，推荐给你', '#FFB74D', '#FF8A65', [
+    '#4FC3F7',
+    '#FFD54F',
+  ]),
+  'course_share.svg': invitation('精品课程', '和好朋友一起上课，快乐加倍', '#4FC3F7', '#7986CB', [
+    '#FF8A65',
+    '#AED581',
+  ]),
   'manager.svg': tile(
     '#42A5F5',
     `<path d="M8 7a4 4 0 1 0 8 0a4 4 0 0 0-8 0"/><path d="M6 21v-2a4 4 0 0 1 4-4h4a4 4 0 0 1 4 4v2"/>`,
@@ -320,11 +418,12 @@ ${logoMark(127, 250, 120)}
   ),
 };
 for (let level = 1; level <= 7; level++) IMAGES[`voice_volume_${level}.svg`] = voiceVolume(level);
+Object.assign(IMAGES, DEMO_PICTURES);
 
 // --- writing -------------------------------------------------------------------------------------
 
 mkdirSync(svgsDir, { recursive: true });
-mkdirSync(imagesDir, { recursive: true });
+mkdirSync(join(imagesDir, 'demo'), { recursive: true });
 
 let icons = 0;
 for (const [key, choice] of Object.entries({ ...ICONS, ...PATH_ICONS })) {

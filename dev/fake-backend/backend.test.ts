@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeStore } from '@/test/backend';
 import { issuedSmsCode, SMS_MAX_GUESSES, SMS_RESEND_MS } from './handlers/auth';
@@ -146,5 +148,20 @@ describe('the demo WeChat code', () => {
     } finally {
       fakeStore.demoCode = false;
     }
+  });
+});
+
+describe('the demo as the README tells it', () => {
+  it('answers "008001" with 星星幼儿园 and that code, and gives 乐乐 a picture of its own but not 安安', async () => {
+    const { status, data } = await call('GET', '/v1/check_org_code/008001', { JWT: SEED.parent.token });
+    expect(status).toBe(200);
+    expect(data).toMatchObject({ schoolName: '星星幼儿园', schoolCode: '008001' });
+    const children = fakeStore.babies.filter((b) => b.uid === SEED.parent.id);
+    expect(children.map((b) => [b.nickname, b.avatar !== ''])).toEqual([
+      ['乐乐', true],
+      ['安安', false],
+    ]);
+    const picture = String(children[0]?.avatar);
+    expect(existsSync(join('public', picture)), picture).toBe(true);
   });
 });

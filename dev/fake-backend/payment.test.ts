@@ -112,6 +112,8 @@ describe('paying an order through WeChat', () => {
     const first = prepayIdOf(await pay(code));
     const second = prepayIdOf(await pay(code));
     expect(second).toBe(first);
+    // random after its time, so that no notice names it by guess
+    expect(first).toMatch(/^wx\d+[0-9a-f]{24}$/);
     expect(orderOf(code).paymentCode).toBe(first);
     // another order has a prepayment of its own
     const other = prepayIdOf(await pay((await createOrder()).data));

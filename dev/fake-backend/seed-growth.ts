@@ -70,8 +70,11 @@ export const GROWTH_SEED = {
   rainbowTeacher: { id: 5, account: '13800000005', token: 'demo-growth-teacher-token' },
 } as const;
 
-const PHOTO = 'images/class_list.svg';
-const PHOTOS = [PHOTO, 'images/logo.svg'];
+/** The records' own photos and the children's pictures (drawn for the demo, public/images/demo/). */
+const PHOTOS = ['images/demo/growth_leaves_1.svg', 'images/demo/growth_leaves_2.svg'];
+const STAGE_PHOTO = 'images/demo/growth_stage.svg';
+const PAINTING_PHOTO = 'images/demo/growth_painting.svg';
+const CHILD_PICTURES = ['images/demo/child_1.svg', 'images/demo/child_2.svg', 'images/demo/child_3.svg'];
 const AVATAR = 'images/logo.svg';
 
 /** A time on a day after 2026-09-01, "yyyy-MM-dd HH:mm:ss". */
@@ -150,7 +153,7 @@ export function seedGrowth(store: FakeStore): void {
     title: '绘本剧表演',
     content: '<p>孩子们表演了绘本剧《好饿的毛毛虫》。</p>',
     video: '/files/seed/tasks/reading.mp4',
-    cover: PHOTO,
+    cover: STAGE_PHOTO,
     likeNum: 5,
     createdAt: at(43),
   });
@@ -186,7 +189,7 @@ export function seedGrowth(store: FakeStore): void {
       cid: CONTACT_SEED.art,
       title: `美术课成长记录 第${n}期`,
       content: `<p>第${n}次美术课，大家画了自己喜欢的动物。</p>`,
-      images: n % 4 === 0 ? `${AVATAR},` : null,
+      images: n % 4 === 0 ? `${PAINTING_PHOTO},` : null,
       createdAt: at(n),
     });
   space({
@@ -231,7 +234,7 @@ export function seedGrowth(store: FakeStore): void {
       cid: rainbow.id,
       bid: 60 + n,
       nickName: `彩虹${n}号`,
-      avatar: n % 2 === 0 ? PHOTO : AVATAR,
+      avatar: CHILD_PICTURES[n % CHILD_PICTURES.length]!,
       status: 1,
       orderId: 9500 + n,
     });

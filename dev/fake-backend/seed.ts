@@ -69,7 +69,8 @@ export function seedStore(store: FakeStore): void {
       id: 11,
       uid: parent.id,
       nickname: '乐乐',
-      avatar: '',
+      // 乐乐 has a picture, so that a purchase can be tried at once; 安安 has none
+      avatar: 'images/demo/child_lele.svg',
       sex: 1,
       grade: 2,
       bornAt: '2021-06-01',

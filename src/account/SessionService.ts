@@ -19,6 +19,14 @@ import { moveStoredUserToDevice } from './userStore';
 export const DATABASE_FILE = 'Kavonti.db';
 
 /**
+ * The use mode stored under "appUseMode": 0 (or absent) is the child-protection mode, any other value
+ * the parent mode. Readable without the session (the course pages ask it too).
+ */
+export function storedAppUseMode(): number {
+  return Prefs.getInt(PrefKey.appUseMode) ?? 0;
+}
+
+/**
  * The global service through which screens reload the user, and which keeps the parent mode.
  * Its start opens the preferences, builds the route table and fixes the database path.
  */
@@ -83,7 +91,7 @@ export class SessionService {
 
   /** The use mode: 0 (or absent) is the child-protection mode, any other value the parent mode. */
   getAppUseMode(): number {
-    return Prefs.getInt(PrefKey.appUseMode) ?? 0;
+    return storedAppUseMode();
   }
 
   /** Leaves the child-protection mode. */

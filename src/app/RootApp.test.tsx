@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { back, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
 import { backButtonPlatform, FakeBackButton } from '@/platform/backButton';
 import { FakePackageInfo, packageInfoPlatform } from '@/platform/packageInfo';
+import { pushPlatform, RecordingPush } from '@/platform/push';
 import { resetAppVersionForTests } from '@/services/appVersion';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
@@ -29,7 +30,11 @@ async function pass(ms: number): Promise<void> {
 }
 
 describe('the first start', () => {
+  let push: RecordingPush;
+
   beforeEach(async () => {
+    push = new RecordingPush();
+    pushPlatform.set(push);
     resetNavigatorForTests();
     resetDialogsForTests();
     resetRootForTests();
@@ -48,6 +53,7 @@ describe('the first start', () => {
     await vi.runOnlyPendingTimersAsync();
     vi.useRealTimers();
     backButtonPlatform.reset();
+    pushPlatform.reset();
   });
 
   it('sets the title, the language and the amber theme, and starts on the splash', () => {
@@ -93,6 +99,8 @@ describe('the first start', () => {
     fireEvent.click(screen.getByText('同意'));
     await settle();
     expect(Prefs.getBool(PrefKey.isAgreeJpush)).toBe(true);
+    // the agreement to messages is when a phone asks for the notification permission
+    expect(push.methods()).toContain('requestNotificationPermission');
     expect(routeStack()).toEqual(['/login']);
   });
 
@@ -103,6 +111,7 @@ describe('the first start', () => {
     fireEvent.click(screen.getByText('拒绝'));
     await settle();
     expect(Prefs.has(PrefKey.isAgreeJpush)).toBe(false);
+    expect(push.methods()).not.toContain('requestNotificationPermission');
     expect(routeStack()).toEqual(['/login']);
   });
 

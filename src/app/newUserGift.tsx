@@ -59,6 +59,7 @@ export function NewUserGiftDialog({ onTap }: NewUserGiftDialogProps) {
       <button
         type="button"
         aria-label="关闭"
+        data-modal-close=""
         style={{
           position: 'absolute',
           top: -12.5,

@@ -47,7 +47,7 @@ const closeButtonStyle = {
 
 function CloseButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" aria-label="关闭" style={closeButtonStyle} onClick={onClick}>
+    <button type="button" aria-label="关闭" data-modal-close="" style={closeButtonStyle} onClick={onClick}>
       <img
         src={AppAssets.svgAssets.guanbi_trans}
         alt=""

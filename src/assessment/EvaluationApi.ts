@@ -7,7 +7,13 @@
 
 import { isJsonObject } from '@/core/json';
 import { ApiClient, type Params } from '@/services/api/ApiClient';
-import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from '@/services/api/HttpError';
+import {
+  ErrorCode,
+  failureText,
+  HttpError,
+  NETWORK_TEXT,
+  UNFILLED_PATH_TEXT,
+} from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
 import { handleRequestError, isLoginLost } from '@/services/api/requestErrors';
 import { showToast } from '@/widgets/toast';
@@ -206,6 +212,7 @@ export function tellSendFailure(error: HttpError, fallback = ''): void {
     handleRequestError(error);
     return;
   }
-  const text = error.message ?? fallback;
+  // a failure without a text of its own, and without the caller's, still says what went wrong
+  const text = error.message ?? (fallback || failureText(error));
   if (text) showToast(text);
 }

@@ -290,7 +290,7 @@ describe('the institution check', () => {
     expect(bySchoolCode).toEqual(byCode);
     expect(bySchoolCode).toMatchObject({
       schoolName: '星星幼儿园',
-      schoolCode: 8001,
+      schoolCode: '008001',
       bindSchoolId: 31,
       provinceName: '浙江省',
       cityName: '杭州市',

@@ -1,12 +1,12 @@
 /**
  * The content of the course tab: the header with the institution row and the search box, the
- * recommended courses, and the course filter as a drawer from the right edge, opened by a swipe in
- * from that edge (or, for the keyboard and screen readers, by the "筛选" button that shows when it
- * has the focus).
+ * recommended courses, and the course filter as a drawer from the right edge, opened by the
+ * header's "筛选" or by a swipe in from that edge.
  */
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useRef } from 'react';
 import { CourseFilterDrawer } from '@/regions/filter/CourseFilterPanel';
+import { PageHeading } from '@/widgets/PageHeading';
 import { colors } from '@/widgets/theme';
 import { CourseType } from './list/CourseFilterEvent';
 import { CourseListView } from './list/CourseListView';
@@ -60,14 +60,13 @@ export const CourseHome = observer(function CourseHome({ controller }: { control
         background: colors.background,
       }}
     >
+      <PageHeading text="课程" />
       <CourseHomeHeader
         label={controller.institutionLabel}
         onInstitutionTap={() => void controller.openInstitution()}
         onSearchTap={() => controller.openSearch()}
+        onFilterTap={() => controller.openDrawer()}
       />
-      <button type="button" className="course-home-filter-button" onClick={() => controller.openDrawer()}>
-        筛选
-      </button>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <CourseListView type={CourseType.RECOMMENDED} initialFilter={controller.filter} />
       </div>

@@ -92,6 +92,19 @@ describe('the fake course catalogue, read through the goods endpoints', () => {
     expect(await goodsApi().getGoodsGroupon(2, 103, token)).toEqual([]);
   });
 
+  it('gives every course cost items that add up to its total price', async () => {
+    const courses = await goodsApi().getGoods({ genre: 2, kind: 1, orgId: 31, limit: 20, page: 1 });
+    expect(courses.length).toBe(20);
+    for (const course of courses) {
+      const costs = course.containCosts ?? [];
+      expect(costs.length, course.name ?? '').toBeGreaterThan(0);
+      expect(
+        costs.reduce((sum, cost) => sum + (cost.amount ?? 0), 0),
+        course.name ?? '',
+      ).toBe(course.referPrice);
+    }
+  });
+
   it('serves its own pictures and clip', async () => {
     const cover = (await goodsApi().getGoodsDetail({ id: 103 }))?.showcase ?? '';
     const picture = await fetch(cover);

@@ -25,7 +25,7 @@ const plugin = vi.hoisted(() => ({
   getRegistrationID: undefined as unknown as () => Promise<{ registrationId: string }>,
   checkPermissions: undefined as unknown as () => Promise<{ permission: string }>,
   requestPermissions: undefined as unknown as () => Promise<{ permission: string }>,
-  listeners: new Map<string, (event: unknown) => void>(),
+  listeners: new Map<string, ((event: unknown) => void)[]>(),
 }));
 
 vi.mock('capacitor-plugin-jpush', () => ({
@@ -36,8 +36,15 @@ vi.mock('capacitor-plugin-jpush', () => ({
     checkPermissions: () => plugin.checkPermissions(),
     requestPermissions: () => plugin.requestPermissions(),
     addListener: async (name: string, listener: (event: unknown) => void) => {
-      plugin.listeners.set(name, listener);
-      return { remove: async () => {} };
+      plugin.listeners.set(name, [...(plugin.listeners.get(name) ?? []), listener]);
+      return {
+        remove: async () => {
+          plugin.listeners.set(
+            name,
+            (plugin.listeners.get(name) ?? []).filter((l) => l !== listener),
+          );
+        },
+      };
     },
   },
 }));
@@ -54,9 +61,9 @@ function onPlatform(platform: 'ios' | 'android') {
 }
 
 function fire(name: 'notificationReceived' | 'notificationOpened' | 'silentNotification', event: JPushEvent) {
-  const listener = plugin.listeners.get(name) as Listener | undefined;
-  if (!listener) throw new Error(`no ${name} listener`);
-  listener(event);
+  const listeners = (plugin.listeners.get(name) ?? []) as Listener[];
+  if (listeners.length === 0) throw new Error(`no ${name} listener`);
+  for (const listener of listeners) listener(event);
 }
 
 /** An Android notification as the plugin hands it over: its extras as a JSON text. */
@@ -168,7 +175,7 @@ describe('push on a phone, started by the home page', () => {
     const { users } = await open({ agree: bool(true), isAgreeJpush: bool(true) });
     await vi.waitFor(() => expect(fakeStore.requestsTo('/v1/remind')).toHaveLength(1), WAIT);
     vi.advanceTimersByTime(2000);
-    await vi.waitFor(() => expect(plugin.listeners.has('notificationOpened')).toBe(true), WAIT);
+    await vi.waitFor(() => expect(plugin.listeners.get('notificationOpened')).toHaveLength(1), WAIT);
     vi.useRealTimers();
     // a member without an institution: the gift's page is kept for later
     const user = users.currentUser() as User;
@@ -233,7 +240,26 @@ describe('the push plugin’s events as the app reads them', () => {
     });
     fire('notificationReceived', { rawData: { extra: { messageId: '5', extra: '{"genre":10}' } } });
     fire('notificationReceived', androidNotification({ genre: 1 }));
-    expect(seen).toEqual(['message {"genre":10}', 'notification']);
+    // an iPhone's silent message: the data itself, the app's keys beside the service's
+    fire('silentNotification', { aps: { 'content-available': 1 }, _j_msgid: 9, genre: 4 } as JPushEvent);
+    expect(seen).toEqual(['message {"genre":10}', 'notification', 'message {"genre":4}']);
+  });
+
+  it('handlers handed over again take the place of the earlier ones', async () => {
+    const push = new DevicePush('ios');
+    await push.setup({ appKey: 'key', channel: 'theChannel', production: true, debug: false });
+    await push.setAuth({ enable: true });
+    const seen: string[] = [];
+    const handlers = (name: string) => ({
+      onReceiveNotification: () => {},
+      onOpenNotification: () => seen.push(name),
+      onReceiveMessage: () => {},
+      onReceiveNotificationAuthorization: () => {},
+    });
+    await push.addEventHandler(handlers('first'));
+    await push.addEventHandler(handlers('second'));
+    fire('notificationOpened', iosNotification({ genre: 1 }));
+    expect(seen).toEqual(['second']);
   });
 
   it('a start that the plugin refuses (no app key in the build) leaves it stopped, and may be tried again', async () => {

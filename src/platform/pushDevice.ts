@@ -79,6 +79,8 @@ export const REGISTRATION_ID_INTERVAL_MS = 1000;
 export class DevicePush implements PushPlatform {
   private started: Promise<void> | undefined;
   private enabled = false;
+  /** The listeners of the handlers handed over last; new handlers take their place. */
+  private listening: { remove(): Promise<void> }[] = [];
 
   constructor(
     private readonly platform: 'android' | 'ios',
@@ -140,24 +142,33 @@ export class DevicePush implements PushPlatform {
   async addEventHandler(handlers: PushEventHandlers): Promise<void> {
     const plugin = await this.running();
     if (!plugin) throw new Error('the push service is not started');
+    const previous = this.listening.splice(0);
+    await Promise.all(previous.map((handle) => handle.remove().catch(() => {})));
     const deliver = (handle: (event: PushEvent, raw: JPushEvent) => void) => (raw: JPushEvent) => {
       if (!this.enabled) return;
       handle(pushEventOf(raw), raw);
     };
-    await plugin.addListener(
+    const listen = async (
+      name: Parameters<JPushPlugin['addListener']>[0],
+      listener: (raw: JPushEvent) => void,
+    ) => {
+      this.listening.push(await plugin.addListener(name, listener));
+    };
+    await listen(
       'notificationReceived',
       deliver((event, raw) => {
         if (this.platform === 'android' && isCustomMessage(raw)) handlers.onReceiveMessage(event);
         else handlers.onReceiveNotification(event);
       }),
     );
-    await plugin.addListener(
+    await listen(
       'notificationOpened',
       deliver((event) => handlers.onOpenNotification(event)),
     );
-    await plugin.addListener(
-      'silentNotification',
-      deliver((event) => handlers.onReceiveMessage(event)),
+    // a silent message (iOS) carries the notification's data itself, not under "rawData.extra"
+    const silent = deliver((event) => handlers.onReceiveMessage(event));
+    await listen('silentNotification', (raw) =>
+      silent({ rawData: { extra: raw as unknown as Record<string, unknown> } }),
     );
   }
 }

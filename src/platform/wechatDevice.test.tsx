@@ -8,6 +8,7 @@ import { GoodsMode } from '@/courses/records/GoodsMode';
 import { CoursePurchase, type PurchaseDetails } from '@/orders/pay/CoursePurchase';
 import { WeChatPayer } from '@/orders/pay/weChatPay';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
+import { PrefKey, Prefs } from '@/services/prefs';
 import { logInParent, startServices } from '@/test/app';
 import { fakeStore } from '@/test/backend';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -247,6 +248,8 @@ describe('paying through WeChat on a phone, then asking the backend', () => {
   beforeEach(async () => {
     const { users } = await startServices();
     logInParent(users);
+    // the terms agreed to, as every start past the splash has them
+    await Prefs.putBool(PrefKey.agree, true);
     appState = new FakeAppState();
     appStatePlatform.set(appState);
     page = new BasePageState();
@@ -323,10 +326,16 @@ describe('paying through WeChat on a phone, then asking the backend', () => {
     expect(fakeStore.requestsTo('/v1/course_orders', 'GET')).toHaveLength(0);
   });
 
-  it('lost: a refusal without a code is no answer, so the backend is asked once the app is back', async () => {
+  it.each([
+    [
+      'a refusal without a code',
+      (p: Deferred<void>) => p.reject({ message: 'The operation couldn’t be completed.' }),
+    ],
+    ['no answer at all', () => {}],
+  ])('lost (%s): the backend is asked once the app is back', async (_name, lose) => {
     const { run } = await startPayment('ios');
     takePayNotice(fakeStore, prepayIdSent());
-    payment.reject({ message: 'The operation couldn’t be completed.' });
+    lose(payment);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(screen.queryByTestId('order-share')).toBeNull();
     appState.emit('resumed');

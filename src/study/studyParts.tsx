@@ -31,6 +31,7 @@ export function CornerCloseButton({
     <button
       type="button"
       aria-label="关闭"
+      data-modal-close=""
       onClick={onClose}
       style={{
         position: 'absolute',

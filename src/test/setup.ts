@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { wireLayers } from '@/app/wiring';
 import { container } from '@/core/container';
 import { setPrintHook } from '@/core/log';
+import { resetOpenOrdersForTests } from '@/orders/pay/openOrders';
 import { keyValueStore, MemoryKeyValueStore } from '@/platform/keyValueStore';
 import { secureStorage } from '@/platform/secureStorage';
 import { loadHttpStack } from '@/services/api/axiosTools';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   secureStorage.reset();
   Prefs.resetForTests();
   resetUnsentInputForTests();
+  resetOpenOrdersForTests();
   container.reset();
   setPrintHook(null);
 });

@@ -7,6 +7,7 @@ import { Fragment, type ReactNode } from 'react';
 import { back } from '@/core/navigator';
 import { colors } from '@/widgets/theme';
 import { AppIcon } from './AppIcon';
+import { PageHeading } from './PageHeading';
 import { adaptSize } from './scale';
 
 /** The bar's own height below the status bar (fixed). */
@@ -67,6 +68,8 @@ export interface CommonAppBarProps {
   bottomBorderColor?: string;
   /** The back arrow's tint (black when absent). */
   backColor?: string;
+  /** Without a title: the page's heading for screen readers (the route's title when absent). */
+  heading?: string;
 }
 
 /** The room a centred title leaves on each side, for the back button and the actions. */
@@ -86,6 +89,7 @@ export function CommonAppBar({
   showBottomBorder = false,
   bottomBorderColor = colors.dividerSoft,
   backColor,
+  heading,
 }: CommonAppBarProps) {
   const left = showBack ? <BackArrowButton color={backColor} /> : leading;
   const titleNode = typeof title === 'string' ? <span style={appBarTitleStyle()}>{title}</span> : title;
@@ -103,6 +107,7 @@ export function CommonAppBar({
       }}
     >
       <div style={{ position: 'relative', height: APP_BAR_HEIGHT, width: '100%' }}>
+        {(title === undefined || title === null) && <PageHeading text={heading} />}
         {title !== undefined && title !== null && (
           <div
             data-testid="app-bar-title"

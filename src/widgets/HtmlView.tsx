@@ -9,8 +9,15 @@
  * never navigates the app: an http(s) link opens outside it, through the URL launcher.
  */
 import DOMPurify from 'dompurify';
-import type { CSSProperties, MouseEvent } from 'react';
-import { useMemo } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { urlLauncher } from '@/platform/urlLauncher';
 import './HtmlView.css';
 
@@ -107,6 +114,26 @@ export interface HtmlViewProps {
   'data-testid'?: string;
 }
 
+/**
+ * True while the text is wider than its box (a table, a picture of a set width), which then scrolls
+ * sideways: the box then takes the focus, so that a keyboard scrolls it too.
+ */
+function useWiderThanBox(box: RefObject<HTMLElement | null>, content: string): boolean {
+  const [wider, setWider] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWider(el.scrollWidth > el.clientWidth + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [box, content]);
+  return wider;
+}
+
 export function HtmlView({
   html,
   className,
@@ -116,8 +143,12 @@ export function HtmlView({
 }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const sized = paragraphFontSize !== undefined;
+  const box = useRef<HTMLDivElement>(null);
+  const wider = useWiderThanBox(box, clean);
   return (
     <div
+      ref={box}
+      tabIndex={wider ? 0 : undefined}
       className={['html-view', className, sized ? 'html-view-sized-paragraphs' : undefined]
         .filter(Boolean)
         .join(' ')}

@@ -36,12 +36,21 @@ const pad = (p: { left: number; top: number; right: number; bottom: number }): C
 });
 
 /** The card of a loading dialog, without the barrier. */
-export function LoadingDialogCard({ message, title }: Pick<LoadingDialogOptions, 'message' | 'title'>) {
+export function LoadingDialogCard({
+  message,
+  title,
+  onEscape,
+}: Pick<LoadingDialogOptions, 'message' | 'title'> & {
+  /** What Escape does: what a tap outside the card does (nothing for a dialog that is not dismissable). */
+  onEscape?: () => void;
+}) {
   const hasTitle = title !== undefined && title !== null;
   const hasMessage = message !== undefined && message !== null && message !== '';
   const messageId = useId();
   const card = useRef<HTMLDivElement>(null);
-  useEffect(() => (card.current ? enterModal(card.current) : undefined), []);
+  const onEscapeNow = useRef(onEscape);
+  onEscapeNow.current = onEscape;
+  useEffect(() => (card.current ? enterModal(card.current, () => onEscapeNow.current?.()) : undefined), []);
   const content = (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
       <div
@@ -134,7 +143,7 @@ const LoadingDialogLayer = observer(function LoadingDialogLayer({
         paddingBottom: 'env(keyboard-inset-height, 0px)',
       }}
     >
-      <LoadingDialogCard message={options.message} title={options.title} />
+      <LoadingDialogCard message={options.message} title={options.title} onEscape={onOutsideTap} />
     </div>
   );
 });

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement, useEffect, useState } from 'react';
 import { colors } from '@/widgets/theme';
 import { type CloseDialog, showAppDialog, useDialogClose, useDialogLabelId } from './dialogs';
+import { HIT_AREA } from './hitArea';
 import { CloseIcon, ErrorIcon } from './inputs/icons';
 import type { OptionListController } from './OptionListController';
 import { adaptSize } from './scale';
@@ -76,7 +77,6 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
         borderRadius: 15,
         display: 'flex',
         flexDirection: 'column',
-        overflow: 'hidden',
       }}
     >
       <h2
@@ -98,6 +98,8 @@ export const SelectListDialog = observer(function SelectListDialog<T>(props: Sel
       <button
         type="button"
         aria-label="关闭"
+        className={HIT_AREA}
+        data-modal-close=""
         onClick={() => close()}
         style={{
           position: 'absolute',

@@ -2,9 +2,11 @@
  * The views that stand in for a page's content: `EmptyView` for a list with nothing to show, and
  * `EvaluationLoadStateView` for a page that loads in stages, driven by a `NetWorkState`.
  */
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { colors } from '@/widgets/theme';
 import { CircularProgress } from './CircularProgress';
+import { RECORD_NOT_LOADED_TEXT, type RecordLoader } from './RecordLoader';
 import { adaptSize } from './scale';
 
 /** The error icon: a filled circle with an exclamation mark, drawn in the given colour. */
@@ -24,6 +26,15 @@ export function ErrorIcon({ size, color = 'currentColor' }: { size: number; colo
     </svg>
   );
 }
+
+/** A button without the browser's own look. */
+const plainButton = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+} as const;
 
 /** The colour of the icons of the state views. */
 const ICON_COLOR = colors.textDisabled;
@@ -108,26 +119,37 @@ export function EvaluationLoadStateView({ loadState, onRetry }: EvaluationLoadSt
     case NetWorkState.loading:
       content = <CircularProgress size={36} stroke={4} />;
       break;
-    case NetWorkState.loadFail:
-      content = (
-        <div
-          data-testid="load-fail"
-          role={onRetry ? 'button' : undefined}
-          onClick={onRetry ? () => onRetry() : undefined}
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            color: ICON_COLOR,
-            cursor: onRetry ? 'pointer' : 'default',
-          }}
-        >
+    case NetWorkState.loadFail: {
+      const inner = (
+        <>
           <ErrorIcon size={adaptSize(50)} />
           <div style={{ height: 10 }} />
           <div style={textStyle()}>{onRetry ? '网络异常，请点击重试' : '网络异常，请稍后重试'}</div>
+        </>
+      );
+      const look = {
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: ICON_COLOR,
+      } as const;
+      // with a retry the failure is a real button (a keyboard and a screen reader reach it)
+      content = onRetry ? (
+        <button
+          type="button"
+          data-testid="load-fail"
+          onClick={() => onRetry()}
+          style={{ ...look, ...plainButton, cursor: 'pointer', minHeight: 44, minWidth: 44 }}
+        >
+          {inner}
+        </button>
+      ) : (
+        <div data-testid="load-fail" style={look}>
+          {inner}
         </div>
       );
       break;
+    }
     case NetWorkState.empty:
       content = (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: ICON_COLOR }}>
@@ -157,3 +179,72 @@ export function EvaluationLoadStateView({ loadState, onRetry }: EvaluationLoadSt
     </div>
   );
 }
+
+/** The retry of a detail page whose record did not load. */
+export const RELOAD_TEXT = '重新加载';
+
+export interface LoadFailedViewProps {
+  /** What failed ("内容加载失败，请稍后重试" by default). */
+  message?: string;
+  onRetry: () => void;
+}
+
+/** A detail page's stand-in when its record failed to load: the error icon, the text and "重新加载". */
+export function LoadFailedView({ message = RECORD_NOT_LOADED_TEXT, onRetry }: LoadFailedViewProps) {
+  return (
+    <div
+      data-testid="record-load-fail"
+      role="alert"
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        minHeight: adaptSize(240),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: ICON_COLOR,
+      }}
+    >
+      <ErrorIcon size={adaptSize(50)} />
+      <div style={{ marginTop: 10, ...textStyle() }}>{message}</div>
+      <button
+        type="button"
+        onClick={() => onRetry()}
+        style={{
+          ...plainButton,
+          marginTop: 15,
+          minHeight: 44,
+          padding: `0 ${adaptSize(24)}px`,
+          borderRadius: 22,
+          border: `1px solid ${colors.brandDeep}`,
+          color: colors.brandDeep,
+          fontSize: adaptSize(14),
+          cursor: 'pointer',
+        }}
+      >
+        {RELOAD_TEXT}
+      </button>
+    </div>
+  );
+}
+
+export interface RecordStateViewProps<T> {
+  loader: RecordLoader<T>;
+  /** The page's content once the record is there. */
+  children: (record: T) => ReactNode;
+}
+
+/**
+ * A detail page's body: the spinner while its record first loads, the failure view with "重新加载"
+ * when it failed (never an empty card), the content once the record is there.
+ */
+export const RecordStateView = observer(function RecordStateView<T>({
+  loader,
+  children,
+}: RecordStateViewProps<T>) {
+  if (loader.value !== null) return <>{children(loader.value)}</>;
+  if (loader.phase === 'failed') return <LoadFailedView onRetry={() => void loader.load()} />;
+  return <EvaluationLoadStateView loadState={NetWorkState.loading} />;
+}) as <T>(props: RecordStateViewProps<T>) => ReactNode;

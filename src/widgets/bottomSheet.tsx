@@ -13,9 +13,25 @@ export interface BottomSheetOptions {
 }
 
 /** The sheet's content as a named modal dialog: it takes the focus and leaves the page behind inert. */
-function SheetSurface({ label, open, children }: { label: string; open: boolean; children: ReactNode }) {
+function SheetSurface({
+  label,
+  open,
+  onEscape,
+  children,
+}: {
+  label: string;
+  open: boolean;
+  /** What Escape does: what a tap beside the sheet does. */
+  onEscape: () => void;
+  children: ReactNode;
+}) {
   const surface = useRef<HTMLDivElement>(null);
-  useEffect(() => (open && surface.current ? enterModal(surface.current) : undefined), [open]);
+  const onEscapeNow = useRef(onEscape);
+  onEscapeNow.current = onEscape;
+  useEffect(
+    () => (open && surface.current ? enterModal(surface.current, () => onEscapeNow.current()) : undefined),
+    [open],
+  );
   return (
     <div
       ref={surface}
@@ -77,7 +93,7 @@ export function showBottomSheet<T>(
           getContainer={null}
           afterClose={() => setTimeout(unmount)}
         >
-          <SheetSurface label={label} open={visible}>
+          <SheetSurface label={label} open={visible} onEscape={() => close(dismissed)}>
             {content(close)}
           </SheetSurface>
         </Popup>,

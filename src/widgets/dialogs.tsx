@@ -72,8 +72,9 @@ const DialogView = observer(function DialogView({ dialog, index }: { dialog: Ope
   const shownNow = visible && !dialog.leaving;
   useEffect(() => {
     if (!shownNow || !frame.current) return;
-    return enterModal(frame.current);
-  }, [shownNow]);
+    // Escape taps the close icon where there is one, else it is the back step (when that closes it)
+    return enterModal(frame.current, dialog.record.dismissOnBack ? () => dialog.close() : undefined);
+  }, [shownNow, dialog]);
   return (
     <div
       className={`app-dialog${dialog.leaving ? ' app-dialog--leaving' : ''}`}
@@ -221,7 +222,13 @@ export function MessageDialog({
     callback?.();
   };
   const closeButton = showClose && (
-    <button type="button" className="message-dialog__close" aria-label="关闭" onClick={tap(onClose)}>
+    <button
+      type="button"
+      className="message-dialog__close"
+      aria-label="关闭"
+      data-modal-close=""
+      onClick={tap(onClose)}
+    >
       <CloseIcon />
     </button>
   );

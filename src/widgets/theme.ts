@@ -77,6 +77,13 @@ export const colors = {
   borderStrong: '#CBCBCB',
   /** Nothing: a fully transparent colour (the status bar). */
   transparent: '#00000000',
+  /**
+   * The ring around the control that has the keyboard focus: a dark blue line with a white line
+   * inside it, so that one of the two stands out on every background of the app (white, grey, the
+   * amber headers, photos, the dark video panel).
+   */
+  focusRing: '#0B3D91',
+  focusHalo: '#FFFFFF',
   /** The dim layer behind a modal dialog. */
   scrim: 'rgba(0, 0, 0, 0.5)',
   /** The dim layer behind a message dialog. */

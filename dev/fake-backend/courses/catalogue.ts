@@ -146,8 +146,9 @@ function course(
     expiredAt: null,
     phone: seller.phone,
     grouponPrice: null,
+    // the cost items add up to the course's total price
     containCosts: [
-      { name: '课时费', amount: offer - 5_000 },
+      { name: '课时费', amount: referPrice - 5_000 },
       { name: '教材费', amount: 5_000 },
     ],
     resource: null,

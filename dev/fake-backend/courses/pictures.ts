@@ -16,12 +16,17 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A square cover: a coloured ground, two shapes and the first character of the course's name. */
+/**
+ * A square cover: a coloured ground with a sun, rolling hills and a sparkle, and the first character
+ * of the course's name in a white disc.
+ */
 export function coverSvg(seed: number, name: string): string {
   const ground = PALETTE[seed % PALETTE.length];
   const accent = PALETTE[(seed * 3 + 1) % PALETTE.length];
+  const hill = PALETTE[(seed + 3) % PALETTE.length];
   const initial = escapeXml([...name][0] ?? '课');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="190" height="190" viewBox="0 0 190 190"><rect width="190" height="190" fill="${ground}"/><circle cx="${40 + (seed % 5) * 25}" cy="48" r="30" fill="${accent}" opacity="0.7"/><rect x="20" y="120" width="150" height="46" rx="23" fill="#FFFFFF" opacity="0.35"/><text x="95" y="112" font-size="64" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${initial}</text></svg>`;
+  const sun = 30 + (seed % 5) * 30;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="190" height="190" viewBox="0 0 190 190"><rect width="190" height="190" fill="${ground}"/><circle cx="${sun}" cy="36" r="22" fill="${accent}" opacity="0.8"/><path d="M0 150q48-34 96-8t94-10V190H0z" fill="${hill}" opacity="0.85"/><path d="M0 168q60-22 120 0t70-6V190H0z" fill="#FFFFFF" opacity="0.3"/><path d="M152 40l4 9 9 4-9 4-4 9-4-9-9-4 9-4z" fill="#FFFFFF" opacity="0.9"/><circle cx="36" cy="118" r="4" fill="#FFFFFF" opacity="0.8"/><circle cx="95" cy="92" r="40" fill="#FFFFFF" opacity="0.92"/><text x="95" y="110" font-size="48" font-weight="700" text-anchor="middle" fill="${ground}" font-family="sans-serif">${initial}</text></svg>`;
 }
 
 /** A wide photo of a course page: a sky, a hill and a sun. */

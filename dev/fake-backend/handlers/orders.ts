@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { http } from 'msw';
 import { backendTime, COURSE_TABLES } from '../courses/catalogue';
 import { COUPON_TABLES } from '../courses/couponSeed';
@@ -125,7 +126,8 @@ function prepaymentOf(store: FakeStore, order: Json): Prepayment {
   const open = prepayments(store).find((p) => p.orderId === order.id && p.state === 'open');
   if (open) return open;
   const prepayment: Prepayment = {
-    prepayId: `wx${Date.now()}${store.nextId('prepay', 1000)}`,
+    // random, as WeChat's are: a notice cannot name the prepayment of another member's order by guess
+    prepayId: `wx${Date.now()}${randomBytes(12).toString('hex')}`,
     orderId: Number(order.id),
     state: 'open',
   };

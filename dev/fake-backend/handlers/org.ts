@@ -57,8 +57,9 @@ export function orgHandlers(store: FakeStore) {
       // the binding sends the six-character code, the institution page the school code as it is stored
       const found = INSTITUTIONS.find((i) => i.code === code || String(i.schoolCode) === code);
       if (!found) return refuse('机构码不存在，请核对后重新输入');
-      const { code: _typed, ...answer } = found;
-      return ok(answer);
+      // the answer gives the code as members know it, six characters with its leading zeros
+      const { code: typed, ...answer } = found;
+      return ok({ ...answer, schoolCode: typed });
     }),
   ];
 }

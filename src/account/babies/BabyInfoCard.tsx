@@ -92,7 +92,7 @@ export function BabyInfoCard({ child, onTap, onDelete }: BabyInfoCardProps) {
       </button>
       <button
         type="button"
-        aria-label="删除宝贝"
+        aria-label={`删除宝贝 ${child.nickname ?? ''}`.trim()}
         data-testid="baby-card-delete"
         onClick={(event) => {
           event.stopPropagation();

@@ -243,6 +243,12 @@ describe('the children list', () => {
     logIn([]);
     render(<BabyListPage />);
     await waitFor(() => expect(screen.getAllByTestId('baby-card')).toHaveLength(2));
+    // each card's delete button names its own child
+    const cards = screen.getAllByTestId('baby-card');
+    const children = cards.map((card) => card.textContent?.match(/宝贝姓名：(\S+?)宝贝/)?.[1]);
+    expect(children.every(Boolean)).toBe(true);
+    const names = screen.getAllByTestId('baby-card-delete').map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(children.map((child) => `删除宝贝 ${child}`));
     fireEvent.click(screen.getAllByTestId('baby-card-delete')[0] as HTMLElement);
     fireEvent.click(within(await dialog()).getByRole('button', { name: '取消' }));
     await new Promise((r) => setTimeout(r, 0));

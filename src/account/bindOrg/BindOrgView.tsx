@@ -82,6 +82,7 @@ export const BindOrgView = observer(function BindOrgView() {
       <button
         type="button"
         aria-label="关闭"
+        data-modal-close=""
         onClick={() => close()}
         style={{
           position: 'absolute',

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { AccountApi } from '@/account/AccountApi';
-import type { HttpError } from '@/services/api/HttpError';
+import { failureText, HttpError } from '@/services/api/HttpError';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { showToast } from '@/widgets/toast';
 import { isPhoneNumber, type SmsCodeController } from './SmsCodeController';
@@ -39,7 +39,7 @@ export class SmsCodeButtonState {
     try {
       sent = await AccountApi.instance.postSms(phone as string);
     } catch (error) {
-      showToast((error as HttpError).message);
+      showToast(error instanceof HttpError ? failureText(error) : undefined);
     } finally {
       this.setSending(false);
     }

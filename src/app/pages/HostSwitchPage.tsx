@@ -92,7 +92,7 @@ export const HostSwitchPage = observer(function HostSwitchPage() {
   const [state] = useState(() => new HostSwitchPageState());
   return (
     <div data-testid="host-switch-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <CommonAppBar />
+      <CommonAppBar heading="环境切换" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 15 }}>
         {[...state.environments].map(([name, host]) => (
           <HostTile key={name} state={state} name={name} host={host} />

@@ -5,6 +5,7 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { debugPrint } from '@/core/log';
 import { JumpFlag, openPage } from '@/core/navigator';
+import { changeScreenView } from '@/core/screenFlow';
 import { appExitPlatform } from '@/platform/appExit';
 import { EventCodes, EventMode, fireEvent } from '@/services/eventBus';
 import { PrefKey, Prefs } from '@/services/prefs';
@@ -139,6 +140,8 @@ export class IndexController {
 
   /** Shows tab i and marks its entry as the selected one. */
   select(index: number): void {
+    // a flow started on the tab shown until now (a tile's chooser and request) ends with it
+    if (index !== this.currentIndex) changeScreenView();
     this.currentIndex = index;
     this.tabs = this.tabs.map((tab, i) => new MenuItem(tab.title, tab.icon, i === index, tab.content));
   }

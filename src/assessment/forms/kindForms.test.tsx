@@ -117,7 +117,7 @@ describe('the questionnaires and sub-scales of attention', () => {
   });
 });
 
-const sectionTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+const sectionTitles = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 describe('the autism forms', () => {
   it.each([

@@ -80,14 +80,20 @@ describe('the projects of a record', () => {
     expect([closed(), submitted.mock.calls.length]).toEqual([false, 0]);
   });
 
-  it('a refusal without a message shows "网络错误"', async () => {
+  it('a refusal without a message says so in the words of the request core', async () => {
     server.use(http.put('*/v1/evaluation_record_status/:id', () => refuse('', 403)));
     const { controller } = await started(ASSESSMENT_SEED.allDoneRecord);
     await controller.confirmSubmitEvaluation();
     expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试！');
+    // a 400 whose body has no "data": the request core names the failure, so it is never silent
     server.use(http.put('*/v1/evaluation_record_status/:id', () => new Response('{}', { status: 400 })));
+    toast.mockClear();
     await controller.confirmSubmitEvaluation();
-    expect(toast).toHaveBeenLastCalledWith('网络错误');
+    expect(toast).toHaveBeenLastCalledWith('网络异常，请稍后重试！');
+    server.use(http.put('*/v1/evaluation_record_status/:id', () => new Response('{}', { status: 500 })));
+    toast.mockClear();
+    await controller.confirmSubmitEvaluation();
+    expect(toast).toHaveBeenLastCalledWith('服务器异常，请稍后再试');
   });
 
   it('"确定" submits the record once, then the task list refreshes and the page closes', async () => {

@@ -25,7 +25,11 @@ beforeEach(async () => {
 describe('the training plan list', () => {
   it('pages 27 plans as 20 and 7 for the first child, then no more', async () => {
     const list = new TrainingPlanListController([LELE, ANAN]);
+    const before = Date.now();
     await list.start();
+    // the cancel tag is the moment of the request in milliseconds
+    expect(Number(list.tag)).toBeGreaterThanOrEqual(before);
+    expect(Number(list.tag)).toBeLessThanOrEqual(Date.now() + 5);
     expect([list.plans.items.length, list.plans.hasMore]).toEqual([20, true]);
     await list.loadMoreTrainingPlans();
     expect([list.plans.items.length, list.plans.hasMore, list.plans.page]).toEqual([27, false, 2]);

@@ -7,6 +7,7 @@ import { makeAutoObservable } from 'mobx';
 import { isBlankText } from '@/core/format';
 import { storedLoginToken } from '@/services/api/loginToken';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { SendGate } from '@/widgets/inputs/sendGate';
 import { TextController } from '@/widgets/inputs/TextController';
 import { BasePageState } from '@/widgets/pageState';
 import { showToast } from '@/widgets/toast';
@@ -21,12 +22,20 @@ export class CommentReplyController {
   readonly input = new TextController();
   readonly sending = new ActionGuard();
   readonly page = new BasePageState();
+  private readonly gate = new SendGate();
 
   constructor(
     readonly dealId: number | null,
     readonly target: GoodsCommentMode,
   ) {
-    makeAutoObservable(this, { input: false, sending: false, page: false, dealId: false, target: false });
+    makeAutoObservable<this, 'gate'>(this, {
+      input: false,
+      sending: false,
+      page: false,
+      gate: false,
+      dealId: false,
+      target: false,
+    });
   }
 
   /** The input's hint: "回复" and the answered author's name. */
@@ -36,6 +45,8 @@ export class CommentReplyController {
 
   /** Posts the input as a reply (ignored while one is on its way). */
   async sendReply(): Promise<ReplyResult> {
+    // the second tap of a double tap finds the field the first one emptied: it does nothing
+    if (this.gate.tap(isBlankText(this.input.text), this.sending.busy) === 'ignore') return { close: false };
     return (await this.sending.run(() => this.post())) ?? { close: false };
   }
 

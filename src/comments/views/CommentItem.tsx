@@ -5,8 +5,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
+import { LikeIcon } from '@/widgets/LikeIcon';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { GoodsCommentMode } from '../GoodsCommentMode';
@@ -117,7 +117,7 @@ export const CommentItem = observer(function CommentItem({
             }}
           >
             <span data-testid="like-count">{comment.likeNum ?? 0}</span>
-            <AppIcon name={comment.liked ? 'yuanxin' : 'heart'} size={adaptSize(16)} />
+            <LikeIcon liked={!!comment.liked} size={adaptSize(16)} />
           </button>
         </div>
         {tappable ? (

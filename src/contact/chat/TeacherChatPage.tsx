@@ -10,6 +10,7 @@ import { useController } from '@/core/navigator';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { MessageInputBar } from '@/widgets/inputs/MessageInputBar';
 import { RefreshList } from '@/widgets/list/RefreshList';
+import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { CHAT_HEADER_TEXTS, historyHeader } from '../talkRoom/HistoryHeader';
@@ -81,6 +82,15 @@ export const TeacherChatPage = observer(function TeacherChatPage() {
           items={state.messages}
           itemKey={messageKey}
           estimateItemHeight={72}
+          placeholder={
+            state.messages.length === 0 && state.olderFailed ? (
+              // a failed first load is never an empty chat: it says so, with its retry
+              <EvaluationLoadStateView
+                loadState={NetWorkState.loadFail}
+                onRetry={() => void state.loadOlderChatMessages()}
+              />
+            ) : undefined
+          }
           renderItem={(message) => {
             const look = state.look(message);
             return look.own ? (

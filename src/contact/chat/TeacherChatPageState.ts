@@ -10,6 +10,7 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { formatNow, isBlankText } from '@/core/format';
 import { readString } from '@/core/json';
+import { RepeatedFailures } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
@@ -59,11 +60,15 @@ export class TeacherChatPageState {
   readonly refresh = new RefreshListController();
   readonly input = new TextController();
   readonly sending = new ActionGuard();
+  /** The poll's failures, told once until a poll succeeds again. */
+  private readonly pollFailures = new RepeatedFailures((error) => this.page.onRequestError(error));
   readonly page = new BasePageState();
 
   olderTimeNode = '';
   newerTimeNode = '';
   noOlder = false;
+  /** True when the last load of older messages failed (with none shown, the page offers a retry). */
+  olderFailed = false;
 
   private started = false;
   private loading: Promise<boolean> | undefined = undefined;
@@ -78,7 +83,7 @@ export class TeacherChatPageState {
     const now = formatNow();
     this.olderTimeNode = now;
     this.newerTimeNode = now;
-    makeAutoObservable<this, 'started' | 'loading'>(this, {
+    makeAutoObservable<this, 'started' | 'loading' | 'pollFailures'>(this, {
       teacherName: false,
       teacherAvatar: false,
       userId: false,
@@ -88,6 +93,7 @@ export class TeacherChatPageState {
       refresh: false,
       input: false,
       sending: false,
+      pollFailures: false,
       page: false,
       started: false,
       loading: false,
@@ -192,10 +198,15 @@ export class TeacherChatPageState {
         if (list.length < CHAT_OLDER_PAGE_SIZE) this.noOlder = true;
         if (answer.timeNode !== null) this.olderTimeNode = answer.timeNode;
         this.timeline.prepend(list);
+        this.olderFailed = false;
       });
       return true;
     } catch (error) {
-      if (this.page.mounted) this.page.onRequestError(error);
+      if (!this.page.mounted) return false;
+      runInAction(() => {
+        this.olderFailed = true;
+      });
+      this.page.onRequestError(error);
       return false;
     }
   }
@@ -211,10 +222,12 @@ export class TeacherChatPageState {
         userId,
       );
       if (!this.page.mounted) return undefined;
+      this.pollFailures.succeeded();
       if (answer.timeNode !== null) runInAction(() => (this.newerTimeNode = answer.timeNode as string));
       return answer.list ?? [];
     } catch (error) {
-      if (this.page.mounted) this.page.onRequestError(error);
+      // the poll runs every 10 seconds: its failure is told once, and again only after a poll succeeded
+      if (this.page.mounted) this.pollFailures.failed(error);
       return undefined;
     }
   }

@@ -46,7 +46,7 @@ describe('the institution page', () => {
   it('shows the name, code, region and address of the school code it was opened with', async () => {
     await show('/school/info', SEED.institution.schoolCode, InstitutionInfoPage);
     await waitFor(() => expect(lines()).toContain('机构名称：星星幼儿园'));
-    expect(lines()).toContain('机构码：8001');
+    expect(lines()).toContain('机构码：008001');
     expect(lines()).toContain('区域：浙江省杭州市西湖区');
     expect(lines()).toContain('地址：文三路 100 号');
     expect(checks().map((r) => [r.path, r.query])).toEqual([

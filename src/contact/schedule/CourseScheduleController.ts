@@ -38,9 +38,12 @@ export class CourseScheduleController {
     return this.lessons.phase === 'idle' ? this.lessons.refresh() : Promise.resolve(false);
   }
 
-  /** The next page (pull-up); nothing once a short page ended the list. */
+  /**
+   * The next page (pull-up); nothing once a short page ended the list. Before a first page has landed
+   * (it failed) the pull-up asks for page 1 again.
+   */
   loadCourseSchedules(): Promise<boolean> {
-    if (!this.lessons.hasMore) {
+    if (this.lessons.page > 0 && !this.lessons.hasMore) {
       this.lessons.list.loadNoData();
       return Promise.resolve(false);
     }

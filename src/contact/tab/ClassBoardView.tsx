@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { openPage } from '@/core/navigator';
 import { AppIcon } from '@/widgets/AppIcon';
 import { ClassAvatarGrid } from '@/widgets/ClassAvatarGrid';
+import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { AppTextStyles } from '@/widgets/textStyles';
 import { colors } from '@/widgets/theme';
@@ -111,7 +112,15 @@ export const ClassBoardView = observer(function ClassBoardView({
         <AppIcon name="vLine" width={3} height={adaptSize(16)} />
         班级留言
       </h2>
-      {rooms.length === 0 ? (
+      {rooms.length === 0 && controller.rooms.hasFailed ? (
+        // a failed load is never "暂无班级": it says so, with its retry
+        <div style={{ height: adaptSize(160), display: 'flex' }}>
+          <EvaluationLoadStateView
+            loadState={NetWorkState.loadFail}
+            onRetry={() => void controller.refreshRooms()}
+          />
+        </div>
+      ) : rooms.length === 0 ? (
         <div
           data-testid="no-rooms"
           style={{

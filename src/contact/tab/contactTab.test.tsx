@@ -1,6 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { ok } from '@dev/fake-backend/envelope';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '@/account/User';
@@ -60,7 +60,7 @@ describe('the class boards', () => {
     expect(pages).toEqual(['1', '1']);
   });
 
-  it('a failed first load shows "暂无班级"; a failed refresh keeps the rooms', async () => {
+  it('a failed first load shows the failure view, never "暂无班级", and its retry loads the rooms; a failed refresh keeps them', async () => {
     signInParent(users);
     const controller = new ContactTabController();
     render(<ClassBoardView controller={controller} />);
@@ -70,9 +70,9 @@ describe('the class boards', () => {
       }),
     );
     await act(() => controller.refreshRooms());
-    expect(screen.getByTestId('no-rooms').textContent).toBe('暂无班级');
-    await act(() => controller.refreshRooms());
-    expect(screen.getAllByTestId('room-row')).toHaveLength(3);
+    expect(screen.queryByTestId('no-rooms')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '网络异常，请点击重试' }));
+    expect(await screen.findAllByTestId('room-row')).toHaveLength(3);
     server.use(http.get('*/v1/messages', () => HttpResponse.json({ data: '服务器异常' }, { status: 500 })));
     await act(() => controller.refreshRooms());
     expect(screen.getAllByTestId('room-row')).toHaveLength(3);

@@ -1,12 +1,14 @@
 /**
  * The bottom bar of a class talk room: a one-line field ("@说点什么") and a "发送" button that is
  * always there. An empty field shows "请输入内容"; otherwise the keyboard closes, the text goes to
- * `onSend` and the field empties (the page puts the text back when it could not be sent).
+ * `onSend` and the field empties (the page puts the text back when it could not be sent). The second
+ * tap of a double tap does nothing.
  */
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { isBlankText } from '@/core/format';
 import type { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { useSendGate } from '@/widgets/inputs/sendGate';
 import type { TextController } from '@/widgets/inputs/TextController';
 import { TextInput } from '@/widgets/inputs/TextInput';
 import { adaptSize } from '@/widgets/scale';
@@ -25,10 +27,13 @@ export interface RoomInputBarProps {
 export const RoomInputBar = observer(function RoomInputBar({ input, onSend, guard }: RoomInputBarProps) {
   const field = useRef<HTMLInputElement>(null);
   const busy = guard?.busy ?? false;
+  const gate = useSendGate();
 
   const send = () => {
-    if (busy) return;
-    if (isBlankText(input.text)) {
+    // read at the tap itself: a second tap of a double tap comes before the bar redraws
+    const tap = gate.tap(isBlankText(input.text), guard?.busy ?? false);
+    if (tap === 'ignore') return;
+    if (tap === 'empty') {
       showToast(EMPTY_MESSAGE_TEXT);
       return;
     }

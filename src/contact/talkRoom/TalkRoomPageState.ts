@@ -9,6 +9,7 @@ import { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
 import { formatNow, isBlankText } from '@/core/format';
 import { readInt, readString } from '@/core/json';
+import { RepeatedFailures } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { keepUnsentInput, takeUnsentInput, unsentText } from '@/services/unsentInput';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
@@ -45,6 +46,8 @@ export class TalkRoomPageState {
   readonly refresh = new RefreshListController();
   readonly input = new TextController();
   readonly sending = new ActionGuard();
+  /** The poll's failures, told once until a poll succeeds again. */
+  private readonly pollFailures = new RepeatedFailures((error) => this.page.onRequestError(error));
   readonly page = new BasePageState();
 
   /** The next older page to ask for. */
@@ -76,7 +79,7 @@ export class TalkRoomPageState {
     this.timeline.append(history);
     this.newerDate = formatNow();
     this.input.setText(takeUnsentInput<string>(this.user?.id, this.formKey) ?? '');
-    makeAutoObservable<this, 'started' | 'sendingText' | 'loading' | 'timer'>(this, {
+    makeAutoObservable<this, 'started' | 'sendingText' | 'loading' | 'timer' | 'pollFailures'>(this, {
       title: false,
       roomId: false,
       openStatus: false,
@@ -86,6 +89,7 @@ export class TalkRoomPageState {
       refresh: false,
       input: false,
       sending: false,
+      pollFailures: false,
       page: false,
       started: false,
       sendingText: false,
@@ -246,10 +250,12 @@ export class TalkRoomPageState {
         this.genre,
       );
       if (!this.page.mounted) return undefined;
+      this.pollFailures.succeeded();
       if (answer.date !== null) runInAction(() => (this.newerDate = answer.date as string));
       return answer.list;
     } catch (error) {
-      if (this.page.mounted) this.page.onRequestError(error);
+      // the poll runs every 10 seconds: its failure is told once, and again only after a poll succeeded
+      if (this.page.mounted) this.pollFailures.failed(error);
       return undefined;
     }
   }

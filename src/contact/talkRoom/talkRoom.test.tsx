@@ -199,6 +199,25 @@ describe('the poll', () => {
     expect(polls.at(-1)!.query.date).toBe(cursor);
   });
 
+  it('a poll failing three times tells it once; after a poll succeeded, the next failure is told again', async () => {
+    const state = room(MESSAGES_SEED.quietRoom);
+    let failing = true;
+    server.use(
+      http.get('*/v1/messages_instant/:id', () =>
+        failing ? HttpResponse.json({ code: 500, msg: 'x' }, { status: 500 }) : undefined,
+      ),
+    );
+    for (let i = 0; i < 3; i++) await state.pollRoomMessages();
+    expect(toast.mock.calls).toEqual([['服务器异常，请稍后再试']]);
+    failing = false;
+    await state.pollRoomMessages();
+    expect(toast).toHaveBeenCalledTimes(1);
+    failing = true;
+    await state.pollRoomMessages();
+    await state.pollRoomMessages();
+    expect(toast.mock.calls).toEqual([['服务器异常，请稍后再试'], ['服务器异常，请稍后再试']]);
+  });
+
   it('an answer without a date keeps the old cursor', async () => {
     const state = room(MESSAGES_SEED.busyRoom);
     state.newerDate = '2026-03-01 10:00:00';
@@ -314,6 +333,21 @@ describe('the room page', () => {
     expect(state.input.text).toBe('');
     await waitFor(() => expect(fakeStore.requestsTo('/v1/messages', 'POST')).toHaveLength(1));
     await waitFor(() => expect(screen.getByTestId('own-bubble').textContent).toContain('大家好'));
+  });
+
+  it('a double tap on "发送" posts once, and the second tap says nothing about the emptied field', async () => {
+    const state = room(MESSAGES_SEED.quietRoom);
+    show(state);
+    const bar = screen.getByTestId('room-input-bar');
+    fireEvent.change(within(bar).getByLabelText('@说点什么'), { target: { value: '大家好' } });
+    const send = within(bar).getByRole('button', { name: '发送' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await waitFor(() => expect(screen.getByTestId('own-bubble').textContent).toContain('大家好'));
+    // also once the post has landed, a tap right after still finds the field it emptied
+    fireEvent.click(send);
+    expect(fakeStore.requestsTo('/v1/messages', 'POST')).toHaveLength(1);
+    expect(toast).not.toHaveBeenCalledWith('请输入内容');
   });
 
   it('a teacher asks with genre 2', async () => {

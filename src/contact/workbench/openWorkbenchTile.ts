@@ -2,12 +2,14 @@
  * The tap on a workbench tile, by its title. Teachers go straight to the class pages; parents first
  * choose a child (a dialog only with two or more) and the child's classes are checked before the
  * page opens. One flow runs at a time: taps while a flow is pending (a dialog open, classes on
- * their way) do nothing.
+ * their way) do nothing. A flow is bound to its screen: once the user has left it (the page closed,
+ * another page over it, another tab chosen) it is dropped, with no toast and no page opened.
  */
 import type { BabyMode } from '@/account/BabyMode';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { openPage } from '@/core/navigator';
+import { FlowEnded, runScreenFlow, type ScreenFlow } from '@/core/screenFlow';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { OptionListController } from '@/widgets/OptionListController';
@@ -23,43 +25,44 @@ const NO_BABY = '暂无宝贝加入班级';
 export const workbenchGuard = new ActionGuard();
 
 /** The child chosen for a tile, or none (no child: the toast; a dismissed dialog: silence). */
-async function chooseBaby(): Promise<BabyMode | undefined> {
+async function chooseBaby(flow: ScreenFlow): Promise<BabyMode | undefined> {
   const picker = new BabyPicker();
   if (picker.babies.length === 0) {
     showToast(NO_BABY);
     return undefined;
   }
-  return picker.pickBaby();
+  return flow.step(picker.pickBaby());
 }
 
 /** The child's classes; a failure is reported and reads as none. */
-async function classesOf(baby: BabyMode): Promise<ClassMode[] | undefined> {
+async function classesOf(flow: ScreenFlow, baby: BabyMode): Promise<ClassMode[] | undefined> {
   try {
-    return await ContactApi.instance.getBabyClasses(baby.id);
+    return await flow.step(ContactApi.instance.getBabyClasses(baby.id));
   } catch (error) {
+    if (error instanceof FlowEnded) throw error;
     handleRequestError(error);
     return undefined;
   }
 }
 
 /** The child flow: a child with at least one class opens the route with the child itself. */
-async function openForBaby(route: string, emptyToast: string): Promise<void> {
-  const baby = await chooseBaby();
+async function openForBaby(flow: ScreenFlow, route: string, emptyToast: string): Promise<void> {
+  const baby = await chooseBaby(flow);
   if (!baby) return;
-  const classes = await classesOf(baby);
+  const classes = await classesOf(flow, baby);
   if (classes === undefined) return;
   if (classes.length === 0) {
     showToast(emptyToast);
     return;
   }
-  void openPage(route, { arguments: baby });
+  void flow.openPage(route, { arguments: baby });
 }
 
 /** The attendance flow: a child, then one of its classes, then the child's attendance page. */
-async function openAttendance(): Promise<void> {
-  const baby = await chooseBaby();
+async function openAttendance(flow: ScreenFlow): Promise<void> {
+  const baby = await chooseBaby(flow);
   if (!baby) return;
-  const classes = await classesOf(baby);
+  const classes = await classesOf(flow, baby);
   if (!classes || classes.length === 0) {
     showToast('暂无出勤记录');
     return;
@@ -68,36 +71,38 @@ async function openAttendance(): Promise<void> {
   if (classes.length > 1) {
     const options = new OptionListController<ClassMode>();
     options.setItems(classes);
-    const index = await showSelectListDialog({
-      title: '选择班级',
-      emptyText: '该宝贝暂未加入班级',
-      options,
-    });
+    const index = await flow.step(
+      showSelectListDialog({
+        title: '选择班级',
+        emptyText: '该宝贝暂未加入班级',
+        options,
+      }),
+    );
     chosen = index === undefined ? undefined : classes[index];
   }
   if (!chosen) return;
-  void openPage('/contact/attendance', { arguments: { baby, class: chosen } });
+  void flow.openPage('/contact/attendance', { arguments: { baby, class: chosen } });
 }
 
-async function openEvaluationTasks(): Promise<void> {
-  const { openEvaluationTasks: open } = await import('@/assessment/tasks/EvaluationTasksPage');
+async function openEvaluationTasks(flow: ScreenFlow): Promise<void> {
+  const { openEvaluationTasks: open } = await flow.step(import('@/assessment/tasks/EvaluationTasksPage'));
   void open();
 }
 
-async function runTile(title: string): Promise<void> {
+async function runTile(flow: ScreenFlow, title: string): Promise<void> {
   const teacher = getStoredUser(User.fromJson)?.role !== 0;
   switch (title) {
     case '宝贝任务':
     case '班级任务':
       if (teacher) void openPage('/contact/taskClass');
-      else await openForBaby('/contact/taskClass', '暂无任务记录');
+      else await openForBaby(flow, '/contact/taskClass', '暂无任务记录');
       return;
     case '成长空间':
       if (teacher) void openPage('/contact/zone');
-      else await openForBaby('/contact/zone', '暂无成长记录');
+      else await openForBaby(flow, '/contact/zone', '暂无成长记录');
       return;
     case '宝贝出勤':
-      if (!teacher) await openAttendance();
+      if (!teacher) await openAttendance(flow);
       return;
     case '班级考勤':
       if (teacher) void openPage('/contact/teacher_attendance', { arguments: {} });
@@ -110,7 +115,7 @@ async function runTile(title: string): Promise<void> {
       if (teacher) void openPage('/promulgete/course', { arguments: {} });
       return;
     case '测评管理':
-      if (teacher) await openEvaluationTasks();
+      if (teacher) await openEvaluationTasks(flow);
       return;
     default:
       return;
@@ -119,5 +124,5 @@ async function runTile(title: string): Promise<void> {
 
 /** Opens what a tile leads to; ignored while another tile's flow is pending. */
 export async function openWorkbenchTile(title: string): Promise<void> {
-  await workbenchGuard.run(() => runTile(title));
+  await workbenchGuard.run(() => runScreenFlow((flow) => runTile(flow, title)));
 }

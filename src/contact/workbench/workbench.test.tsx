@@ -8,10 +8,19 @@ import { BadgeCountController } from '@/account/mine/BadgeCountController';
 import type { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
 import { container } from '@/core/container';
-import { resetNavigatorForTests, routeEntries, routeStack } from '@/core/navigator';
+import {
+  JumpFlag,
+  openPage,
+  resetNavigatorForTests,
+  routeEntries,
+  routeStack,
+  whenPagesSettled,
+} from '@/core/navigator';
+import { changeScreenView } from '@/core/screenFlow';
 import { provideToastPresenter } from '@/services/presenter';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
+import { deferred } from '@/test/deferred';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { clearToast, showToast } from '@/widgets/toast';
 import { ANAN, LELE, signInParent, signInTeacher } from '../testing';
@@ -198,6 +207,35 @@ describe('the tile flows', () => {
     await openWorkbenchTile('测评管理');
     await waitFor(() => expect(routeEntries()).toHaveLength(1));
     expect(routeStack()).not.toContain('/contact/teacher_attendance');
+  });
+
+  it.each([
+    ['another tab is chosen', () => changeScreenView()],
+    ['the page closes', () => void openPage('/login', { mode: JumpFlag.ClearStack })],
+  ])('a slow class request whose screen is left (%s) opens nothing and says nothing', async (_how, leave) => {
+    signInParent(users, [LELE]);
+    void openPage('/index');
+    await whenPagesSettled();
+    const answer = deferred<Response>();
+    let asked = 0;
+    server.use(
+      http.get('*/v1/class', () => {
+        asked += 1;
+        return answer.promise;
+      }),
+    );
+    const flow = openWorkbenchTile('宝贝出勤');
+    await waitFor(() => expect(asked).toBe(1));
+    const before = routeStack();
+    leave();
+    // the flow is dropped at once: the guard is free for the next tap
+    await flow;
+    answer.resolve(ok({ list: [classRow(101, '小星星美术班')], total: 1 }));
+    await whenPagesSettled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(routeStack()).not.toContain('/contact/attendance');
+    expect(routeStack().length).toBeLessThanOrEqual(before.length);
+    expect(document.querySelector('[role="status"]')?.textContent ?? '').toBe('');
   });
 
   it('a failed class request is reported and opens nothing', async () => {

@@ -28,6 +28,7 @@ const TabBar = observer(function TabBar({ state }: { state: MyCouponPageState })
   return (
     <div
       role="tablist"
+      aria-label="我的优惠券"
       style={{
         flexShrink: 0,
         display: 'flex',

@@ -112,6 +112,7 @@ describe('my coupons', () => {
   it('loads each tab with its filter when it is first shown, and stamps every card by its state', async () => {
     await open('/mine/coupon');
     await waitFor(() => expect(screen.getAllByTestId('user-coupon')).toHaveLength(20));
+    expect(screen.getByRole('tablist', { name: '我的优惠券' })).toBeTruthy();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
       '全部',
       '未使用',

@@ -1,8 +1,8 @@
 /**
  * The controller of one course page ("/courseDetail"): it loads the goods item, then (for a
  * logged-in user) the institution's coupons and the open groups, then the media; it holds the two
- * tabs' lists, the favourite and the share, and takes a purchase (or a group join) through the
- * purchase gates to the order confirmation, with the child step of an offline course.
+ * tabs' lists, the favourite and the share, and takes a purchase through the purchase gates to the
+ * order confirmation, with the child step of an offline course; a group join needs the login alone.
  * Every course page has a controller of its own (registered under the page's key), so a course
  * opened from another course's page acts on the course it shows.
  */
@@ -26,6 +26,7 @@ import {
   CHOOSE_CHILD_ACTION,
   type GrouponChoice,
   hasBoundInstitution,
+  MEMBERS_ONLY_TEXT,
   passMemberGates,
   purchasesAllowed,
   SETTLEMENT_ROUTE,
@@ -118,15 +119,18 @@ export class CourseDetailController {
       onError,
     });
     this.related = new PagedListLoader({
-      fetchPage: () =>
-        GoodsApi.instance.getGoods({
-          JWT: storedToken(),
-          genre: this.course?.genre,
-          kind: 1,
-          limit: RELATED_LIMIT,
-          page: 1,
-          orgId: this.course?.orgId,
-        }),
+      // more courses of the institution: the course itself is not among them
+      fetchPage: async () =>
+        (
+          await GoodsApi.instance.getGoods({
+            JWT: storedToken(),
+            genre: this.course?.genre,
+            kind: 1,
+            limit: RELATED_LIMIT,
+            page: 1,
+            orgId: this.course?.orgId,
+          })
+        ).filter((related) => related.id !== this.course?.id),
       isLastPage: () => true,
       onError,
     });
@@ -316,15 +320,20 @@ export class CourseDetailController {
 
   /**
    * The join of an open group: the confirmation opens at once with the group's id and no child,
-   * whatever the course's genre (the rules and the child step are the buy buttons' alone). A guest
-   * is sent to the login first, and a member without an institution to the binding, as on the bar.
+   * whatever the course's genre. It passes none of the buy buttons' gates (the institution, the
+   * rules, the child step): only a guest is sent to the login first, since the confirmation needs
+   * a login.
    */
   async joinGroup(group: GrouponMode): Promise<void> {
     const course = this.course;
     if (!course || group.id === null || !purchasesAllowed()) return;
     const groupId = group.id;
     await this.purchaseGuard.run(async () => {
-      if (!(await this.passGates()) || !this.page.mounted) return;
+      if (!isLoggedIn()) {
+        sendToLogin(MEMBERS_ONLY_TEXT, this.pageKey);
+        return;
+      }
+      if (!this.page.mounted) return;
       void openPage(SETTLEMENT_ROUTE, { arguments: { course, baby: null, grouponId: groupId } });
     });
   }

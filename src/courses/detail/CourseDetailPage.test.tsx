@@ -21,7 +21,6 @@ import { EventCodes, EventMode, fireEvent as fireAppEvent } from '@/services/eve
 import { PrefKey, Prefs } from '@/services/prefs';
 import { startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
-import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { clearToast, TOAST_DURATION_MS } from '@/widgets/toast';
 import { CourseDetailController } from './CourseDetailController';
@@ -273,12 +272,14 @@ describe('the favourite', () => {
 
 describe('the open groups and their join', () => {
   it.each([
-    ['an offline course', 2],
-    ['an online course', 1],
+    ['an offline course', 2, true],
+    ['an online course', 1, true],
+    // the institution is the buy buttons' gate alone: a member without one joins as well
+    ['an offline course, by a member without an institution', 2, false],
   ])(
     'a second row opens its own group; joining %s opens the confirmation at once, without a child',
-    async (_name, genre) => {
-      signIn();
+    async (_name, genre, bound) => {
+      signIn(bound);
       const controller = await openCourse({ id: 101, genre: 2 });
       controller.course!.genre = genre;
       const firstPage = within(page()).getAllByTestId('group-page')[0]!;
@@ -306,19 +307,6 @@ describe('the open groups and their join', () => {
     },
   );
 
-  it('a member without an institution is asked to bind one; "立即绑定" opens the binding over the course page', async () => {
-    signIn(false);
-    const controller = await openCourse({ id: 101, genre: 2 });
-    act(() => controller.openGroupJoin(controller.openGroups[0]!));
-    fireEvent.click(within(await screen.findByTestId('groupon-join-dialog')).getByText('参与拼单'));
-    const dialog = await openMessageDialog();
-    expect(dialog.textContent).toContain('需要绑定机构');
-    fireEvent.click(within(dialog).getByText('立即绑定'));
-    expect(await screen.findByTestId('bind-org-dialog')).toBeTruthy();
-    await settle();
-    expect(routeStack()).toEqual(['/about', '/courseDetail']);
-  });
-
   it('a logged-out join goes to the login after the members-only toast', async () => {
     const controller = await openCourse({ id: 101, genre: 2 });
     const group = (await import('../records/GrouponMode')).GrouponMode.fromJson({
@@ -338,6 +326,9 @@ describe('every course page has its own controller', () => {
     const first = await openCourse({ id: 101, genre: 2 });
     act(() => first.selectTab(1));
     await waitFor(() => expect(first.related.items.length).toBeGreaterThan(1));
+    // the institution's first page of courses holds 101 itself, which the tab leaves out
+    expect(first.related.items.map((c) => c.id)).not.toContain(101);
+    expect(first.related.items).toHaveLength(9);
     act(() => first.openCourse(first.related.items[1]!));
     await settle();
     const second = controllerOnTop();

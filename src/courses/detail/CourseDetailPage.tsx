@@ -10,7 +10,7 @@ import { pageBeingBuilt, useCloseThisPage, useController, useRoute } from '@/cor
 import { PrefKey, Prefs } from '@/services/prefs';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
-import type { PagedListLoader } from '@/widgets/list/PagedListLoader';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
 import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
@@ -94,18 +94,6 @@ const TabHeader = observer(function TabHeader({ controller }: { controller: Cour
   );
 });
 
-/** The spinner, the failure with retry, or the empty view of a loader without rows. */
-function loaderPlaceholder<T>(loader: PagedListLoader<T>, emptyText: string) {
-  if (loader.phase === 'idle' || loader.phase === 'loading')
-    return <EvaluationLoadStateView loadState={NetWorkState.loading} />;
-  if (loader.phase === 'failed')
-    return (
-      <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void loader.refresh()} />
-    );
-  if (loader.phase === 'empty') return <EmptyView message={emptyText} />;
-  return undefined;
-}
-
 const lessonKey = (lesson: GoodsMode, index: number) => lesson.id ?? `index-${index}`;
 /** Past three pages of lessons only those on screen are drawn: a page more then costs the same at any length. */
 const WINDOWED_FROM = 60;
@@ -146,7 +134,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
         items={related.items}
         itemKey={lessonKey}
         renderItem={(goods) => <CourseCard goods={goods} onTap={openCourse} />}
-        placeholder={loaderPlaceholder(related, NO_RELATED_TEXT)}
+        placeholder={listPlaceholder(related, NO_RELATED_TEXT)}
         style={listStyle}
       >
         {header}
@@ -166,7 +154,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
         estimateItemHeight={adaptSize(115)}
         virtualizeAbove={WINDOWED_FROM}
         renderItem={renderLesson}
-        placeholder={loaderPlaceholder(lessons, '暂无数据')}
+        placeholder={listPlaceholder(lessons, '暂无数据')}
         style={{ ...listStyle, background: colors.surface }}
       >
         {header}

@@ -114,6 +114,7 @@ export function GrouponJoinDialog({
       <button
         type="button"
         aria-label="关闭"
+        data-modal-close=""
         onClick={() => close(false)}
         style={{
           position: 'absolute',

@@ -5,10 +5,9 @@
  */
 import { useState } from 'react';
 import { showBindOrgDialog } from '@/account/bindOrg/BindOrgView';
-import { SessionService } from '@/account/SessionService';
+import { storedAppUseMode } from '@/account/SessionService';
 import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
-import { container } from '@/core/container';
 import { isPageOpen, JumpFlag, openPage } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { CheckBox } from '@/widgets/CheckBox';
@@ -46,10 +45,7 @@ export type GrouponChoice = number | null;
  * confirmation and "立即支付" do nothing.
  */
 export function purchasesAllowed(): boolean {
-  const mode = container.isRegistered(SessionService)
-    ? container.find(SessionService).getAppUseMode()
-    : (Prefs.getInt(PrefKey.appUseMode) ?? 0);
-  return mode !== 0 && Prefs.getBool(PrefKey.agree);
+  return storedAppUseMode() !== 0 && Prefs.getBool(PrefKey.agree);
 }
 
 /** True when the stored user has bound an institution ("bindSchoolId" present and not 0). */

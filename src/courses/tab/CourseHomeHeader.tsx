@@ -15,6 +15,8 @@ export interface CourseHomeHeaderProps {
   label: string;
   onInstitutionTap: () => void;
   onSearchTap: () => void;
+  /** Opens the course filter drawer (which a swipe in from the right edge opens too). */
+  onFilterTap: () => void;
 }
 
 /** The header area's height and the header's top inset, both unscaled. */
@@ -22,7 +24,12 @@ const AREA_HEIGHT = 180;
 const TOP_INSET = 48;
 const TARGET = 44;
 
-export function CourseHomeHeader({ label, onInstitutionTap, onSearchTap }: CourseHomeHeaderProps) {
+export function CourseHomeHeader({
+  label,
+  onInstitutionTap,
+  onSearchTap,
+  onFilterTap,
+}: CourseHomeHeaderProps) {
   return (
     <div
       data-testid="course-home-header"
@@ -37,13 +44,44 @@ export function CourseHomeHeader({ label, onInstitutionTap, onSearchTap }: Cours
         backgroundPosition: 'center',
       }}
     >
-      <div data-testid="institution-row" style={{ paddingLeft: adaptSize(5) }}>
+      <div
+        data-testid="institution-row"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingLeft: adaptSize(5),
+          paddingRight: adaptSize(5),
+        }}
+      >
         <TappableLabelRow
           text={label}
           textStyle={{ ...AppTextStyles.s343434_16, lineHeight: `${TARGET}px` }}
           trailing={<AppIcon name="shaixuan" size={adaptSize(16)} />}
           onTap={() => onInstitutionTap()}
         />
+        <button
+          type="button"
+          aria-haspopup="dialog"
+          onClick={onFilterTap}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            minHeight: TARGET,
+            minWidth: TARGET,
+            padding: `0 ${adaptSize(15)}px`,
+            border: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            cursor: 'pointer',
+            ...AppTextStyles.s343434_16,
+            lineHeight: `${TARGET}px`,
+          }}
+        >
+          筛选
+          <AppIcon name="shaixuan" size={adaptSize(16)} />
+        </button>
       </div>
       <button
         type="button"

@@ -63,7 +63,7 @@ describe('the institution row', () => {
   it('follows the user: a login and a new binding redraw the label', async () => {
     const controller = new CourseTabController();
     render(<CourseHome controller={controller} />);
-    const row = () => within(screen.getByTestId('institution-row')).getByRole('button');
+    const row = () => within(screen.getByTestId('institution-row')).getAllByRole('button')[0]!;
     expect(row().textContent).toBe(SIGNED_OUT_INSTITUTION_LABEL);
     act(() => signIn());
     expect(row().textContent).toBe(UNBOUND_INSTITUTION_LABEL);

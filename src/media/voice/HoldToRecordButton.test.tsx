@@ -75,11 +75,54 @@ describe('holding the record button', () => {
   });
 });
 
+describe('the record button with a keyboard', () => {
+  it('Enter starts a recording that lasts past the key, and Space stops and uploads it', async () => {
+    const key = (name: string, repeat = false) => fireEvent.keyDown(button(), { key: name, repeat });
+    expect(button().tagName).toBe('BUTTON');
+    key('Enter');
+    await screen.findByTestId('voice-overlay');
+    key('Enter', true);
+    expect(recorder.isRecording()).toBe(true);
+    expect(button().getAttribute('aria-pressed')).toBe('true');
+    // a finger lifted meanwhile does not end a recording the keyboard started
+    fireEvent.pointerUp(button(), { button: 0, pointerId: 1 });
+    expect(recorder.isRecording()).toBe(true);
+
+    act(() => {
+      key(' ');
+    });
+    expect(screen.queryByTestId('voice-overlay')).toBeNull();
+    await waitFor(() => expect(voice.uploadedVoice).toBeDefined());
+    expect(recorder.calls).toEqual(['start', 'stop']);
+
+    // and the next press records again
+    key('Enter');
+    await screen.findByTestId('voice-overlay');
+    act(() => {
+      key('Enter');
+    });
+    await waitFor(() => expect(recorder.calls).toEqual(['start', 'stop', 'start', 'stop']));
+  });
+
+  it('with the microphone refused nothing records, and the next press asks again', async () => {
+    const permissions = new FakePermissions();
+    permissions.answers.microphone = 'denied';
+    permissionsPlatform.set(permissions);
+    fireEvent.keyDown(button(), { key: 'Enter' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('voice-overlay')).toBeNull();
+    permissions.answers.microphone = 'granted';
+    fireEvent.keyDown(button(), { key: 'Enter' });
+    await screen.findByTestId('voice-overlay');
+    expect(recorder.calls).toEqual(['start']);
+  });
+});
+
 describe('the voice part', () => {
   it('without a recording, play shows "未发现录音" and remove does nothing', () => {
-    fireEvent.click(screen.getByRole('img', { name: '播放' }));
+    fireEvent.click(screen.getByRole('button', { name: '播放录音' }));
     expect(toast.mock.calls).toEqual([[NO_RECORDING_TEXT]]);
-    fireEvent.click(screen.getByRole('img', { name: '删除' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除录音' }));
     expect(voice.voiceUrl).toBe('');
     expect(screen.getByTestId('voice-seconds').textContent).toBe('00:00');
   });
@@ -90,10 +133,10 @@ describe('the voice part', () => {
       await waitFor(() => expect(recorder.isRecording()).toBe(true));
       await voice.stopVoiceRecording();
     });
-    fireEvent.click(screen.getByRole('img', { name: '播放' }));
-    expect(await screen.findByRole('img', { name: '暂停' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('img', { name: '暂停' }));
+    fireEvent.click(screen.getByRole('button', { name: '播放录音' }));
+    expect(await screen.findByRole('button', { name: '暂停播放' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '暂停播放' }));
     expect(voice.playState).toBe('pause');
-    expect(await screen.findByRole('img', { name: '播放' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '播放录音' })).toBeTruthy();
   });
 });

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { container, type Key } from '@/core/container';
 import { adaptSize } from '@/widgets/scale';
@@ -63,7 +71,8 @@ export interface HoldToRecordButtonProps<T extends VoiceRecording> {
 /**
  * Records while the finger is held on its child: a long press starts the recording (after the notice
  * and the permission) and shows the overlay; lifting the finger removes it and stops the recording,
- * which uploads the clip.
+ * which uploads the clip. For a keyboard or a switch it is a button: Enter or Space starts the
+ * recording in the same way, and Enter or Space again stops it.
  */
 export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordController>({
   controllerType,
@@ -74,7 +83,9 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
 }: HoldToRecordButtonProps<T>) {
   const controller = container.find((controllerType ?? VoiceRecordController) as Key<T>, tag);
   const [overlay, setOverlay] = useState(false);
+  /** A finger is down, or a key press has started a recording that no second press has ended. */
   const held = useRef(false);
+  const byKey = useRef(false);
   const pressing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -91,23 +102,47 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
     };
   }, [controller]);
 
-  const onDown = (event: PointerEvent<HTMLDivElement>) => {
+  const start = () => {
+    pressing.current = true;
+    void controller
+      .startVoiceRecording(() => held.current)
+      .then((started) => {
+        if (started && held.current && mounted.current) setOverlay(true);
+        else if (!started && byKey.current) {
+          // nothing records (a refusal, or a second press during the notice): the next press starts
+          byKey.current = false;
+          held.current = false;
+          pressing.current = false;
+        }
+      });
+  };
+
+  const onDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.button !== 0 || held.current) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     held.current = true;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      pressing.current = true;
-      void controller
-        .startVoiceRecording(() => held.current)
-        .then((started) => {
-          if (started && held.current && mounted.current) setOverlay(true);
-        });
+      start();
     }, LONG_PRESS_MS);
   };
 
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (event.repeat) return;
+    if (byKey.current) {
+      byKey.current = false;
+      onUp();
+    } else if (!held.current) {
+      byKey.current = true;
+      held.current = true;
+      start();
+    }
+  };
+
   const onUp = () => {
-    if (!held.current) return;
+    if (!held.current || byKey.current) return;
     held.current = false;
     if (timer.current !== undefined) {
       clearTimeout(timer.current);
@@ -120,10 +155,24 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
   };
 
   return (
-    <div
+    <button
+      type="button"
       className={className}
-      style={{ touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', ...style }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'inherit',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        ...style,
+      }}
       data-testid="hold-to-record"
+      aria-pressed={overlay}
+      onKeyDown={onKeyDown}
       onPointerDown={onDown}
       onPointerUp={onUp}
       onPointerCancel={onUp}
@@ -131,6 +180,6 @@ export function HoldToRecordButton<T extends VoiceRecording = VoiceRecordControl
     >
       {children}
       {overlay && <RecordingOverlay controller={controller} />}
-    </div>
+    </button>
   );
 }

@@ -10,6 +10,10 @@ import { HoldToRecordButton } from './HoldToRecordButton';
 import { VoiceRecordController } from './VoiceRecordController';
 
 export const NO_RECORDING_TEXT = '未发现录音';
+/** The names of the voice part's icon buttons. */
+export const PLAY_VOICE_LABEL = '播放录音';
+export const PAUSE_VOICE_LABEL = '暂停播放';
+export const REMOVE_VOICE_LABEL = '删除录音';
 
 /**
  * The voice part of a publishing form: play/pause, the progress, the length and remove, and below
@@ -55,13 +59,13 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
       style={{ padding: `${adaptSize(10)}px ${adaptSize(15)}px` }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" style={iconButton} onClick={onPlayPause}>
-          <AppIcon
-            name={playing ? 'pause' : 'play'}
-            size={icon}
-            color={colors.themeAmber}
-            label={playing ? '暂停' : '播放'}
-          />
+        <button
+          type="button"
+          aria-label={playing ? PAUSE_VOICE_LABEL : PLAY_VOICE_LABEL}
+          style={iconButton}
+          onClick={onPlayPause}
+        >
+          <AppIcon name={playing ? 'pause' : 'play'} size={icon} color={colors.themeAmber} />
         </button>
         <div
           style={{ flex: 1, marginLeft: adaptSize(10) }}
@@ -79,13 +83,18 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
         >
           {formatPlayTime(controller.seconds * 1000)}
         </span>
-        <button type="button" style={{ ...iconButton, marginLeft: adaptSize(10) - 10 }} onClick={onRemove}>
-          <AppIcon name="guanbi" size={icon} color={colors.themeAmber} label="删除" />
+        <button
+          type="button"
+          aria-label={REMOVE_VOICE_LABEL}
+          style={{ ...iconButton, marginLeft: adaptSize(10) - 10 }}
+          onClick={onRemove}
+        >
+          <AppIcon name="guanbi" size={icon} color={colors.themeAmber} />
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: adaptSize(30) }}>
         <HoldToRecordButton controllerType={VoiceRecordController} tag={tag}>
-          <div
+          <span
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -97,7 +106,7 @@ export const VoiceRecordPanel = observer(function VoiceRecordPanel({
           >
             <span>长按录音</span>
             <AppIcon name="yuyin" size={adaptSize(24)} color={colors.themeAmber} />
-          </div>
+          </span>
         </HoldToRecordButton>
       </div>
     </div>

@@ -361,7 +361,8 @@ describe('the decisions', () => {
   it.each([
     ['a refusal of the backend', '请输入正确的收款账号', () => refuse('收款账号不正确')],
     ['a server failure', '请输入正确的收款账号', () => refuse('', 500)],
-    ['a network failure', '请输入正确的收款账号', () => HttpResponse.error()],
+    // a request that got no answer is no wrong account: it says the network failed
+    ['a network failure', '网络异常，请稍后重试！', () => HttpResponse.error()],
     ['an expired login', '登录状态失效,请重新登录', () => refuse('登录已失效', 401)],
   ])('after %s tells "%s", keeps the record and reports not done', async (_case, text, answer) => {
     const state = await loaded(4906);

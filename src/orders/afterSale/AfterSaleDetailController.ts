@@ -10,8 +10,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { config } from '@/core/config';
 import { nowMillis, parseDateMillis } from '@/core/format';
-import { HttpError } from '@/services/api/HttpError';
-import { handleRequestError } from '@/services/api/requestErrors';
+import { HttpError, reachedBackend } from '@/services/api/HttpError';
+import { handleRequestError, isLoginLost } from '@/services/api/requestErrors';
 import { CountdownTimer } from '@/services/countdownTimer';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { showConfirmDialog } from '@/widgets/dialogs';
@@ -273,7 +273,9 @@ export class AfterSaleDetailController {
     try {
       answer = await AfterSalesApi.instance.putAfterSale(id, decision);
     } catch (error) {
-      if (error instanceof HttpError && (error.code === '401' || error.code === '501'))
+      // a lost login restarts at the login page, and a request that got no answer says so in the
+      // network text; a refusal of the backend reads as a wrong receipt account
+      if (error instanceof HttpError && (isLoginLost(error) || !reachedBackend(error)))
         handleRequestError(error);
       else showToast(DECISION_FAILED_TEXT);
       return false;

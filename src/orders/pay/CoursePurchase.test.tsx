@@ -1,15 +1,18 @@
 import { SEED } from '@dev/fake-backend';
+import { COUPON_TABLES } from '@dev/fake-backend/courses/couponSeed';
 import { cancelOrder, ordersOf, takePayNotice } from '@dev/fake-backend/handlers/orders';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BabyMode } from '@/account/BabyMode';
+import type { UserController } from '@/account/UserController';
 import { JumpFlag, openPage, resetNavigatorForTests, routeStack, whenPagesSettled } from '@/core/navigator';
+import { UserCouponMode } from '@/courses/records/coupons';
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { appStatePlatform, FakeAppState } from '@/platform/appState';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
 import { PrefKey, Prefs } from '@/services/prefs';
-import { logInParent, startServices } from '@/test/app';
+import { logInNewMember, logInParent, startServices } from '@/test/app';
 import { fakeStore, server } from '@/test/backend';
 import { openMessageDialog } from '@/test/dialogs';
 import { resetDialogsForTests } from '@/widgets/dialogs';
@@ -28,9 +31,11 @@ const baby = (id: number) =>
 let wechat: RecordingWeChat;
 let appState: FakeAppState;
 let page: BasePageState;
+let members: UserController;
 
 beforeEach(async () => {
   const { users } = await startServices();
+  members = users;
   logInParent(users);
   // the terms agreed to, as every start past the splash has them
   await Prefs.putBool(PrefKey.agree, true);
@@ -68,6 +73,21 @@ const orders = () => ordersOf(fakeStore).filter((o) => Number(o.id) >= 5000);
 const payRequested = () => waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(1));
 const shareShown = () => screen.findByTestId('order-share');
 
+const owned = (id: number) =>
+  UserCouponMode.fromJson(fakeStore.table(COUPON_TABLES.owned).find((c) => c.id === id));
+/** Course 402 with this platform coupon (none for null), priced as the confirm-order page does. */
+function choice(couponId: number | null): PurchaseDetails {
+  const goods = course(402);
+  const coupon = couponId === null ? null : owned(couponId);
+  return {
+    course: goods,
+    platformCoupon: coupon,
+    payMethodTicked: true,
+    payableAmount: (goods.offer ?? 0) - (coupon?.discount ?? 0),
+  };
+}
+const answerLastPay = (errCode: number) =>
+  wechat.answer({ kind: 'pay', errCode, prepayId: wechat.lastPayRequest()!.prepayId });
 /** A payment WeChat finished and the backend still shows unpaid: the page keeps that order. */
 async function unconfirmedPurchase(): Promise<{ purchase: CoursePurchase; code: string }> {
   const purchase = purchaseOf({ course: course(402) });
@@ -284,6 +304,223 @@ describe('paying for a course', () => {
         Array.from({ length: payments }, () => ({ code, genre: 4 })),
       );
       expect(purchase.unconfirmedOrder).toBe(choice === '继续支付' ? null : code);
+    });
+  });
+
+  describe('"立即支付" again after a payment that did not go through', () => {
+    /** Ways the first payment ends without the order being paid. */
+    const inWeChat = (errCode: number) => async (purchase: CoursePurchase) => {
+      const run = purchase.payForCourse();
+      await payRequested();
+      answerLastPay(errCode);
+      await run;
+      await toastShown('支付失败');
+    };
+    const notTaken = async (purchase: CoursePurchase) => {
+      wechat.payResult = false;
+      await purchase.payForCourse();
+      await toastShown('支付失败');
+      wechat.payResult = true;
+    };
+    const parametersFailed = async (purchase: CoursePurchase) => {
+      server.use(
+        http.post('*/v1/payment', () => HttpResponse.json({ data: '支付服务繁忙' }, { status: 500 }), {
+          once: true,
+        }),
+      );
+      await purchase.payForCourse();
+      await toastShown('支付服务繁忙');
+    };
+
+    it.each([
+      ['cancelled in WeChat, nothing changed', inWeChat(-2), 8001, false],
+      ['failed in WeChat, nothing changed', inWeChat(-1), 8001, false],
+      ['not taken by WeChat, nothing changed', notTaken, 8001, false],
+      ['its payment parameters failed, nothing changed', parametersFailed, 8001, false],
+      ['cancelled in WeChat, another coupon chosen', inWeChat(-2), 8005, true],
+      ['cancelled in WeChat, the coupon given up', inWeChat(-2), null, true],
+    ])('%s', async (_name, endFirst, couponId, newOrder) => {
+      let details = choice(8001);
+      const purchase = new CoursePurchase(page, () => details, new WeChatPayer(20), 10);
+      await endFirst(purchase);
+      clearToast();
+      const first = orders()[0]!;
+      expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([[8001, 0]]);
+      const prepayIds = () => wechat.callsOf('pay').map((c) => (c as { prepayId: string }).prepayId);
+      const earlier = prepayIds();
+
+      details = choice(couponId);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(prepayIds()).toHaveLength(earlier.length + 1));
+      const request = wechat.lastPayRequest()!;
+      expect(takePayNotice(fakeStore, request.prepayId)).toBe(true);
+      answerLastPay(0);
+      await shareShown();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+
+      const codes = orders().map((o) => o.code);
+      expect(codes).toHaveLength(newOrder ? 2 : 1);
+      // the payments asked for, order by order (a refused request of the first is not recorded)
+      const paid = fakeStore.requestsTo('/v1/payment').map((r) => (r.body as { code: string }).code);
+      expect([...new Set(paid)]).toEqual(newOrder ? [first.code, codes[1]] : [first.code]);
+      if (newOrder) {
+        // the first order stays unpaid on the backend, holding its coupon until its time runs out
+        expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
+          [8001, 0],
+          [couponId, 1],
+        ]);
+        expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(2);
+      } else {
+        // the same order, paid at the price it was made for, through the payment it already had
+        expect(orders().map((o) => [o.ownedCouponId, o.realPayment, o.evolvement])).toEqual([
+          [8001, details.payableAmount, 1],
+        ]);
+        for (const id of earlier) expect(id).toBe(request.prepayId);
+        // the question of an earlier purchase was asked for this order once
+        expect(fakeStore.requestsTo('/v1/course_orders_exist')).toHaveLength(1);
+      }
+      expect(routeStack()).toEqual(['/index']);
+    });
+
+    it('finishes without paying again when the backend shows the order paid after all', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-1)(purchase);
+      // WeChat said it failed, yet its notice reached the backend
+      expect(takePayNotice(fakeStore, wechat.lastPayRequest()!.prepayId)).toBe(true);
+      const run = purchase.payForCourse();
+      await shareShown();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+      expect(fakeStore.requestsTo('/v1/payment')).toHaveLength(1);
+      expect(wechat.callsOf('pay')).toHaveLength(1);
+      expect(orders().map((o) => o.evolvement)).toEqual([1]);
+    });
+
+    it('makes a new order with the same coupon once the backend has closed the first one', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-2)(purchase);
+      // the time to pay ran out: the order is closed and its coupon is free again
+      cancelOrder(fakeStore, orders()[0]!);
+      const run = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      answerLastPay(-2);
+      await run;
+      expect(orders().map((o) => [o.ownedCouponId, o.evolvement])).toEqual([
+        [8001, 3],
+        [8001, 0],
+      ]);
+      expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual(
+        orders().map((o) => ({ code: o.code, genre: 4 })),
+      );
+    });
+
+    it('a double tap of the retry pays once', async () => {
+      const purchase = new CoursePurchase(page, () => choice(8001), new WeChatPayer(20), 10);
+      await inWeChat(-2)(purchase);
+      const first = purchase.payForCourse();
+      const second = purchase.payForCourse();
+      await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(2));
+      answerLastPay(-2);
+      await Promise.all([first, second]);
+      expect(fakeStore.requestsTo('/v1/payment')).toHaveLength(2);
+      expect(orders()).toHaveLength(1);
+    });
+  });
+
+  describe('the confirm-order page opened again for the same course', () => {
+    const prepayIds = () => wechat.callsOf('pay').map((c) => (c as { prepayId: string }).prepayId);
+    const OTHER = { id: 990, account: '13900000990', token: 'other-member' };
+
+    it.each([
+      {
+        name: 'left after "支付结果确认中", the same choice: asked about first, that order is paid',
+        first: 'unconfirmed',
+        again: 8001,
+        other: false,
+        asked: true,
+        newOrder: false,
+      },
+      {
+        name: 'left after "支付结果确认中", another coupon chosen: no second order',
+        first: 'unconfirmed',
+        again: 8005,
+        other: false,
+        asked: true,
+        newOrder: false,
+      },
+      {
+        name: 'left while WeChat had the payment, another coupon chosen: no second order',
+        first: 'left',
+        again: 8005,
+        other: false,
+        asked: true,
+        newOrder: false,
+      },
+      {
+        name: 'left after a cancel in WeChat, the same coupon: the same order is paid',
+        first: 'cancelled',
+        again: 8001,
+        other: false,
+        asked: false,
+        newOrder: false,
+      },
+      {
+        name: 'left after a cancel in WeChat, another member opens it: an order of her own',
+        first: 'cancelled',
+        again: null,
+        other: true,
+        asked: false,
+        newOrder: true,
+      },
+    ])('$name', async ({ first, again, other, asked, newOrder }) => {
+      const firstPage = new CoursePurchase(page, () => choice(other ? null : 8001), new WeChatPayer(20), 10);
+      const firstRun = firstPage.payForCourse();
+      await payRequested();
+      if (first !== 'left') {
+        answerLastPay(first === 'unconfirmed' ? 0 : -2);
+        await firstRun;
+        await toastShown(first === 'unconfirmed' ? '支付结果确认中，请稍后在订单中查看' : '支付失败');
+        clearToast();
+      }
+      const [made] = orders();
+      // the page closes (back), and the same course's confirm-order page is opened again
+      page.close();
+      await firstRun;
+      if (other) logInNewMember(members, OTHER);
+      page = new BasePageState();
+      const reopened = new CoursePurchase(page, () => choice(again), new WeChatPayer(20), 10);
+      expect(reopened.unconfirmedOrder).toBe(first === 'cancelled' ? null : made!.code);
+
+      const run = reopened.payForCourse();
+      if (asked) {
+        const dialog = await openMessageDialog();
+        expect(dialog.textContent).toContain('该订单尚未确认支付，您可以查看订单或继续支付');
+        fireEvent.click(within(dialog).getByRole('button', { name: '继续支付' }));
+      }
+      await waitFor(() => expect(prepayIds()).toHaveLength(2));
+      expect(takePayNotice(fakeStore, wechat.lastPayRequest()!.prepayId)).toBe(true);
+      answerLastPay(0);
+      await shareShown();
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+      await run;
+
+      const paid = fakeStore.requestsTo('/v1/payment').map((r) => (r.body as { code: string }).code);
+      if (newOrder) {
+        // the first member's order is none of hers: it stays unpaid, and hers is paid
+        expect(orders().map((o) => [o.userId, o.evolvement])).toEqual([
+          [1, 0],
+          [OTHER.id, 1],
+        ]);
+        expect(paid).toEqual([made!.code, orders()[1]!.code]);
+      } else {
+        // one order, paid through the payment it already had, at the price it was made for
+        expect(orders().map((o) => [o.code, o.ownedCouponId, o.evolvement])).toEqual([[made!.code, 8001, 1]]);
+        expect(paid).toEqual([made!.code, made!.code]);
+        expect(new Set(prepayIds()).size).toBe(1);
+        expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+      }
+      expect(reopened.unconfirmedOrder).toBeNull();
     });
   });
 

@@ -2,10 +2,16 @@
  * Paying for a course: the action of "立即支付". It checks the payment method and WeChat, asks
  * before buying a course the child already has, creates the order, fetches its payment parameters
  * and completes a free order (the backend's marker says so) or pays through WeChat. WeChat's
- * "finished" is never taken as paid: the order's state is asked of the backend. An order whose state
- * is still unknown after that stays with the page: the next "立即支付" asks the backend for it again
- * and, while it reads unpaid, offers "查看订单" or paying that same order again, never a second order.
- * One run at a time: the button is busy from the tap until the payment has ended.
+ * "finished" is never taken as paid: the order's state is asked of the backend.
+ *
+ * The order made for a course is kept for the member until the backend shows it paid or closed,
+ * beyond the page (`openOrders`): the page opened again for the same course goes on with it. An
+ * order whose payment WeChat finished but the backend has not shown paid is asked about again on the
+ * next "立即支付" which, while it reads unpaid, offers "查看订单" or paying that same order again, never
+ * a second order for the course. An order whose payment failed, was cancelled or never started (it
+ * holds its coupons on the backend until it is paid or closed) is paid again by the next "立即支付" as
+ * long as nothing it was made from has changed; a changed choice makes a new order. One run at a
+ * time: the button is busy from the tap until the payment has ended.
  */
 import { makeAutoObservable } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
@@ -26,6 +32,7 @@ import { COURSE_ORDER_PAGE_SIZE, CourseOrdersApi } from '../CourseOrdersApi';
 import { OrderApi } from '../OrderApi';
 import { buildOrderBody } from '../orderBody';
 import { FREE_ORDER_PREPAY_ID } from '../WeChatPayInfoMode';
+import { keepOpenOrder, type OpenOrder, openOrderOf } from './openOrders';
 import { showOrderShareDialog } from './PurchaseDialogs';
 import { payRequestOf, readPayInfo } from './payRequest';
 import { type WeChatPayer, type WeChatPayOutcome, weChatPay } from './weChatPay';
@@ -64,6 +71,17 @@ export const PAY_TEXTS = {
 
 /** Where an order stands as the backend shows it. */
 type OrderState = 'paid' | 'unpaid' | 'cancelled' | 'unknown';
+
+/** Whose order for which course: the member as the run of "立即支付" began, and the course. */
+interface OrderOwner {
+  member: number | null;
+  courseId: number | null;
+}
+
+/** What an order is made from, written so that two equal choices give the same text. */
+function choiceOf(body: Record<string, unknown>, amount: number): string {
+  return JSON.stringify([body, amount]);
+}
 
 /** The page of "查看订单". */
 export const MY_ORDERS_ROUTE = '/mine/order';
@@ -113,11 +131,6 @@ async function confirmBuyAgain(): Promise<boolean> {
 export class CoursePurchase {
   readonly guard = new ActionGuard();
   private readonly closing = new AbortController();
-  /**
-   * The code of the order WeChat finished but the backend has not yet shown paid: while it is set,
-   * "立即支付" asks about this order and creates none.
-   */
-  unconfirmedOrder: string | null = null;
 
   constructor(
     /** The page's state: its loading dialog, its error callback and its life. */
@@ -134,6 +147,8 @@ export class CoursePurchase {
       closing: false,
       confirmIntervalMs: false,
       guard: false,
+      // read from the store of open orders, which is no observable
+      unconfirmedOrder: false,
     });
     page.own(ReleaseStep.Workers, () => this.closing.abort());
   }
@@ -143,8 +158,32 @@ export class CoursePurchase {
     return this.guard.busy;
   }
 
-  private setUnconfirmedOrder(code: string | null): void {
-    this.unconfirmedOrder = code;
+  /**
+   * The code of the member's order for this course that WeChat finished but the backend has not yet
+   * shown paid: while it is set, "立即支付" asks about this order and creates none.
+   */
+  get unconfirmedOrder(): string | null {
+    const course = this.details().course as GoodsMode | undefined;
+    if (!course) return null;
+    const open = this.openOrder(this.ownerOf(course));
+    return open?.unconfirmed ? open.code : null;
+  }
+
+  private ownerOf(course: GoodsMode): OrderOwner {
+    return { member: getStoredUser(User.fromJson)?.id ?? null, courseId: course.id };
+  }
+
+  private openOrder(owner: OrderOwner): OpenOrder | null {
+    return openOrderOf(owner.member, owner.courseId);
+  }
+
+  private setOpenOrder(owner: OrderOwner, order: OpenOrder | null): void {
+    keepOpenOrder(owner.member, owner.courseId, order);
+  }
+
+  private markUnconfirmed(owner: OrderOwner, code: string): void {
+    const open = this.openOrder(owner);
+    if (open?.code === code) this.setOpenOrder(owner, { ...open, unconfirmed: true });
   }
 
   /** The action of "立即支付". */
@@ -164,8 +203,9 @@ export class CoursePurchase {
       showToast(PAY_TEXTS.childMode);
       return;
     }
-    if (this.unconfirmedOrder !== null && (await this.askAgain(this.unconfirmedOrder, course, amount)))
-      return;
+    const owner = this.ownerOf(course);
+    const earlier = this.openOrder(owner);
+    if (earlier?.unconfirmed && (await this.askAgain(owner, earlier.code, course, amount))) return;
     if (amount >= 1) {
       if (!details.payMethodTicked) {
         showToast(PAY_TEXTS.noPayMethod);
@@ -176,9 +216,6 @@ export class CoursePurchase {
         return;
       }
     }
-    if ((await this.childHasCourse(details)) && !(await confirmBuyAgain())) return;
-    if (!this.page.mounted) return;
-
     const body = buildOrderBody({
       goodsId: course.id,
       babyId: details.baby?.id ?? null,
@@ -186,6 +223,12 @@ export class CoursePurchase {
       platformCouponId: details.platformCoupon?.id ?? null,
       merchantCouponId: details.merchantCoupon?.id ?? null,
     });
+    const choice = choiceOf(body, amount);
+    const open = this.openOrder(owner);
+    if (open !== null && (await this.payOpenOrder(owner, open, choice, course, amount))) return;
+    if ((await this.childHasCourse(details)) && !(await confirmBuyAgain())) return;
+    if (!this.page.mounted) return;
+
     this.page.showLoading(PAY_TEXTS.creating);
     let code: string | undefined;
     try {
@@ -198,7 +241,43 @@ export class CoursePurchase {
       this.page.hidePageLoading();
       return;
     }
-    await this.payOrder(code, course, amount);
+    this.setOpenOrder(owner, { code, choice, unconfirmed: false });
+    await this.payOrder(owner, code, course, amount);
+  }
+
+  /**
+   * The open order whose payment failed or never started, asked of the backend first: paid, the
+   * purchase ends as a paid one; still unpaid (or unreadable) and made from the same choice, it is
+   * paid again (the backend hands out its open payment again). False when a new order is to be made:
+   * the backend has closed this one, or the buyer changed the choice (this order then stays unpaid
+   * on the backend until its time to pay runs out).
+   */
+  private async payOpenOrder(
+    owner: OrderOwner,
+    open: OpenOrder,
+    choice: string,
+    course: GoodsMode,
+    amount: number,
+  ): Promise<boolean> {
+    this.page.showLoading(PAY_TEXTS.paying);
+    const state = await this.orderState(open.code, course.name);
+    if (!this.page.mounted) {
+      this.page.hidePageLoading();
+      return true;
+    }
+    if (state === 'paid') {
+      this.page.hidePageLoading();
+      this.setOpenOrder(owner, null);
+      await this.finishPurchase();
+      return true;
+    }
+    if (state === 'cancelled' || open.choice !== choice) {
+      this.page.hidePageLoading();
+      this.setOpenOrder(owner, null);
+      return false;
+    }
+    await this.payOrder(owner, open.code, course, amount);
+    return true;
   }
 
   /**
@@ -206,7 +285,12 @@ export class CoursePurchase {
    * still unpaid (or unreadable), the buyer may look at the orders or pay this same order again.
    * False when the backend has closed the order: it can no longer be paid, so a new one may be made.
    */
-  private async askAgain(code: string, course: GoodsMode, amount: number): Promise<boolean> {
+  private async askAgain(
+    owner: OrderOwner,
+    code: string,
+    course: GoodsMode,
+    amount: number,
+  ): Promise<boolean> {
     this.page.showLoading(PAY_TEXTS.confirming);
     let state: OrderState;
     try {
@@ -216,11 +300,11 @@ export class CoursePurchase {
     }
     if (!this.page.mounted) return true;
     if (state === 'cancelled') {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(owner, null);
       return false;
     }
     if (state === 'paid') {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(owner, null);
       await this.finishPurchase();
       return true;
     }
@@ -237,12 +321,12 @@ export class CoursePurchase {
       return true;
     }
     this.page.showLoading(PAY_TEXTS.paying);
-    await this.payOrder(code, course, amount);
+    await this.payOrder(owner, code, course, amount);
     return true;
   }
 
   /** The payment parameters of an order (the loading dialog shows), then its payment. */
-  private async payOrder(code: string, course: GoodsMode, amount: number): Promise<void> {
+  private async payOrder(owner: OrderOwner, code: string, course: GoodsMode, amount: number): Promise<void> {
     let answer: string | undefined;
     try {
       answer = await OrderApi.instance.postPayment(code, this.token);
@@ -256,7 +340,7 @@ export class CoursePurchase {
 
     const info = readPayInfo(answer);
     if (info?.prepayId === FREE_ORDER_PREPAY_ID) {
-      this.setUnconfirmedOrder(null);
+      this.setOpenOrder(owner, null);
       await this.finishPurchase();
       return;
     }
@@ -271,7 +355,7 @@ export class CoursePurchase {
       return;
     }
     const outcome = await this.payer.pay(request, { signal: this.closing.signal });
-    await this.handlePayResponse(outcome, code, course);
+    await this.handlePayResponse(outcome, owner, code, course);
   }
 
   /** Whether the child already bought the course; a failed check counts as no. */
@@ -292,9 +376,17 @@ export class CoursePurchase {
   }
 
   /** What the payment's outcome leads to. */
-  async handlePayResponse(outcome: WeChatPayOutcome, code: string, course: GoodsMode): Promise<void> {
+  private async handlePayResponse(
+    outcome: WeChatPayOutcome,
+    owner: OrderOwner,
+    code: string,
+    course: GoodsMode,
+  ): Promise<void> {
     switch (outcome.kind) {
       case 'ended':
+        // the page closed (or another payment took WeChat over) while WeChat had this payment: only
+        // the backend can tell whether it went through, so the order is asked about before any other
+        this.markUnconfirmed(owner, code);
         return;
       case 'failed':
       case 'notStarted':
@@ -303,14 +395,12 @@ export class CoursePurchase {
       case 'finished':
       case 'noAnswer': {
         const paid = await this.confirmPaid(code, course);
+        // kept beyond the page: a page closed while the backend was asked leaves the order unknown
+        if (paid) this.setOpenOrder(owner, null);
+        else this.markUnconfirmed(owner, code);
         if (!this.page.mounted) return;
-        if (paid) {
-          this.setUnconfirmedOrder(null);
-          await this.finishPurchase();
-        } else {
-          this.setUnconfirmedOrder(code);
-          showToast(PAY_TEXTS.stillConfirming);
-        }
+        if (paid) await this.finishPurchase();
+        else showToast(PAY_TEXTS.stillConfirming);
         return;
       }
     }

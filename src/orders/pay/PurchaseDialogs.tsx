@@ -27,6 +27,7 @@ function CloseIconButton({ gap }: { gap: number }) {
     <button
       type="button"
       aria-label="关闭"
+      data-modal-close=""
       style={{ ...plainButton, margin: `${gap}px auto 0`, width: size, height: size }}
       onClick={() => close()}
     >

@@ -52,10 +52,13 @@ export function RadioRow({
   children,
   style,
   testId,
+  label,
 }: {
   checked: boolean;
   onTap: () => void;
   name: string;
+  /** The radio's own name, when the row's whole text would be too long a name. */
+  label?: string;
   children: ReactNode;
   style?: CSSProperties;
   testId?: string;
@@ -69,6 +72,7 @@ export function RadioRow({
       <input
         type="radio"
         name={name}
+        aria-label={label}
         checked={checked}
         onChange={() => undefined}
         onClick={onTap}
@@ -113,6 +117,7 @@ export const CheckoutCouponPicker = observer(function CheckoutCouponPicker({
           <RadioRow
             key={index}
             name={label}
+            label={`${texts.name} ${texts.amount}`}
             checked={checked}
             onTap={() => tap(index)}
             testId="checkout-coupon"

@@ -264,6 +264,8 @@ describe('the confirm-order page', () => {
     let panel = await openSheet();
     expect(within(panel).getByText(COUPON_TEXTS.single)).toBeTruthy();
     const platformCard = within(panel).getByRole('radio', { name: /平台通用券/ });
+    // the radio is named by the coupon's name and amount, not the whole card
+    expect(platformCard.getAttribute('aria-label')).toBe('平台通用券 ¥10.00');
     expect(platformCard.closest('label')?.textContent).toMatch(
       /^¥10\.00满0\.00元减10\.00元平台通用券有效期：\d{4}-\d{2}-\d{2}前$/,
     );

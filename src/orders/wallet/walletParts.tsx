@@ -9,7 +9,6 @@ import { BackArrowButton, CommonAppBar, type CommonAppBarProps } from '@/widgets
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppAssets } from '@/widgets/assets';
 import { HIT_AREA } from '@/widgets/hitArea';
-import { EmptyView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import {
@@ -214,28 +213,34 @@ function SectionHeader({ title, accent, onMore }: { title: string; accent?: bool
   );
 }
 
-/** A card's empty state: "暂无明细" in a box 300 high. */
-function EmptyDetails() {
-  return (
-    <div style={{ height: 300, display: 'flex' }}>
-      <EmptyView message="暂无明细" />
-    </div>
-  );
+/** The text of a card without rows. */
+export const NO_DETAILS_TEXT = '暂无明细';
+
+/**
+ * A card's stand-in for its rows, in a box 300 high: what the list's loader shows instead of rows
+ * (the spinner, the failure view with its retry, or "暂无明细" after a successful empty answer). The
+ * card has no stand-in of its own, so that a failed load can never read as "暂无明细".
+ */
+function EmptyDetails({ placeholder }: { placeholder: ReactNode }) {
+  return <div style={{ height: 300, display: 'flex' }}>{placeholder}</div>;
 }
 
 /** The card of the latest movements, with "更多" to the full list. */
 export function FundRecordsSection({
   records,
   onMore,
+  placeholder,
 }: {
   records: readonly FundRecordMode[];
   onMore: () => void;
+  /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
+  placeholder: ReactNode;
 }) {
   return (
     <section data-testid="fund-records-section" style={card}>
       <SectionHeader title="资金明细" onMore={onMore} />
       {records.length === 0 ? (
-        <EmptyDetails />
+        <EmptyDetails placeholder={placeholder} />
       ) : (
         records.map((record, index) => <FundRecordItem key={index} record={record} />)
       )}
@@ -336,17 +341,20 @@ export function BonusOrdersSection({
   onMore,
   onStateTap,
   busy,
+  placeholder,
 }: {
   orders: readonly BonusOrderMode[];
   onMore: () => void;
   onStateTap: (order: BonusOrderMode) => void;
   busy?: boolean;
+  /** What stands in for the rows while there are none (`listPlaceholder` of the page's loader). */
+  placeholder: ReactNode;
 }) {
   return (
     <section data-testid="bonus-orders-section" style={card}>
       <SectionHeader title="奖励金订单明细" accent onMore={onMore} />
       {orders.length === 0 ? (
-        <EmptyDetails />
+        <EmptyDetails placeholder={placeholder} />
       ) : (
         orders.map((order, index) => (
           <BonusOrderItem

@@ -72,7 +72,7 @@ describe('the course filter drawer', () => {
     await openDrawer();
     expect(pressed('音乐')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '美术' }));
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(document.querySelector('.course-filter-drawer-shade')!);
     await closedDrawer();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('in-force').textContent).toBe('音乐');
@@ -99,5 +99,25 @@ describe('the course filter drawer', () => {
     expect(fakeStore.requestsTo('/v1/locations')).toHaveLength(1);
     expect(screen.getByRole('button', { name: '全国' }).textContent).toBe('全国');
     expect(pressed('音乐')).toBe('true');
+  });
+
+  it('is a modal dialog named "筛选": the page behind is inert, Escape closes it and the focus goes back', async () => {
+    const onConfirm = vi.fn();
+    render(<Tab onConfirm={onConfirm} />);
+    const opener = screen.getByRole('button', { name: '筛选' });
+    opener.focus();
+    await openDrawer();
+    const dialog = screen.getByRole('dialog', { name: '筛选' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(dialog.closest('[inert]')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: '美术' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: '美术' }), { key: 'Escape' });
+    await closedDrawer();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -3,13 +3,16 @@
  * (at most one chosen) and "重置" / "确定". `CourseFilterDrawer` shows it as the right-hand drawer;
  * the drawer builds a new panel, with a new state, at every opening.
  */
-import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useReducer, useState } from 'react';
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { registerDialog } from '@/core/navigator';
+import { enterModal } from '@/widgets/modal';
 import { adaptSize } from '@/widgets/scale';
 import { sharedTextStyle, type TextStyle } from '@/widgets/textStyles';
 import { colors } from '@/widgets/theme';
 import { type CategoryFilter, CourseFilterPanelState, type FilterCategory } from './CourseFilterPanelState';
+import './CourseFilterPanel.css';
 
 /** The panel's headings and category names: black at 38 %, 15 for the design width. */
 export function dimBlack15(): TextStyle {
@@ -172,22 +175,45 @@ export interface CourseFilterDrawerProps<C extends FilterCategory> extends Cours
 }
 
 /**
- * The panel as a drawer from the right edge. It is not built while closed; a tap beside it closes
- * it without changing the filter.
+ * The panel as a modal drawer from the right edge, named "筛选": while it is open it holds the
+ * focus and everything behind it is inert; Escape, a tap on the shade beside it and the back step
+ * close it without changing the filter. It is not built while closed.
  */
 export function CourseFilterDrawer<C extends FilterCategory>({
   visible,
   ...panel
 }: CourseFilterDrawerProps<C>) {
+  if (!visible) return null;
+  return createPortal(<DrawerSurface {...panel} />, document.body);
+}
+
+function DrawerSurface<C extends FilterCategory>(panel: CourseFilterPanelProps<C>) {
+  const surface = useRef<HTMLDivElement>(null);
+  const close = useRef(panel.onClose);
+  close.current = panel.onClose;
+  useEffect(() => {
+    const element = surface.current;
+    if (!element) return undefined;
+    const endModal = enterModal(element, () => close.current());
+    const registration = registerDialog({ close: () => close.current() });
+    return () => {
+      registration.unregister();
+      endModal();
+    };
+  }, []);
   return (
-    <Popup
-      visible={visible}
-      position="right"
-      destroyOnClose
-      onMaskClick={panel.onClose}
-      bodyStyle={{ width: '80vw', maxWidth: adaptSize(300), height: '100%' }}
+    <div
+      ref={surface}
+      role="dialog"
+      aria-modal="true"
+      aria-label="筛选"
+      tabIndex={-1}
+      className="course-filter-drawer"
     >
-      {visible ? <CourseFilterPanel {...panel} /> : null}
-    </Popup>
+      <div className="course-filter-drawer-shade" aria-hidden="true" onClick={panel.onClose} />
+      <div className="course-filter-drawer-body" style={{ width: '80vw', maxWidth: adaptSize(300) }}>
+        <CourseFilterPanel {...panel} />
+      </div>
+    </div>
   );
 }

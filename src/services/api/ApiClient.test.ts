@@ -10,7 +10,7 @@ import { parseProxySetting, proxyPlatform, RecordingProxy } from '@/platform/pro
 import { PrefKey, Prefs } from '@/services/prefs';
 import { fakeStore, server } from '@/test/backend';
 import { ApiClient, cancelRequests, checkNetwork, fillPathParams, serializeQuery } from './ApiClient';
-import { HttpError, NETWORK_TEXT, SEND_TIMEOUT_CODE } from './HttpError';
+import { HttpError, NETWORK_TEXT, SEND_TIMEOUT_CODE, SERVER_ERROR_TEXT } from './HttpError';
 
 let network: FakeNetwork;
 /** The addresses that reached the probe handlers of a case. */
@@ -47,22 +47,51 @@ const settle = <T>(future: Promise<T>) =>
   );
 
 describe('ApiClient.request outcomes', () => {
+  // every refusal carries a text: the backend's own, or the server or network text
   it.each([
     ['204 with no content', () => new HttpResponse(null, { status: 204 }), '204', NETWORK_TEXT],
     ['202 with a body', () => ok('later', 202), '202', NETWORK_TEXT],
     ['400 whose "data" is a text', () => refuse('验证码错误', 400), '400', '验证码错误'],
-    ['400 without "data"', () => HttpResponse.json({ msg: 'x' }, { status: 400 }), '400', undefined],
+    ['400 without "data"', () => HttpResponse.json({ msg: 'x' }, { status: 400 }), '400', NETWORK_TEXT],
+    ['400 with an empty body', () => new HttpResponse('', { status: 400 }), '400', NETWORK_TEXT],
+    [
+      '400 with a blank text under "data"',
+      () => HttpResponse.json({ data: ' ' }, { status: 400 }),
+      '400',
+      NETWORK_TEXT,
+    ],
+    [
+      '500 without "data"',
+      () => HttpResponse.json({ code: 500, msg: 'x' }, { status: 500 }),
+      '500',
+      SERVER_ERROR_TEXT,
+    ],
+    ['500 with an empty body', () => new HttpResponse(null, { status: 500 }), '500', SERVER_ERROR_TEXT],
+    [
+      '500 with malformed JSON',
+      () => new HttpResponse('{"data": "x', { status: 500, headers: { 'Content-Type': 'application/json' } }),
+      '500',
+      SERVER_ERROR_TEXT,
+    ],
+    ['503 with a JSON message', () => refuse('维护中', 503), '503', SERVER_ERROR_TEXT],
+    [
+      '200 with malformed JSON',
+      () =>
+        new HttpResponse('{"data": [1,', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      'UNKNOWN',
+      NETWORK_TEXT,
+    ],
     ['400 with a number under "data"', () => HttpResponse.json({ data: 7 }, { status: 400 }), '400', '7'],
     [
       '500 with a plain-text page',
       () => HttpResponse.text('<h1>Bad gateway</h1>', { status: 500 }),
       '500',
-      NETWORK_TEXT,
+      SERVER_ERROR_TEXT,
     ],
     ['500 with a JSON message', () => refuse('服务器开小差了', 500), '500', '服务器开小差了'],
     ['401 with a message', () => refuse('登录已失效', 401), '401', NETWORK_TEXT],
     ['403', () => refuse('forbidden', 403), '403', NETWORK_TEXT],
-    ['501', () => refuse('x', 501), '501', NETWORK_TEXT],
+    ['501', () => refuse('x', 501), '501', SERVER_ERROR_TEXT],
     ['a broken connection', () => HttpResponse.error(), 'UNKNOWN', NETWORK_TEXT],
     ['200 with a plain-text body', () => HttpResponse.text('hello'), 'UNKNOWN', NETWORK_TEXT],
   ])('%s fails with its code and message', async (_name, answer, code, message) => {
@@ -240,16 +269,17 @@ describe('ApiClient.requestWithTag', () => {
     );
   });
 
+  // a server failure without its own text says so in the server text, any other in the network text
   it.each([
-    [401, '401'],
-    [501, '501'],
-    [403, 'UNKNOWN'],
-    [404, 'UNKNOWN'],
-    [502, 'UNKNOWN'],
-  ])('a %i arrives with the code %j and the network text', async (status, code) => {
+    [401, '401', NETWORK_TEXT],
+    [501, '501', SERVER_ERROR_TEXT],
+    [403, 'UNKNOWN', NETWORK_TEXT],
+    [404, 'UNKNOWN', NETWORK_TEXT],
+    [502, 'UNKNOWN', SERVER_ERROR_TEXT],
+  ])('a %i arrives with the code %j and the text %j', async (status, code, text) => {
     probe(() => refuse('登录已失效', status));
     expect(await client().requestWithTag({}, '/v1/probe', undefined, 'GET', '')).toEqual(
-      new HttpError(code, NETWORK_TEXT),
+      new HttpError(code, text),
     );
   });
 

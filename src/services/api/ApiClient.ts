@@ -6,7 +6,7 @@ import { networkPlatform } from '@/platform/network';
 import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
 import { PrefKey, Prefs } from '@/services/prefs';
 import { isAxiosError, isCancel, loadHttpStack } from './axiosTools';
-import { ErrorCode, HttpError, NETWORK_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
+import { ErrorCode, HttpError, NETWORK_TEXT, SERVER_ERROR_TEXT, UNFILLED_PATH_TEXT } from './HttpError';
 
 export type Params = Record<string, unknown>;
 export type Converter<T> = (data: unknown) => T;
@@ -105,14 +105,24 @@ export async function checkNetwork(): Promise<HttpError | undefined> {
   }
 }
 
-/** The message of a refused 400 or 500: the text under "data" when the body is a JSON object. */
-function refusalMessage(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return NETWORK_TEXT;
+/** The text under "data" of a refused answer, when the body is a JSON object that carries one. */
+function refusalText(body: unknown): string | undefined {
+  if (!isJsonObject(body)) return undefined;
   const data = body.data;
-  if (data === null || data === undefined) return undefined;
-  if (typeof data === 'string') return data;
+  if (typeof data === 'string') return data.trim() === '' ? undefined : data;
   if (typeof data === 'number' || typeof data === 'boolean') return String(data);
-  return NETWORK_TEXT;
+  return undefined;
+}
+
+/**
+ * The message of a refused answer: the backend's own text under "data" of a 400 or 500; otherwise
+ * "服务器异常，请稍后再试" for a 5xx and "网络异常，请稍后重试！" for any other status, whatever the
+ * body (none, empty, not JSON, JSON without "data"), so that every refusal says something.
+ */
+export function refusalMessage(status: number, body: unknown): string {
+  const own = status === 400 || status === 500 ? refusalText(body) : undefined;
+  if (own !== undefined) return own;
+  return status >= 500 ? SERVER_ERROR_TEXT : NETWORK_TEXT;
 }
 
 interface Prepared {
@@ -290,7 +300,7 @@ export class ApiClient {
   /** The result of an answer: "data" of the body through the converter, for 200 and 201. */
   private resultOf<T>(response: AxiosResponse, converter: Converter<T> | undefined): T {
     if (response.status !== 200 && response.status !== 201) {
-      throw new HttpError(String(response.status), NETWORK_TEXT);
+      throw new HttpError(String(response.status), refusalMessage(response.status, response.data));
     }
     const body: unknown = response.data;
     if (!isJsonObject(body)) throw new HttpError(ErrorCode.unknown, NETWORK_TEXT);
@@ -310,7 +320,7 @@ export class ApiClient {
     if (tagged && isCancel(error)) return new HttpError(ErrorCode.cancel, `请求${tag}已被取消`);
     if (isAxiosError(error) && error.response) {
       const status = error.response.status;
-      const message = status === 400 || status === 500 ? refusalMessage(error.response.data) : NETWORK_TEXT;
+      const message = refusalMessage(status, error.response.data);
       // a lost login keeps its status on tagged requests too, so that it leads to the login page
       const code = tagged && status !== 401 && status !== 501 ? ErrorCode.unknown : String(status);
       return new HttpError(code, message);

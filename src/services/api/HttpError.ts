@@ -2,6 +2,8 @@ import { isAxiosError } from './axiosTools';
 
 /** The text that most failed requests show. */
 export const NETWORK_TEXT = '网络异常，请稍后重试！';
+/** The text of a server failure that brought no message of its own. */
+export const SERVER_ERROR_TEXT = '服务器异常，请稍后再试';
 
 /** The codes that are no HTTP status. */
 export const ErrorCode = {
@@ -101,6 +103,21 @@ export class HttpError {
   toString(): string {
     return `HttpError{code: ${this.code ?? 'null'}, message: ${this.message ?? 'null'}}`;
   }
+}
+
+/** True when the failure carries an HTTP status: the backend answered (and refused). */
+export function reachedBackend(error: HttpError): boolean {
+  return error.code !== undefined && /^\d{3}$/.test(error.code);
+}
+
+/**
+ * The text a failure shows: its own message, or else "服务器异常，请稍后再试" for a server failure
+ * (a 5xx) and "网络异常，请稍后重试！" for anything else, so that no failure passes in silence.
+ */
+export function failureText(error: HttpError): string {
+  if (error.message && error.message.trim() !== '') return error.message;
+  const status = reachedBackend(error) ? Number(error.code) : 0;
+  return status >= 500 ? SERVER_ERROR_TEXT : NETWORK_TEXT;
 }
 
 /** True for the failure record of a request. */

@@ -3,7 +3,7 @@ import { JumpFlag, openPage, resetNavigatorForTests, routeStack } from '@/core/n
 import { logInParent, startServices } from '@/test/app';
 import { showToast } from '@/widgets/toast';
 import { HttpError, NETWORK_TEXT } from './HttpError';
-import { handlePageRequestError, handleRequestError } from './requestErrors';
+import { handlePageRequestError, handleRequestError, RepeatedFailures } from './requestErrors';
 
 vi.mock('@/widgets/toast', () => ({ showToast: vi.fn() }));
 const toast = vi.mocked(showToast);
@@ -70,7 +70,11 @@ describe('handleRequestError', () => {
   });
 
   it.each([
-    ['a 500 without a message', new HttpError('500', undefined), []],
+    // no failure passes in silence: a record without a message shows the server or network text
+    ['a 500 without a message', new HttpError('500', undefined), [['服务器异常，请稍后再试']]],
+    ['a 503 with a blank message', new HttpError('503', '  '), [['服务器异常，请稍后再试']]],
+    ['a 400 without a message', new HttpError('400', undefined), [[NETWORK_TEXT]]],
+    ['a record without a message or status', new HttpError('UNKNOWN', undefined), [[NETWORK_TEXT]]],
     ['a cancellation', new HttpError('CANCEL', '请求已被取消'), []],
     ['an error that is no HttpError', new TypeError('x is undefined'), []],
     ['a network failure', new HttpError('NETWORK_ERROR', NETWORK_TEXT), [[NETWORK_TEXT]]],
@@ -102,7 +106,8 @@ describe('handlePageRequestError', () => {
     ['a 500 without a message', new HttpError('500', undefined), [['服务器异常，请稍后再试']]],
     ['a 500 with a message', new HttpError('500', '表格不存在'), [['表格不存在']]],
     ['a cancellation', new HttpError('CANCEL', '请求已被取消'), [['请求已被取消']]],
-    ['a record without a message', new HttpError('UNKNOWN', undefined), []],
+    ['a record without a message', new HttpError('UNKNOWN', undefined), [[NETWORK_TEXT]]],
+    ['a 502 without a message', new HttpError('502', undefined), [['服务器异常，请稍后再试']]],
   ])('%s hides the loading dialog and shows %j', async (_name, error, toasts) => {
     await loggedIn();
     stackOf('/index');
@@ -120,5 +125,31 @@ describe('handlePageRequestError', () => {
     handlePageRequestError(state, new TypeError('boom'));
     expect(state.hidePageLoading).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('RepeatedFailures', () => {
+  const server500 = new HttpError('500', '服务器异常，请稍后再试');
+  it.each([
+    ['three failures, then a success, then a failure', ['fail', 'fail', 'fail', 'ok', 'fail'], 2],
+    ['failures without a success in between', ['fail', 'fail', 'fail', 'fail'], 1],
+    ['a success first', ['ok', 'fail', 'ok', 'ok', 'fail', 'fail'], 2],
+  ])('%s: told as often as a failure follows a success (or starts)', (_name, steps, told) => {
+    const report = vi.fn();
+    const failures = new RepeatedFailures(report);
+    for (const step of steps) {
+      if (step === 'ok') failures.succeeded();
+      else failures.failed(server500);
+    }
+    expect(report).toHaveBeenCalledTimes(told);
+  });
+
+  it('a lost login is always handed on, also after a failure was told', () => {
+    const report = vi.fn();
+    const failures = new RepeatedFailures(report);
+    failures.failed(server500);
+    failures.failed(lost);
+    failures.failed(lost);
+    expect(report.mock.calls).toEqual([[server500], [lost], [lost]]);
   });
 });

@@ -1,12 +1,11 @@
 import { currentRouteName, JumpFlag, openPage } from '@/core/navigator';
 import { presentToast as showToast } from '@/services/presenter';
-import { HttpError } from './HttpError';
+import { failureText, HttpError, SERVER_ERROR_TEXT } from './HttpError';
 import { forgetLoginToken } from './loginToken';
 
 /** The toast of a login that the backend no longer accepts. */
 export const LOGIN_EXPIRED_TEXT = '登录状态失效,请重新登录';
-/** The toast of a "500" that brought no message of its own. */
-export const SERVER_ERROR_TEXT = '服务器异常，请稍后再试';
+export { SERVER_ERROR_TEXT };
 
 /** What the page-level callback needs of a page: hiding its loading dialog. */
 export interface PageLoadingHolder {
@@ -27,7 +26,8 @@ function restartAtLogin(): void {
 
 /**
  * The app-wide callback of a failed request: a lost login ("401", "501") starts again at the login
- * page unless it is already shown; a cancellation shows nothing; anything else shows its message.
+ * page unless it is already shown; a cancellation shows nothing; anything else shows its message, or
+ * the server or network text when it brought none (`failureText`): no failure passes in silence.
  */
 export function handleRequestError(error: unknown): void {
   if (!(error instanceof HttpError)) return;
@@ -37,13 +37,12 @@ export function handleRequestError(error: unknown): void {
     return;
   }
   if (error.code === 'CANCEL') return;
-  if (error.message) showToast(error.message);
+  showToast(failureText(error));
 }
 
 /**
  * The callback of pages that show a loading dialog: hides it first, then like `handleRequestError`,
- * except that a lost login always restarts at the login page, a "500" without a message shows
- * "服务器异常，请稍后再试", and a cancellation shows its message.
+ * except that a lost login always restarts at the login page and a cancellation shows its message.
  */
 export function handlePageRequestError(page: PageLoadingHolder, error: unknown): void {
   if (!(error instanceof HttpError)) return;
@@ -52,12 +51,32 @@ export function handlePageRequestError(page: PageLoadingHolder, error: unknown):
     restartAtLogin();
     return;
   }
-  if (error.code === '500') {
-    showToast(error.message || SERVER_ERROR_TEXT);
-    return;
-  }
-  if (error.message) showToast(error.message);
+  showToast(failureText(error));
 }
 
 /** The failure callback that many calls share. */
 export const forwardRequestError = (error: unknown): void => handleRequestError(error);
+
+/**
+ * The failures of a repeating request (a poll every few seconds): the first failure is shown, the
+ * ones after it are not, until a request of the series succeeds again; then the next failure is
+ * shown once more. A lost login is always handed on, so it still restarts at the login page.
+ */
+export class RepeatedFailures {
+  private told = false;
+
+  constructor(private readonly report: (error: unknown) => void = handleRequestError) {}
+
+  /** A request of the series failed. */
+  failed(error: unknown): void {
+    const loginLost = error instanceof HttpError && isLoginLost(error);
+    if (this.told && !loginLost) return;
+    if (error instanceof HttpError && error.code !== 'CANCEL') this.told = true;
+    this.report(error);
+  }
+
+  /** A request of the series succeeded: the next failure is shown again. */
+  succeeded(): void {
+    this.told = false;
+  }
+}

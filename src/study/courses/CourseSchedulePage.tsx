@@ -1,7 +1,7 @@
 /**
  * "/study/courseSchedules" (课程安排): every lesson of one course class in a table of lesson number,
  * lesson time and teacher, 21 lessons a page on each pull-up. An empty schedule shows the header row
- * alone.
+ * alone; a failed first page shows the failure view with its retry (a pull-up tries again too).
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -11,8 +11,8 @@ import { scheduleRow } from '@/contact/schedule/scheduleRows';
 import { container } from '@/core/container';
 import { useCloseThisPage, useController } from '@/core/navigator';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { RefreshList } from '@/widgets/list/RefreshList';
-import { EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 
@@ -60,7 +60,6 @@ const CourseSchedulePage = observer(function CourseSchedulePage() {
     void controller.start();
   }, [controller]);
   const lessons = controller.lessons;
-  const firstLoad = lessons.items.length === 0 && (lessons.phase === 'loading' || lessons.phase === 'idle');
   return (
     <div
       data-testid="course-schedule-page"
@@ -95,7 +94,8 @@ const CourseSchedulePage = observer(function CourseSchedulePage() {
           estimateItemHeight={41}
           virtualizeAbove={WINDOWED_FROM}
           renderItem={renderLesson}
-          placeholder={firstLoad ? <EvaluationLoadStateView loadState={NetWorkState.loading} /> : undefined}
+          // the spinner, the failure view with its retry; an empty schedule shows the header row alone
+          placeholder={listPlaceholder(lessons, undefined, null)}
           style={{ flex: 1, minHeight: 0, height: 'auto' }}
         />
       </div>

@@ -16,9 +16,10 @@ import { CourseRulesRow } from '@/courses/purchase/rules/CourseRulesRow';
 import type { GoodsContentBlockMode, GoodsMode } from '@/courses/records/GoodsMode';
 import { BackArrowButton, CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { RefreshListController } from '@/widgets/list/RefreshListController';
-import { EmptyView, EvaluationLoadStateView, NetWorkState } from '@/widgets/StateViews';
+import { EmptyView, EvaluationLoadStateView, LoadFailedView, NetWorkState } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors, radii } from '@/widgets/theme';
 import { boughtFacts, boughtTagLine, OFFLINE_GENRE } from './boughtCourseRules';
@@ -171,12 +172,8 @@ const BoughtBody = observer(function BoughtBody({ state }: { state: MyCourseDeta
   const listStyle = { flex: 1, minHeight: 0, height: 'auto', background: colors.surface };
   if (online) {
     const lessons = state.lessons;
-    const placeholder =
-      lessons.items.length > 0 ? undefined : lessons.phase === 'loading' || lessons.phase === 'idle' ? (
-        <EvaluationLoadStateView loadState={NetWorkState.loading} />
-      ) : (
-        <EmptyView message="暂无数据" />
-      );
+    // a failed page of lessons is never "暂无数据": the failure view with its retry
+    const placeholder = listPlaceholder(lessons, '暂无数据');
     return (
       <RefreshList
         data-testid="bought-list"
@@ -317,10 +314,12 @@ const MyCourseDetailPage = observer(function MyCourseDetailPage() {
             justifyContent: 'center',
           }}
         >
-          <EvaluationLoadStateView
-            loadState={state.phase === 'failed' ? NetWorkState.loadFail : NetWorkState.loading}
-            onRetry={() => void state.loadOrder()}
-          />
+          {state.phase === 'failed' ? (
+            // a bought course that did not load says so, with "重新加载"
+            <LoadFailedView onRetry={() => void state.loadOrder()} />
+          ) : (
+            <EvaluationLoadStateView loadState={NetWorkState.loading} />
+          )}
         </div>
       )}
       <ConsultBar state={state} />

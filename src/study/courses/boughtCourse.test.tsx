@@ -213,7 +213,7 @@ describe('the bought-course page', () => {
     expect(state.phase).toBe('failed');
     expect(await screen.findByText('订单服务繁忙')).toBeTruthy();
     expect(within(page()).getByTestId('back-arrow')).toBeTruthy();
-    fireEvent.click(within(page()).getByTestId('load-fail'));
+    fireEvent.click(within(page()).getByRole('button', { name: '重新加载' }));
     await waitFor(() => expect(state.phase).toBe('ready'));
     expect(within(page()).getByTestId('bought-name').textContent).toBe(order.goodsName);
   });

@@ -118,6 +118,21 @@ describe('the gift exchange', () => {
     await waitFor(() => expect(screen.queryByText('奖品兑换成功啦，请尽快到学校领取吧！')).toBeNull());
   });
 
+  it('shows "正在兑换..." while the exchange runs, and it goes when the answer is in', async () => {
+    signInParent(users);
+    const answer = deferred<Response>();
+    server.use(http.post('*/v1/gift_exchange', () => answer.promise, { once: true }));
+    await show('/study/my_medal/exchange', { orgId: 31, baby: LELE }, GiftExchangePage);
+    await waitFor(() => expect(exchangeable()).toBe('可兑换勋章：34枚'));
+    fireEvent.click(within(gift('彩色铅笔')).getByRole('button', { name: '兑换' }));
+    const dialog = await screen.findByTestId('gift-exchange-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认兑换' }));
+    await waitFor(() => expect(screen.getByTestId('loading-dialog').textContent).toContain('正在兑换...'));
+    answer.resolve(ok(true));
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect((await openMessageDialog()).textContent).toContain('兑换成功');
+  });
+
   it('decides on the page child: too few medals keep the dialog open, the cross closes it without an exchange', async () => {
     signInParent(users);
     await show('/study/my_medal/exchange', { orgId: 31, baby: ANAN }, GiftExchangePage);

@@ -198,6 +198,7 @@ describe('a class card', () => {
   it.each([
     ['a tap beside the panel', () => fireEvent.click(screen.getByTestId('medal-share-outside'))],
     ['its close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
   ])('the share dialog closes without a share on %s; a tap on the panel keeps it', async (_how, closeIt) => {
     const shares = recordShares();
     const card = MedalClassGroupMode.fromJson({

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { insertBreakHints } from '@/core/format';
-import { AppIcon } from '@/widgets/AppIcon';
 import { HIT_AREA } from '@/widgets/hitArea';
+import { LikeIcon } from '@/widgets/LikeIcon';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { STORY_DESCRIPTION, STORY_NAME, STORY_TITLE, type StoryMode } from './StoryMode';
@@ -106,7 +106,7 @@ export const StoryCard = observer(function StoryCard({
               display: 'flex',
             }}
           >
-            <AppIcon name={liked ? 'dianzan' : 'heart'} size={15} />
+            <LikeIcon liked={liked} likedIcon="dianzan" size={15} />
           </button>
         </div>
       </div>

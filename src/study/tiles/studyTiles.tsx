@@ -9,7 +9,7 @@ import { User } from '@/account/User';
 import { getStoredUser } from '@/account/userStore';
 import { BabyPicker } from '@/contact/BabyPicker';
 import { isEmptyText } from '@/core/format';
-import { openPage } from '@/core/navigator';
+import { runScreenFlow, type ScreenFlow } from '@/core/screenFlow';
 import { showConfirmDialog } from '@/widgets/dialogs';
 import { MenuItem } from '@/widgets/MenuItem';
 
@@ -68,30 +68,36 @@ function hasBabies(): boolean {
  * A child for a tile: `chosen` with the child (or none when the user has no child), or `given up`
  * when the user has children and closed the chooser.
  */
-async function chooseBaby(): Promise<{ chosen: BabyMode | undefined } | 'given up'> {
-  const baby = await new BabyPicker().pickBaby();
+async function chooseBaby(flow: ScreenFlow): Promise<{ chosen: BabyMode | undefined } | 'given up'> {
+  const baby = await flow.step(new BabyPicker().pickBaby());
   if (baby === undefined && hasBabies()) return 'given up';
   return { chosen: baby };
 }
 
-/** The tap of an icon tile. */
+/** The tap of an icon tile; the flow is dropped when the user has left the tab meanwhile. */
 export async function openStudyTile(title: string): Promise<void> {
+  await runScreenFlow((flow) => runStudyTile(flow, title));
+}
+
+async function runStudyTile(flow: ScreenFlow, title: string): Promise<void> {
   const needsBaby = title === TILE_TITLES.diplomas || title === TILE_TITLES.medals;
   if (needsBaby && !hasBabies()) {
     let add = false;
-    await showConfirmDialog({
-      message: '您暂未添加任何宝贝,是否立即添加?',
-      cancelText: '取消',
-      confirmText: '添加',
-      onConfirm: () => {
-        add = true;
-      },
-    });
-    if (add) void openPage('/mine/addBabyInfo', { arguments: ADD_BABY_ARGUMENTS });
+    await flow.step(
+      showConfirmDialog({
+        message: '您暂未添加任何宝贝,是否立即添加?',
+        cancelText: '取消',
+        confirmText: '添加',
+        onConfirm: () => {
+          add = true;
+        },
+      }),
+    );
+    if (add) void flow.openPage('/mine/addBabyInfo', { arguments: ADD_BABY_ARGUMENTS });
     return;
   }
   if (title === TILE_TITLES.favourites) {
-    void openPage('/study/collect/Course');
+    void flow.openPage('/study/collect/Course');
     return;
   }
   const route =
@@ -103,21 +109,23 @@ export async function openStudyTile(title: string): Promise<void> {
           ? '/study/my_medal'
           : undefined;
   if (!route) return;
-  const choice = await chooseBaby();
+  const choice = await chooseBaby(flow);
   if (choice === 'given up') return;
-  void openPage(route, choice.chosen === undefined ? {} : { arguments: choice.chosen });
+  void flow.openPage(route, choice.chosen === undefined ? {} : { arguments: choice.chosen });
 }
 
 /** The tap of "礼物兑换": the binding view without an institution, else the exchange of a child. */
 export async function openGiftExchange(): Promise<void> {
-  const user = storedUser();
-  if (isEmptyText(user?.schoolName)) {
-    await showBindOrgDialog();
-    return;
-  }
-  const choice = await chooseBaby();
-  if (choice === 'given up') return;
-  void openPage('/study/my_medal/exchange', {
-    arguments: { orgId: user?.bindSchoolId ?? null, baby: choice.chosen ?? null },
+  await runScreenFlow(async (flow) => {
+    const user = storedUser();
+    if (isEmptyText(user?.schoolName)) {
+      await showBindOrgDialog();
+      return;
+    }
+    const choice = await chooseBaby(flow);
+    if (choice === 'given up') return;
+    void flow.openPage('/study/my_medal/exchange', {
+      arguments: { orgId: user?.bindSchoolId ?? null, baby: choice.chosen ?? null },
+    });
   });
 }

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useActionGuard } from '@/widgets/actions/ActionGuard';
+import { EMPTY_SEND_TEXT, useSendGate } from '@/widgets/inputs/sendGate';
 import { TextController } from '@/widgets/inputs/TextController';
 import { TextInput } from '@/widgets/inputs/TextInput';
 import '@/widgets/inputs/inputs.css';
@@ -22,19 +23,23 @@ export const CommentInputBox = observer(function CommentInputBox({ onSend }: Com
   const [text] = useState(() => new TextController());
   const field = useRef<HTMLInputElement>(null);
   const guard = useActionGuard();
+  const gate = useSendGate();
 
-  const send = () =>
-    guard.run(async () => {
-      if (text.isEmpty) {
-        showToast('请输入内容');
-        return;
-      }
+  const send = () => {
+    const tap = gate.tap(text.isEmpty, guard.busy);
+    if (tap === 'ignore') return undefined;
+    if (tap === 'empty') {
+      showToast(EMPTY_SEND_TEXT);
+      return undefined;
+    }
+    return guard.run(async () => {
       const message = text.text;
       field.current?.blur();
       const sent = await onSend(message);
       // what was typed meanwhile is the user's next comment: only the sent text goes
       if (sent !== false && text.text === message) text.clear();
     });
+  };
 
   return (
     <div

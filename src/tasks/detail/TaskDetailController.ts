@@ -15,6 +15,7 @@ import { ActionGuard } from '@/widgets/actions/ActionGuard';
 import { TextController } from '@/widgets/inputs/TextController';
 import { PagedListLoader } from '@/widgets/list/PagedListLoader';
 import { BasePageState } from '@/widgets/pageState';
+import { RecordLoader } from '@/widgets/RecordLoader';
 import { showToast } from '@/widgets/toast';
 import type { CommentMode } from '../CommentMode';
 import { COMMENT_FAILED_TEXT, COMMENT_SENT_TEXT } from '../comments/BabyTaskCommentPageState';
@@ -66,9 +67,8 @@ export class TaskDetailController {
   readonly teacher: boolean;
   /** The member who opened the page (the owner of the reply typed here). */
   readonly memberId: number | null;
-  task: TaskMode | null = null;
-  /** False until the task's request answered. */
-  taskLoaded = false;
+  /** The task: the failure view with "重新加载" when it did not load. */
+  readonly record: RecordLoader<TaskMode>;
   commentTarget: TaskMode | null = null;
   readonly replies: PagedListLoader<TaskMode>;
   readonly replyText = new TextController();
@@ -94,6 +94,7 @@ export class TaskDetailController {
     this.comments = container.isRegistered(ReplyCommentsController)
       ? container.find(ReplyCommentsController)
       : new ReplyCommentsController();
+    this.record = new RecordLoader({ fetch: () => TasksApi.instance.getTask(this.bid, this.taskId) });
     this.replies = new PagedListLoader({
       limit: FEEDBACK_PAGE_SIZE,
       fetchPage: (page) => TasksApi.instance.getTaskFeedbacks(page, this.taskId),
@@ -108,6 +109,7 @@ export class TaskDetailController {
       bid: false,
       classId: false,
       teacher: false,
+      record: false,
       memberId: false,
       replies: false,
       replyText: false,
@@ -121,20 +123,20 @@ export class TaskDetailController {
     });
   }
 
-  /** The task, then its submissions when it came back. */
+  get task(): TaskMode | null {
+    return this.record.value;
+  }
+
+  /** True once the task's request answered. */
+  get taskLoaded(): boolean {
+    return this.record.settled;
+  }
+
+  /** The task, then its submissions when it came back (also the failure view's "重新加载"). */
   async loadTaskDetail(): Promise<void> {
-    let task: TaskMode | null = null;
-    try {
-      task = await TasksApi.instance.getTask(this.bid, this.taskId);
-    } catch (error) {
-      handleRequestError(error);
-    }
+    const loaded = await this.record.load();
     if (!this.page.mounted) return;
-    runInAction(() => {
-      this.task = task;
-      this.taskLoaded = true;
-    });
-    if (task) await this.replies.refresh();
+    if (loaded) await this.replies.refresh();
   }
 
   /** The submissions from page 1 (the task is not asked for again). */
@@ -153,7 +155,8 @@ export class TaskDetailController {
    */
   sendTaskReply(text: string): Promise<boolean | undefined> {
     return this.replying.run(async () => {
-      const task = this.task;
+      // without the task the bar says so and keeps the text
+      const task = this.record.require();
       if (!task) {
         this.restoreReplyText(text);
         return false;
@@ -306,6 +309,7 @@ export class TaskDetailController {
     keepUnsentInput(this.memberId, this.formKey, unsentText(this.replyText.text));
     this.player.dispose();
     this.subscription.cancel();
+    this.record.onClose();
     this.replies.onClose();
     this.page.close();
   }

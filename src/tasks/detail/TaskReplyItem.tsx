@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
 import { HIT_AREA } from '@/widgets/hitArea';
+import { LikeIcon } from '@/widgets/LikeIcon';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
@@ -167,12 +168,7 @@ export const TaskReplyItem = observer(function TaskReplyItem({
           style={{ gap: 3, fontSize: adaptSize(13) }}
           onClick={() => void controller.likeReply(reply)}
         >
-          <AppIcon
-            name={liked ? 'dianzan' : 'heart'}
-            size={16}
-            color={liked ? colors.danger : colors.textTertiary}
-          />
-          赞
+          <LikeIcon liked={liked} likedIcon="dianzan" size={16} />赞
         </button>
         <button
           type="button"

@@ -9,6 +9,7 @@ import { debugPrint } from '@/core/log';
 import type { AudioPlayer } from '@/media/audio/AudioPlayer';
 import { handleRequestError } from '@/services/api/requestErrors';
 import { ActionGuard } from '@/widgets/actions/ActionGuard';
+import { RecordLoader } from '@/widgets/RecordLoader';
 import { showToast } from '@/widgets/toast';
 import type { CommentMode } from '../CommentMode';
 import { COMMENT_FAILED_TEXT, COMMENT_SENT_TEXT } from '../comments/BabyTaskCommentPageState';
@@ -21,9 +22,8 @@ import { VoicePlaybackController } from './VoicePlaybackController';
 
 export class GrowthRecordDetailController {
   readonly id: number | null;
-  record: TaskMode | null = null;
-  /** False until the record's request answered. */
-  recordLoaded = false;
+  /** The record: the failure view with "重新加载" when it did not load. */
+  readonly loader: RecordLoader<TaskMode>;
   /** The comments, once loaded. */
   comments: CommentMode[] | null = null;
   readonly voice: VoicePlaybackController;
@@ -37,8 +37,10 @@ export class GrowthRecordDetailController {
   constructor(args: unknown, player?: AudioPlayer) {
     this.id = intArgument(args, 'id');
     this.voice = new VoicePlaybackController(player);
+    this.loader = new RecordLoader({ fetch: () => GrowthApi.instance.getSpaceRecord(this.id) });
     makeAutoObservable<this, 'commentTicket' | 'closed'>(this, {
       id: false,
+      loader: false,
       voice: false,
       liking: false,
       commenting: false,
@@ -52,18 +54,18 @@ export class GrowthRecordDetailController {
     return this.record !== null && (this.record.spaceType ?? 0) === 0;
   }
 
+  get record(): TaskMode | null {
+    return this.loader.value;
+  }
+
+  /** True once the record's request answered. */
+  get recordLoaded(): boolean {
+    return this.loader.settled;
+  }
+
+  /** The record (also the failure view's "重新加载"). */
   async loadGrowthRecord(): Promise<void> {
-    let record: TaskMode | null = null;
-    try {
-      record = await GrowthApi.instance.getSpaceRecord(this.id);
-    } catch (error) {
-      handleRequestError(error);
-    }
-    if (this.closed) return;
-    runInAction(() => {
-      this.record = record;
-      this.recordLoaded = true;
-    });
+    await this.loader.load();
   }
 
   /** The comments again; an answer overtaken by a later load is dropped, a failure keeps the list. */
@@ -83,7 +85,7 @@ export class GrowthRecordDetailController {
   /** Likes the record, or takes the like back; the count never drops below 0. */
   likeSpace(): Promise<void> {
     return this.liking.run(async () => {
-      const record = this.record;
+      const record = this.loader.require();
       if (!record) return;
       const wasUnliked = record.likeStatus === 0;
       let done = false;
@@ -98,12 +100,13 @@ export class GrowthRecordDetailController {
         record.likeNum = Math.max(0, (record.likeNum ?? 0) + (wasUnliked ? 1 : -1));
         record.likeStatus = wasUnliked ? 1 : 0;
         // a new object, so the page redraws the row
-        this.record = Object.assign(Object.create(Object.getPrototypeOf(record)), record);
+        this.loader.replace(Object.assign(Object.create(Object.getPrototypeOf(record)), record));
       });
     }) as Promise<void>;
   }
 
   openSpaceCommentSheet(): Promise<void> {
+    if (!this.loader.require()) return Promise.resolve();
     return showCommentInputSheet((text) => void this.postSpaceComment(text));
   }
 
@@ -124,6 +127,7 @@ export class GrowthRecordDetailController {
   onClose(): void {
     this.closed = true;
     this.commentTicket += 1;
+    this.loader.onClose();
     this.voice.releaseVoicePlayer();
   }
 }

@@ -11,6 +11,7 @@ import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { HtmlView } from '@/widgets/HtmlView';
+import { RecordStateView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { CommentRows } from '../detail/TaskReplyItem';
@@ -18,6 +19,7 @@ import { plainButton } from '../pages/TaskClassListPage';
 import { GrowthRecordBody } from './GrowthRecordBody';
 import { GrowthRecordDetailController } from './GrowthRecordDetailController';
 import './growth.css';
+import { LikeIcon } from '@/widgets/LikeIcon';
 
 export function bind(args: unknown): void {
   const controller = container.put(GrowthRecordDetailController, new GrowthRecordDetailController(args));
@@ -56,11 +58,7 @@ const LikeRow = observer(function LikeRow({ controller }: { controller: GrowthRe
         style={{ ...plain, gap: 3, fontSize: adaptSize(13), color: colors.textSecondary }}
         onClick={() => void controller.likeSpace()}
       >
-        <AppIcon
-          name={liked ? 'dianzan' : 'heart'}
-          size={16}
-          color={liked ? colors.danger : colors.textTertiary}
-        />
+        <LikeIcon liked={liked} likedIcon="dianzan" size={16} />
         {count >= 1 ? `赞(${count})` : '赞'}
       </button>
       <button
@@ -137,8 +135,14 @@ const GrowthRecordDetailPage = observer(function GrowthRecordDetailPage() {
           data-testid="growth-detail-card"
           style={{ background: colors.surface, borderRadius: 15, padding: adaptSize(15) }}
         >
-          <Content controller={controller} />
-          <Comments controller={controller} />
+          <RecordStateView loader={controller.loader}>
+            {() => (
+              <>
+                <Content controller={controller} />
+                <Comments controller={controller} />
+              </>
+            )}
+          </RecordStateView>
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { GROWTH_SEED } from '@dev/fake-backend/seed-growth';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserController } from '@/account/UserController';
@@ -7,7 +8,7 @@ import { ANAN, signInParent, signInTeacher } from '@/contact/testing';
 import { openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
 import { audioElements, FakeAudioElement } from '@/platform/audio';
 import { startServices } from '@/test/app';
-import { fakeStore } from '@/test/backend';
+import { fakeStore, server } from '@/test/backend';
 import { resetDialogsForTests } from '@/widgets/dialogs';
 import { sanitizeHtml } from '@/widgets/HtmlView';
 import { showToast } from '@/widgets/toast';
@@ -68,6 +69,29 @@ describe('the record detail page', () => {
   ])('the record text %s shows as %s', (html, clean) => {
     expect(sanitizeHtml(withImageAlts(html))).toBe(clean);
   });
+
+  it.each([
+    [
+      'a 500 without "data"',
+      () => HttpResponse.json({ code: 500, msg: 'x' }, { status: 500 }),
+      '服务器异常，请稍后再试',
+    ],
+    ['no answer', () => HttpResponse.error(), '网络异常，请稍后重试！'],
+  ])(
+    'a record that fails to load (%s) shows "重新加载", never an empty card, and recovers',
+    async (_what, answer, text) => {
+      signInParent(users);
+      server.use(http.get('*/v1/space/:id', answer, { once: true }));
+      await showDetail(GROWTH_SEED.photos);
+      const reload = await screen.findByRole('button', { name: '重新加载' });
+      expect(toast).toHaveBeenCalledWith(text);
+      expect(screen.getByRole('alert').textContent).toContain('内容加载失败，请稍后重试');
+      expect(screen.queryByTestId('growth-detail-title')).toBeNull();
+      fireEvent.click(reload);
+      expect(await screen.findByTestId('growth-detail-title')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+    },
+  );
 
   it('a training plan shows its period and "计划详情：" and no like row', async () => {
     signInParent(users);

@@ -12,6 +12,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { HIT_AREA } from '@/widgets/hitArea';
 import { MessageInputBar } from '@/widgets/inputs/MessageInputBar';
 import { PagedList } from '@/widgets/list/PagedList';
+import { LoadFailedView } from '@/widgets/StateViews';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import { ReplyCommentsController, TaskDetailController } from '../detail/TaskDetailController';
@@ -99,10 +100,10 @@ const TaskDetailPage = observer(function TaskDetailPage() {
     >
       <CommonAppBar title="任务详情" backgroundColor={colors.surface} actions={actions} />
       <div style={{ flex: 1, minHeight: 0, paddingTop: 15 }}>
-        {controller.taskLoaded && !controller.task ? (
-          // a task that could not be loaded leaves the card empty and asks for no submissions
-          <div style={{ background: colors.surface, borderRadius: 20 }}>
-            <TaskCard controller={controller} />
+        {controller.record.hasFailed ? (
+          // a task that could not be loaded shows the failure view with "重新加载", never an empty card
+          <div style={{ background: colors.surface, borderRadius: 20, height: '100%', display: 'flex' }}>
+            <LoadFailedView onRetry={() => void controller.loadTaskDetail()} />
           </div>
         ) : (
           <PagedList

@@ -158,9 +158,9 @@ describe('the publishing page', () => {
     await show('/contact/task/push', { taskId: 0, bid: 0, subj: '', classId: 103 }, TaskPublishPage);
     expect(screen.getByTestId('app-bar-title').textContent).toBe('发布任务');
     expect(screen.getByTestId('voice-seconds').textContent).toBe('00:00');
-    fireEvent.click(screen.getByRole('button', { name: '播放' }));
+    fireEvent.click(screen.getByRole('button', { name: '播放录音' }));
     expect(toast).toHaveBeenCalledWith('未发现录音');
-    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    fireEvent.click(screen.getByRole('button', { name: '删除录音' }));
     expect(screen.getByTestId('voice-seconds').textContent).toBe('00:00');
     expect(screen.getAllByTestId('publish-photo-slot')).toHaveLength(6);
     expect(screen.getByRole('button', { name: '确认发布' })).toBeTruthy();

@@ -1,7 +1,8 @@
 /**
  * The bottom bar of the chat, task and comment pages: a rounded text field, an optional control
  * beside it (the comment page's emoji button) and, while there is text, a blue "发送" button. Sending
- * closes the keyboard, empties the field and hands the text over unchanged (a page may put it back).
+ * closes the keyboard, empties the field and hands the text over unchanged (a page may put it back);
+ * the second tap of a double tap does nothing (`SendGate`).
  * A page whose send is slow passes `keepTextUntilSent` and `busy`: the text then stays in the field,
  * read-only, while the button says "发送中", until the page empties the field once the text has gone.
  * It reads nothing of the page, so a keystroke redraws the bar alone.
@@ -14,6 +15,7 @@ import { adaptSize } from '../scale';
 import { showToast } from '../toast';
 import './inputs.css';
 import { colors } from '@/widgets/theme';
+import { EMPTY_SEND_TEXT, useSendGate } from './sendGate';
 import { TextController } from './TextController';
 import { TextInput } from './TextInput';
 
@@ -40,10 +42,13 @@ export const MessageInputBar = observer(function MessageInputBar({
   const text = controller ?? own;
   const field = useRef<HTMLInputElement>(null);
 
+  const gate = useSendGate();
+
   const send = () => {
-    if (busy) return;
-    if (text.isEmpty) {
-      showToast('请输入内容');
+    const tap = gate.tap(text.isEmpty, busy);
+    if (tap === 'ignore') return;
+    if (tap === 'empty') {
+      showToast(EMPTY_SEND_TEXT);
       return;
     }
     const message = text.text;

@@ -6,6 +6,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { useCloseThisPage } from '@/core/navigator';
 import { AppIcon } from '../AppIcon';
+import { PageHeading } from '../PageHeading';
 import { adaptSize } from '../scale';
 import { AppTextStyles } from '../textStyles';
 import { showToast } from '../toast';
@@ -64,6 +65,7 @@ export function SearchAppBar({
         alignItems: 'center',
       }}
     >
+      <PageHeading />
       <form
         data-testid="search-form"
         onSubmit={submit}

@@ -10,7 +10,10 @@ import { TextInput } from './TextInput';
 const toasts = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('@/widgets/toast', () => ({ showToast: toasts.show }));
 const navigation = vi.hoisted(() => ({ closeThisPage: vi.fn() }));
-vi.mock('@/core/navigator', () => ({ useCloseThisPage: () => navigation.closeThisPage }));
+vi.mock('@/core/navigator', () => ({
+  useCloseThisPage: () => navigation.closeThisPage,
+  useRoute: () => ({ name: '/course/search', arguments: undefined, key: 0 }),
+}));
 
 afterEach(cleanup);
 beforeEach(() => {

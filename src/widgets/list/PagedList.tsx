@@ -36,7 +36,8 @@ export interface PagedListProps<T> {
 
 /**
  * What a paged list shows instead of its rows: the spinner while nothing has landed, the failure
- * view with retry, the empty view after an empty answer; nothing once there are rows.
+ * view with retry, the empty view after an empty answer (`empty`, or `null` for none at all);
+ * nothing once there are rows. A failure is never shown as "nothing".
  */
 export function listPlaceholder<T>(
   loader: PagedListLoader<T>,
@@ -51,7 +52,7 @@ export function listPlaceholder<T>(
       <EvaluationLoadStateView loadState={NetWorkState.loadFail} onRetry={() => void loader.refresh()} />
     );
   }
-  if (loader.phase === 'empty') return empty ?? <EmptyView message={emptyText} />;
+  if (loader.phase === 'empty') return empty !== undefined ? empty : <EmptyView message={emptyText} />;
   return undefined;
 }
 

@@ -90,6 +90,58 @@ describe('PagedListLoader', () => {
     expect(loader.phase).toBe('empty');
   });
 
+  // a list whose first page failed is never a dead end, whichever way the page lets the user retry
+  it.each([
+    [
+      'a pull-down',
+      (loader: PagedListLoader<number>) => {
+        loader.list.startRefresh();
+        return loader.refresh();
+      },
+    ],
+    [
+      'a pull-up (a page without a pull-down)',
+      (loader: PagedListLoader<number>) => {
+        loader.list.startLoad();
+        return loader.loadMore();
+      },
+    ],
+    ["the failure view's retry", (loader: PagedListLoader<number>) => loader.refresh()],
+  ])('after a failed first page, %s asks for page 1 and shows its rows', async (_how, retry) => {
+    const { loader, calls } = scripted();
+    const first = loader.refresh();
+    calls[0]!.answer.reject(new HttpError('500', '服务器异常，请稍后再试'));
+    await first;
+    expect([loader.phase, loader.page, loader.items]).toEqual(['failed', 0, []]);
+    const again = retry(loader);
+    expect(calls).toHaveLength(2);
+    expect(calls[1]!.page).toBe(1);
+    calls[1]!.answer.resolve(rows(1, 20));
+    await again;
+    expect([loader.phase, loader.page, loader.items.length]).toEqual(['ready', 1, 20]);
+    expect(loader.list.isLoading || loader.list.isRefreshing).toBe(false);
+    // a pull-up now asks for the next page
+    loader.list.startLoad();
+    const more = loader.loadMore();
+    calls[2]!.answer.resolve([]);
+    await more;
+    expect(calls[2]!.page).toBe(2);
+  });
+
+  it('a pull-up whose first page fails again ends its indicator and keeps the failure view', async () => {
+    const { loader, calls, onError } = scripted();
+    const first = loader.refresh();
+    calls[0]!.answer.reject(new HttpError('500', 'x'));
+    await first;
+    loader.list.startLoad();
+    const again = loader.loadMore();
+    calls[1]!.answer.reject(new HttpError('NETWORK_ERROR', '网络异常，请稍后重试！'));
+    await again;
+    expect(loader.phase).toBe('failed');
+    expect(loader.list.isLoading).toBe(false);
+    expect(onError).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the rows and the page after a failed later page or refresh, and ends both indicators', async () => {
     const { loader, calls, onError } = scripted();
     const first = loader.refresh();

@@ -7,7 +7,8 @@
  *   a next page overtaken by a refresh) is dropped;
  * - every indicator ends, whether the request succeeds, fails or brings nothing;
  * - a failed refresh or next page keeps the rows on screen and says that it failed; a failed first
- *   load with no rows shows the failure with a way to try again;
+ *   load with no rows shows the failure with a way to try again (a tap on it, a pull-down, or a
+ *   pull-up, which asks for page 1 while no page has landed);
  * - the empty state is shown only after a successful empty answer;
  * - a page shorter than the page size (or a rule of the list's own) means there is no more;
  * - `onClose` drops whatever is still on its way and releases the indicators' timers.
@@ -111,12 +112,17 @@ export class PagedListLoader<T> {
     return true;
   }
 
-  /** The pull-up (`RefreshList`'s `onLoad`): the next page, appended when it lands. */
+  /**
+   * The pull-up (`RefreshList`'s `onLoad`): the next page, appended when it lands. Before a first page
+   * has landed (it failed, or is still to come) it asks for page 1 instead, so that a pull-up on a list
+   * whose first load failed tries again rather than doing nothing.
+   */
   async loadMore(): Promise<boolean> {
-    if (this.closed || this.page === 0) {
+    if (this.closed) {
       if (this.list.isLoading) this.list.loadComplete();
       return false;
     }
+    if (this.page === 0) return this.refresh();
     const ticket = ++this.ticket;
     const next = this.page + 1;
     let rows: readonly T[];

@@ -226,7 +226,7 @@ export const PhonationSubjectiveForm = observer(function PhonationSubjectiveForm
     <div data-testid="phonation-form">
       {sectionTopics(topicsOf(controller), SECTIONS.phonation).map((section) => (
         <section key={section.title} data-testid="form-section" data-title={section.title}>
-          <h3 style={headingStyle}>{section.title}</h3>
+          <h2 style={headingStyle}>{section.title}</h2>
           {section.topics.map((topic, index) => (
             <OptionTopic
               key={topic.id ?? index}
@@ -324,13 +324,13 @@ export const ArticulationSubjectiveForm = observer(function ArticulationSubjecti
   return (
     <div data-testid="articulation-subjective-form">
       <section data-testid="form-section" data-title={sensitivity!.title}>
-        <h3 style={headingStyle}>{sensitivity!.title}</h3>
+        <h2 style={headingStyle}>{sensitivity!.title}</h2>
         {sensitivity!.topics.map((topic, index) => (
           <SensitivityTopic key={topic.id ?? index} controller={controller} topic={topic} />
         ))}
       </section>
       <section data-testid="form-section" data-title={structure!.title}>
-        <h3 style={headingStyle}>{structure!.title}</h3>
+        <h2 style={headingStyle}>{structure!.title}</h2>
         <p style={{ margin: '0 0 5px', fontSize: 13 }}>（结构和功能正常请填“正常”，存在异常请进行描述）</p>
         {structure!.topics.map((topic, index) => (
           <StructureTopic key={topic.id ?? index} controller={controller} topic={topic} />

@@ -47,6 +47,11 @@ describe('the range check of attention table 1', () => {
     ['topic7Input6', '1.5', '7、6填写分值0-1'],
     ['topic8Dot1Input', '10.5', '第八项只能填写0-10的整数'],
     ['topic8Dot2Input', '11', '第八项只能填写0-10的整数'],
+    // a score below 0 is a wrong value, refused like one above the range
+    ['topic1Dot1Input', '-1', '第一项只能填写0-10的整数'],
+    ['topic5Dot1Input', '-2', '5.1卡只能填写0-3的整数'],
+    ['topic7Input1', '-0.5', '7、1填写分值0-2'],
+    ['topic8Dot2Input', '-10', '第八项只能填写0-10的整数'],
   ])('%s = %s fails with %s', (key, value, message) => {
     expect(check({ [key]: value })).toBe(message);
   });

@@ -53,7 +53,7 @@ function Sections({
       {sections.map((section) => (
         <section key={section.title} data-testid="form-section" data-title={section.title}>
           {section.showTitle ? (
-            <h3 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{section.title}</h3>
+            <h2 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{section.title}</h2>
           ) : null}
           {section.topics.map(row)}
         </section>
@@ -408,9 +408,9 @@ const PostTopic = observer(function PostTopic({
 });
 
 const heading = (text: string) => (
-  <h3 key={text} style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>
+  <h2 key={text} style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>
     {text}
-  </h3>
+  </h2>
 );
 
 /** Table 13: the first nine topics by position (a shorter table shows the positions it has). */

@@ -46,7 +46,7 @@ const DevelopmentQuotientTablePage = observer(function DevelopmentQuotientTableP
     <TableFormFrame controller={controller} onRetry={() => void controller.retry()}>
       {controller.groups.map((group) => (
         <section key={group.label} data-testid="dq-group" style={{ paddingTop: 20 }}>
-          <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{`${group.label}:`}</h3>
+          <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{`${group.label}:`}</h2>
           {group.topics.map((topic, index) => (
             <DevelopmentQuotientTopic
               key={topic.id ?? `topic-${index}`}

@@ -443,11 +443,14 @@ export interface TopicInputFieldProps {
   fill?: boolean;
   keyboard?: KeyboardKind;
   onChanged: (text: string) => void;
+  /** The field's own name, when its label alone would name several fields alike (its question's). */
+  name?: string;
 }
 
 /** A labelled one-line field with an optional unit after it; 10 of space below. */
 export function TopicInputField({
   label,
+  name,
   style,
   hint,
   initialText,
@@ -466,6 +469,7 @@ export function TopicInputField({
         id={id}
         text={initialText}
         hint={hint}
+        label={name}
         keyboard={keyboard}
         onChanged={onChanged}
         style={fill ? { flex: 1, marginLeft: 4 } : { width, marginLeft: 4 }}

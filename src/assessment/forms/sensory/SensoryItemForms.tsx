@@ -151,11 +151,20 @@ function specialInput(special: Special, controller: TableFormController, topic: 
   const key = AnswerKeys.input(topic.topicSort);
   const store = (text: string) => act(() => writeText(answers, key, text));
   if (special === 'description')
-    return <TopicInputItem hint="输入描述" initialText={inputText(answers, key)} onChanged={store} />;
+    return (
+      <TopicInputItem
+        hint="输入描述"
+        label={topicLabel(topic)}
+        initialText={inputText(answers, key)}
+        onChanged={store}
+      />
+    );
   const nystagmus = special === 'nystagmusSeconds';
+  // each answer box is named by its own question
   return (
     <TopicInputField
       label={nystagmus ? '眼球震颤时间（秒）：' : ''}
+      name={`${topicLabel(topic)} ${nystagmus ? '眼球震颤时间（秒）' : '秒'}`}
       hint="数字输入"
       suffix={nystagmus ? null : '秒'}
       keyboard={nystagmus ? 'digits' : 'number'}
@@ -264,7 +273,7 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
     <div data-testid="sensory-item-form">
       <InstructionText text={table.instruction} padding="0 0 10px" />
       {table.heading ? (
-        <h3 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h3>
+        <h2 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h2>
       ) : null}
       {topicsOf(controller).map((topic, index) => (
         <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />

@@ -166,7 +166,7 @@ const OtherRemarks = observer(function OtherRemarks({ controller, topic }: Topic
   const key = AnswerKeys.input(topic.topicSort);
   return (
     <section data-testid="form-section" data-title={OTHER_REMARKS}>
-      <h3 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{OTHER_REMARKS}</h3>
+      <h2 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{OTHER_REMARKS}</h2>
       <TopicInputItem
         hint="输入文字描述"
         label={OTHER_REMARKS}
@@ -193,7 +193,7 @@ export const SensoryAbilityTable21Form = observer(function SensoryAbilityTable21
         if (shown.length === 0) return null;
         return (
           <section key={part.heading} data-testid="form-section" data-title={part.heading}>
-            <h3 style={{ margin: '10px 0 5px', fontSize: 16, fontWeight: 700 }}>{part.heading}</h3>
+            <h2 style={{ margin: '10px 0 5px', fontSize: 16, fontWeight: 700 }}>{part.heading}</h2>
             {shown.map((topic, index) => (
               <RemarkTopic
                 key={topicKey(topic, part.from - 1 + index)}

@@ -38,7 +38,7 @@ const topicKey = (topic: TableTopicMode, index: number) => topic.id ?? `topic-${
 const numberedNote = (topic: TableTopicMode) => `${topic.topicNo ?? ''}、${topic.topicTwo ?? ''}`;
 
 function Heading({ text }: { text: string }) {
-  return <h3 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{text}</h3>;
+  return <h2 style={{ margin: '10px 0 5px', fontSize: 15, fontWeight: 700 }}>{text}</h2>;
 }
 
 function Section({
@@ -302,7 +302,7 @@ export const SensoryAbilityTable17Form = observer(function SensoryAbilityTable17
               data-testid="trial-header"
               style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '10px 0' }}
             >
-              <h3 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{trial.label}</h3>
+              <h2 style={{ margin: 0, fontSize: 15, fontWeight: 700 }}>{trial.label}</h2>
               <Picture address={builtInPicture(trial.picture)} style={{ width: 100 }} />
               <span style={{ fontSize: 14 }}>{trial.key}</span>
             </div>

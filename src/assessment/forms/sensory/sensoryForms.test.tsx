@@ -255,6 +255,13 @@ describe('what each table writes', () => {
         'numeric',
       );
     }
+    // the four boxes read alike, but each is named by its own question
+    const names = ['2', '3', '4', '5'].map((no) =>
+      within(topicOf(no)).getByRole('textbox').getAttribute('aria-label'),
+    );
+    expect(new Set(names).size).toBe(4);
+    for (const [index, name] of names.entries())
+      expect(name).toMatch(new RegExp(`^${index + 2}、.+ 眼球震颤时间（秒）$`));
     expect(within(topicOf('1')).getAllByRole('checkbox')).toHaveLength(3);
     fireEvent.click(checkbox(topicOf('1'), '部分完成'));
     fireEvent.change(within(topicOf('2')).getByPlaceholderText('数字输入'), { target: { value: '12' } });
@@ -266,6 +273,9 @@ describe('what each table writes', () => {
     await openTable(10);
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     expect(within(topicOf('1')).getByTestId('input-suffix').textContent).toBe('秒');
+    const names = screen.getAllByRole('textbox').map((box) => box.getAttribute('aria-label'));
+    expect(names.every((name) => name?.endsWith(' 秒'))).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
     const second = within(topicOf('2')).getByPlaceholderText('数字输入');
     fireEvent.change(second, { target: { value: '8' } });
     fireEvent.change(second, { target: { value: '' } });
@@ -276,6 +286,9 @@ describe('what each table writes', () => {
   it('table 7: only topicSort 13 is a text; table 8: topic 1 offers two options side by side', async () => {
     await openTable(7);
     expect(within(topicOf('13')).queryAllByRole('checkbox')).toEqual([]);
+    expect(within(topicOf('13')).getByPlaceholderText('输入描述').getAttribute('aria-label')).toMatch(
+      /^13、/,
+    );
     fireEvent.change(within(topicOf('13')).getByPlaceholderText('输入描述'), { target: { value: '站不稳' } });
     expect(within(topicOf('12')).getAllByRole('checkbox')).toHaveLength(3);
     expect(await submitted()).toEqual({ topic13Input: '站不稳' });
@@ -361,7 +374,7 @@ describe('the sections by position', () => {
   ])('table %i with %i topics shows the sections it has', async (n, count, titles) => {
     serveTopics(numbered(count));
     await openTable(n);
-    const headings = screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    const headings = screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
     expect(headings).toEqual(titles);
     expect(shownTopics()).toHaveLength(Math.min(count, n === 21 ? 20 : count));
   });

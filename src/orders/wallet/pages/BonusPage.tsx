@@ -6,12 +6,19 @@
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import type { LoadFooterRenderer } from '@/widgets/list/RefreshIndicators';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
 import { BonusController } from '../BonusController';
 import { withdrawals, withdrawBonus } from '../bonusWithdrawal';
-import { BonusOrdersSection, useFirstRefresh, WalletPictureFrame, WalletSummaryCard } from '../walletParts';
+import {
+  BonusOrdersSection,
+  NO_DETAILS_TEXT,
+  useFirstRefresh,
+  WalletPictureFrame,
+  WalletSummaryCard,
+} from '../walletParts';
 
 export function bind(): void {
   container.put(BonusController, new BonusController());
@@ -53,6 +60,7 @@ export const BonusPage = observer(function BonusPage() {
           />
           <BonusOrdersSection
             orders={controller.orders.items}
+            placeholder={listPlaceholder(controller.orders, NO_DETAILS_TEXT)}
             busy={withdrawals.busy}
             onMore={() => void controller.openBonusOrders()}
             onStateTap={(order) => void withdrawBonus(order, controller)}

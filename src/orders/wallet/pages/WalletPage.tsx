@@ -5,10 +5,11 @@
 import { observer } from 'mobx-react-lite';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
+import { listPlaceholder } from '@/widgets/list/PagedList';
 import { RefreshList } from '@/widgets/list/RefreshList';
 import { adaptSize } from '@/widgets/scale';
 import { WalletPageState } from '../FundRecordsController';
-import { FundRecordsSection, useFirstRefresh, WalletPictureFrame } from '../walletParts';
+import { FundRecordsSection, NO_DETAILS_TEXT, useFirstRefresh, WalletPictureFrame } from '../walletParts';
 
 export function bind(): void {
   container.put(WalletPageState, new WalletPageState());
@@ -29,7 +30,11 @@ export const WalletPage = observer(function WalletPage() {
         style={{ padding: `0 ${adaptSize(15)}px`, boxSizing: 'border-box' }}
       >
         <div style={{ paddingTop: adaptSize(10), paddingBottom: adaptSize(20) }}>
-          <FundRecordsSection records={state.records.items} onMore={() => void state.openFundRecords()} />
+          <FundRecordsSection
+            records={state.records.items}
+            placeholder={listPlaceholder(state.records, NO_DETAILS_TEXT)}
+            onMore={() => void state.openFundRecords()}
+          />
         </div>
       </RefreshList>
     </WalletPictureFrame>
