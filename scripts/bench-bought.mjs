@@ -16,7 +16,7 @@ import { COUPON_TABLES } from '../dev/fake-backend/courses/couponSeed.ts';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { MY_COURSE_CLASSES, MY_COURSE_TABLES, weeklyLessons } from '../dev/fake-backend/seed-myCourses.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { launchApp } from '../e2e/harness.ts';
+import { openBench as launchApp } from './bench-kit.mjs';
 
 const SLOW_FRAME_MS = 50;
 const STEP_PX = 120;

@@ -10,11 +10,17 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { launchApp } from '../e2e/harness.ts';
+import {
+  CPU_SLOWDOWN,
+  closeBrowser,
+  figure,
+  openBench as launchApp,
+  printGoals,
+  repeat,
+} from './bench-kit.mjs';
 
 const TOPICS = 300;
 const LONG_TASK_MS = 50;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
 if (!existsSync('dist-demo/index.html')) {
   console.log('building the demo (production React)…');
@@ -36,70 +42,97 @@ function installProbe() {
 
 const settled = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
 
-const app = await launchApp();
-let failed = false;
-try {
-  const { page } = app;
-  await page.addInitScript(installProbe);
-  const cdp = await page.context().newCDPSession(page);
-  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const started = Date.now();
-  await app.open(`/?route=/demo/form&args=${encodeURIComponent(JSON.stringify({ topics: TOPICS }))}`);
-  await page.locator(`[data-topic="${TOPICS}"]`).waitFor({ state: 'attached' });
-  const openMs = Date.now() - started;
-  const opening = await page.evaluate(() => Math.max(0, ...window.__formProbe.tasks.map((t) => t.duration)));
-
-  /** One tap or keystroke: the topics it drew again, and the time span it took in the page. */
-  const windows = [];
-  const measure = async (action) => {
-    await page.evaluate(() => {
-      window.__formDraws = {};
+async function formRun(run) {
+  const app = await launchApp({ probe: installProbe, traced: run === 0 });
+  try {
+    const { page } = app;
+    const started = Date.now();
+    await app.trace('form-opening', async () => {
+      await app.open(`/?route=/demo/form&args=${encodeURIComponent(JSON.stringify({ topics: TOPICS }))}`);
+      // looked for every 100 ms: a locator of the test driver would query the page every frame
+      await page.waitForFunction((n) => document.querySelector(`[data-topic="${n}"]`), TOPICS, {
+        timeout: 60000,
+        polling: 100,
+      });
+      // what the landing page still does after its first frame counts as opening too
+      await page.waitForTimeout(700);
     });
-    const from = await page.evaluate(() => performance.now());
-    await action();
-    await page.evaluate(settled);
-    windows.push([from, await page.evaluate(() => performance.now())]);
-    return page.evaluate(() => Object.keys(window.__formDraws ?? {}).length);
-  };
-  const counts = [];
-  for (const sort of [1, 75, 150, 225, 300, 150]) {
-    const topic = page.locator(`[data-topic="${sort}"]`);
-    // scrolling there is the list's part, not the tap's (topics far from the screen are laid out
-    // when they come near it, so the place settles in a few steps)
-    for (let step = 0; step < 4; step++) {
-      await topic.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-      await page.evaluate(settled);
-    }
-    await page.waitForTimeout(300);
-    // a finger's tap at the option (a touch, as on the phone; no checks of the test driver in the page)
-    const box = await topic.getByRole('checkbox', { name: sort % 2 ? '是' : '否' }).boundingBox();
-    counts.push(await measure(() => page.touchscreen.tap(box.x + 10, box.y + box.height / 2)));
-  }
-  const field = page.locator('[data-topic="200"]').getByPlaceholder('请填写');
-  await field.click();
-  await page.waitForTimeout(300);
-  for (const key of '孩子能跑十步') counts.push(await measure(() => page.keyboard.insertText(key)));
-  for (const key of ['Backspace', 'Backspace']) counts.push(await measure(() => page.keyboard.press(key)));
-  await page.waitForTimeout(300);
+    const openMs = Date.now() - started;
+    const opening = await page.evaluate(() =>
+      Math.max(0, ...window.__formProbe.tasks.map((t) => t.duration)),
+    );
 
-  const tasks = await page.evaluate(() => window.__formProbe.tasks);
-  const during = tasks
-    .filter((task) => windows.some(([from, to]) => task.start + task.duration >= from && task.start <= to))
-    .map((task) => task.duration);
-  const longest = Math.max(0, ...during);
-  const over = during.filter((ms) => ms > LONG_TASK_MS).length;
-  console.log(
-    `table form: ${TOPICS} topics, opened in ${openMs} ms (longest task while opening ${opening.toFixed(1)} ms)\n` +
-      `  ${counts.length} taps and keystrokes: topics drawn again per change ${JSON.stringify(counts)}, ` +
-      `longest task ${longest.toFixed(1)} ms, tasks over ${LONG_TASK_MS} ms: ${over}`,
-  );
-  if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
-  failed = over > 0 || counts.some((n) => n !== 1);
-  console.log(
-    failed ? '  over budget: a change drew more than its topic or took over 50 ms' : '  within budget',
-  );
-} finally {
-  await app.close();
+    /** One tap or keystroke: the topics it drew again, and the time span it took in the page. */
+    const windows = [];
+    const measure = async (action) => {
+      await page.evaluate(() => {
+        window.__formDraws = {};
+      });
+      const from = await page.evaluate(() => performance.now());
+      await action();
+      await page.evaluate(settled);
+      windows.push([from, await page.evaluate(() => performance.now())]);
+      return page.evaluate(() => Object.keys(window.__formDraws ?? {}).length);
+    };
+    const counts = [];
+    for (const sort of [1, 75, 150, 225, 300, 150]) {
+      const topic = page.locator(`[data-topic="${sort}"]`);
+      // scrolling there is the list's part, not the tap's (topics far from the screen are laid out
+      // when they come near it, so the place settles in a few steps)
+      for (let step = 0; step < 4; step++) {
+        await topic.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        await page.evaluate(settled);
+      }
+      await page.waitForTimeout(300);
+      // a finger's tap at the option (a touch, as on the phone; no checks of the test driver in the page)
+      const box = await topic.getByRole('checkbox', { name: sort % 2 ? '是' : '否' }).boundingBox();
+      counts.push(
+        await app.trace(`form-change-${sort}`, () =>
+          measure(() => page.touchscreen.tap(box.x + 10, box.y + box.height / 2)),
+        ),
+      );
+    }
+    const field = page.locator('[data-topic="200"]').getByPlaceholder('请填写');
+    await field.click();
+    await page.waitForTimeout(300);
+    for (const key of '孩子能跑十步') counts.push(await measure(() => page.keyboard.insertText(key)));
+    for (const key of ['Backspace', 'Backspace']) counts.push(await measure(() => page.keyboard.press(key)));
+    await page.waitForTimeout(300);
+
+    const tasks = await page.evaluate(() => window.__formProbe.tasks);
+    const during = tasks
+      .filter((task) => windows.some(([from, to]) => task.start + task.duration >= from && task.start <= to))
+      .map((task) => task.duration);
+    const longest = Math.max(0, ...during);
+    const over = during.filter((ms) => ms > LONG_TASK_MS).length;
+    console.log(
+      `table form: ${TOPICS} topics, opened in ${openMs} ms (longest task while opening ${opening.toFixed(1)} ms)\n` +
+        `  ${counts.length} taps and keystrokes: topics drawn again per change ${JSON.stringify(counts)}, ` +
+        `longest task ${longest.toFixed(1)} ms, tasks over ${LONG_TASK_MS} ms: ${over}`,
+    );
+    if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    if (counts.some((n) => n !== 1)) console.log('  a change drew more than its topic');
+    return { opening, change: longest };
+  } finally {
+    await app.close();
+  }
 }
+
+const runs = await repeat('table form', formRun);
+await closeBrowser();
+printGoals(`the 300-topic table form, CPU slowed down ${CPU_SLOWDOWN}×`, [
+  figure(
+    'the 300-topic table form: longest task while opening',
+    runs.map((r) => r.opening),
+    300,
+    '≤ 300 ms',
+  ),
+  figure(
+    "the same: a change's longest task",
+    runs.map((r) => r.change),
+    50,
+    '≤ 50 ms',
+  ),
+]);
 // like the list's benchmark, it reports and does not fail (the machine's load moves the numbers)
 process.exit(0);

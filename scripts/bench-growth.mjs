@@ -19,7 +19,7 @@ import { CONTACT_SEED } from '../dev/fake-backend/seed-contact.ts';
 import { GROWTH_TABLES } from '../dev/fake-backend/seed-growth.ts';
 import { VOICE_CLIP } from '../dev/fake-backend/seed-tasks.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { launchApp } from '../e2e/harness.ts';
+import { openBench as launchApp } from './bench-kit.mjs';
 
 const RECORDS = 500;
 const READ_IDS = 10_000;

@@ -1,21 +1,29 @@
 #!/usr/bin/env node
 /**
- * Scrolling benchmark of the app's list (not part of `npm test`): builds the demo with production
- * React (E2E_SKIP_BUILD=1 reuses dist-demo/ as it is), opens "/demo/widgets" with 2,000 rows in Chromium at 375×812, scrolls the list
- * to its end and back (one step a frame, a fast fling's speed) and then with touch flicks, and prints
- * the longest task and the frames over 50 ms, seen by a PerformanceObserver of long tasks and the
- * time between animation frames. The same run on the list without windowing follows, for comparison,
- * then a child's record in a class ("/contact/class_attendance") with 1,000 lessons on its page, and
- * a task detail ("/contact/task/detail") with 100 submissions of 3 photos, a voice clip and 2 comments each.
- * Then lists that grow a page at a time, pulled up with a finger from their end: the course tab up to
- * 200 courses and a course of 300 lessons (the longest task and the slow frames of each page that
- * lands), and the demo's talk room of 2,000 messages (the longest task while it opens, and while a
- * poll appends 20 new messages).
+ * Benchmark of the app's long lists (not part of `npm test`): builds the demo with production React
+ * (E2E_SKIP_BUILD=1 reuses dist-demo/ as it is) and opens each screen in Chromium at 375×812 with the
+ * CPU slowed down (scripts/bench-kit.mjs), seen by a PerformanceObserver of long tasks and the time
+ * between animation frames.
+ *
+ * Once each, for comparison: "/demo/widgets" with 2,000 rows windowed and with every row rendered,
+ * and a child's record in a class ("/contact/class_attendance") with 1,000 lessons, each scrolled to
+ * its end and back (one step a frame, a fast fling's speed) and flicked with touch.
+ *
+ * Then, BENCH_RUNS times each (default 5), the figures held against their goals in a table at the
+ * end (medians of the runs):
+ * - a task detail ("/contact/task/detail") with 100 submissions of 3 photos, a voice clip and 2
+ *   comments each: the longest task while it opens, then while it scrolls, and the share of frames
+ *   over 50 ms;
+ * - lists that grow a page at a time, pulled up with a finger from their end: the course tab up to
+ *   200 courses and a course of 300 lessons (the longest task of any page that lands);
+ * - the demo's talk room of 2,000 messages: the longest task while it opens, and while a poll
+ *   appends 20 new messages.
+ *
+ * BENCH_ONLY=task,courses,lessons,room,feed,record runs some of them; BENCH_TRACE=<dir> writes a
+ * trace of the first run of each and prints where its main thread spent the time.
  *
  *   npm run bench            (tsx scripts/bench-list.mjs)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { growCatalogue, growLessons } from '../dev/fake-backend/courses/catalogue.ts';
 import { addRoomMessage } from '../dev/fake-backend/handlers/messages.ts';
 import { SEED } from '../dev/fake-backend/index.ts';
@@ -23,29 +31,32 @@ import { CONTACT_SEED, CONTACT_TABLES } from '../dev/fake-backend/seed-contact.t
 import { MESSAGES_SEED } from '../dev/fake-backend/seed-messages.ts';
 import { TASK_TABLES, TASKS_SEED, VOICE_CLIP } from '../dev/fake-backend/seed-tasks.ts';
 import { parentSession } from '../e2e/coursesFixtures.ts';
-import { launchApp } from '../e2e/harness.ts';
+import {
+  CPU_SLOWDOWN,
+  closeBrowser,
+  drag,
+  ensureDemoBuild,
+  figure,
+  flick,
+  openBench,
+  printGoals,
+  RUNS,
+  reactBuild,
+  repeat,
+  SLOW_FRAME_MS,
+  scrollThrough,
+  waitUntil,
+  wanted,
+} from './bench-kit.mjs';
 
 const ROWS = 2000;
 const STEP_PX = 120;
-const SLOW_FRAME_MS = 50;
-/** The CPU slowed down this many times, roughly a mid-range phone (BENCH_CPU_SLOWDOWN=1 for none). */
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
-  // A production build of React: `--mode demo` alone gives its development build, several times slower.
-  console.log('building the demo (production React)…');
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
-const developmentReact = readdirSync('dist-demo/assets')
-  .filter((name) => name.endsWith('.js'))
-  .some((name) => readFileSync(`dist-demo/assets/${name}`, 'utf8').includes('jsxDEV'));
+ensureDemoBuild();
 
-/** Installed before the page's scripts: long tasks from the start, and frame gaps once scrolling starts. */
+/** Installed before the page's scripts: long tasks from the start, and frame gaps once measuring starts. */
 function installProbe() {
-  const probe = { phase: 'opening', openingTasks: [], longTasks: [], frames: [], running: false };
+  const probe = { phase: 'opening', openingTasks: [], longTasks: [], frames: [], running: false, loop: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       (probe.phase === 'opening' ? probe.openingTasks : probe.longTasks).push(entry.duration);
@@ -54,13 +65,22 @@ function installProbe() {
   window.__listProbe = probe;
 }
 
-/** Starts measuring the scrolling: later long tasks and every animation frame's gap. */
-function startScrollProbe() {
+/**
+ * Forgets what the probe saw since the opening and measures afresh: long tasks from now on and,
+ * unless `frames` is false, every animation frame's gap (a loop of its own, so that an earlier one ends).
+ */
+function restartProbe(frames = true) {
   const probe = window.__listProbe;
-  probe.phase = 'scrolling';
-  probe.running = true;
+  probe.phase = 'measuring';
+  probe.longTasks = [];
+  probe.frames = [];
+  probe.running = frames;
+  if (!frames) return;
+  const loop = probe.loop + 1;
+  probe.loop = loop;
   let last = performance.now();
   const tick = (now) => {
+    if (probe.loop !== loop) return;
     probe.frames.push(now - last);
     last = now;
     if (probe.running) requestAnimationFrame(tick);
@@ -68,83 +88,85 @@ function startScrollProbe() {
   requestAnimationFrame(tick);
 }
 
-/** Scrolls the list to its end and back, one step a frame. */
-function scrollThrough([step, selector]) {
-  const list = document.querySelector(selector);
-  return new Promise((resolve) => {
-    let direction = 1;
-    const move = () => {
-      list.scrollTop += step * direction;
-      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-      if (direction === -1 && list.scrollTop <= 0) return resolve();
-      requestAnimationFrame(move);
-    };
-    requestAnimationFrame(move);
+/** Lets the long-task observer report, then stops the frame loop and hands back what the probe saw. */
+async function collectProbe(page) {
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => {
+    window.__listProbe.running = false;
+    return window.__listProbe;
   });
-}
-
-function summarise(probe) {
   const frames = probe.frames.slice(1);
   const sorted = [...frames].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
   return {
     frames: frames.length,
-    slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
+    slowFrames: frames.filter((gap) => gap > SLOW_FRAME_MS).length,
     longestFrame: Math.max(0, ...frames),
-    p95Frame: p95,
+    p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     longTasks: probe.longTasks.length,
     longestTask: Math.max(0, ...probe.longTasks),
+    openingTasks: probe.openingTasks,
     longestOpeningTask: Math.max(0, ...probe.openingTasks),
   };
 }
 
-/** Fills the backend for the screen, installs the probe and slows the CPU; gives the page's CDP session. */
-async function prepareScreen(app, screen) {
-  screen.prepare?.(app.backend.store);
-  await app.page.addInitScript(installProbe);
-  const cdp = await app.page.context().newCDPSession(app.page);
-  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
+const fixed = (n) => `${n.toFixed(1)} ms`;
+
+/**
+ * Waits until the list is there and an element of the page (one without elements inside) shows exactly `text`, looked for every 100 ms (a text query of
+ * the test driver walks the whole page every frame, work that would count as the page's own).
+ */
+async function drawnText(page, list, text) {
+  await page.waitForFunction(
+    ([selector, wanted]) => {
+      if (!document.querySelector(selector)) return false;
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.childElementCount === 0 && element.textContent === wanted) return true;
+      }
+      return false;
+    },
+    [list, text],
+    { timeout: 60000, polling: 100 },
+  );
+}
+
+/** A fresh session for a screen: its login, its data (`screen.prepare`) and the probe. */
+async function openScreen(screen, run) {
+  const app = await openBench({ ...(screen.session ?? {}), probe: installProbe, traced: run === 0 });
+  screen.prepare?.(app.store);
+  return app;
 }
 
 /**
- * Opens a list page, scrolls it and prints what the probe saw. `screen` gives the app's session
- * options, the address, the text that shows the page has drawn, the list's selector and its rows.
+ * Opens a list page, waits until it has drawn and settled, scrolls it to its end and back and
+ * flicks it, and prints what the probe saw. `screen` gives the session, the address, the text that
+ * shows the page has drawn, the list's selector and its rows.
  */
-async function run(label, screen) {
-  const app = await launchApp(screen.session ?? {});
+async function scrollRun(label, screen, run = 0) {
+  const app = await openScreen(screen, run);
   try {
-    const { page } = app;
-    const cdp = await prepareScreen(app, screen);
+    const { page, cdp } = app;
     const started = Date.now();
-    await app.open(screen.path);
-    await page.getByText(screen.drawn, { exact: true }).first().waitFor({ timeout: 60000 });
+    await app.trace(`${screen.name}-opening`, async () => {
+      await app.open(screen.path);
+      await drawnText(page, screen.list, screen.drawn);
+      // what the landing page still does after its first frame counts as opening too
+      await page.waitForTimeout(700);
+    });
     const openMs = Date.now() - started;
     const rendered = await page.locator(`${screen.list} [data-index]`).count();
-    await page.evaluate(startScrollProbe);
-    await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
-    // Touch flicks, as a finger scrolls.
-    for (let i = 0; i < 6; i++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187,
-        y: 500,
-        yDistance: i % 2 === 0 ? -4000 : 4000,
-        speed: 4000,
-        gestureSourceType: 'touch',
-      });
-    }
-    const probe = await page.evaluate(() => {
-      window.__listProbe.running = false;
-      return window.__listProbe;
+    await page.evaluate(restartProbe);
+    await app.trace(`${screen.name}-scrolling`, async () => {
+      await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
+      // Touch flicks, as a finger scrolls.
+      await flick(cdp);
     });
-    const result = summarise(probe);
-    const ms = (n) => `${n.toFixed(1)} ms`;
+    const result = await collectProbe(page);
     console.log(
-      `${label}: ${screen.rows} rows, ${rendered} row elements in the page, opened in ${openMs} ms ` +
-        `(longest task while opening ${ms(result.longestOpeningTask)})\n` +
-        `  scrolling: longest task ${ms(result.longestTask)} (${result.longTasks} long tasks), ` +
+      `${label}${RUNS > 1 && screen.goals ? ` (run ${run + 1})` : ''}: ${screen.rows} rows, ${rendered} row elements in the page, ` +
+        `opened in ${openMs} ms (longest task while opening ${fixed(result.longestOpeningTask)})\n` +
+        `  scrolling: longest task ${fixed(result.longestTask)} (${result.longTasks} long tasks), ` +
         `frames over ${SLOW_FRAME_MS} ms: ${result.slowFrames} of ${result.frames}, ` +
-        `longest frame ${ms(result.longestFrame)}, 95th percentile frame ${ms(result.p95Frame)}`,
+        `longest frame ${fixed(result.longestFrame)}, 95th percentile frame ${fixed(result.p95Frame)}`,
     );
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
     return result;
@@ -153,21 +175,34 @@ async function run(label, screen) {
   }
 }
 
-console.log(
-  `CPU slowed down ${CPU_SLOWDOWN}×, ${developmentReact ? 'development' : 'production'} build of React`,
-);
+console.log(`CPU slowed down ${CPU_SLOWDOWN}×, ${reactBuild()} build of React, ${RUNS} runs of each figure`);
+const goals = [];
+
 const demoFeed = (args) => ({
+  name: 'feed',
   path: `/?route=/demo/widgets&args=${encodeURIComponent(JSON.stringify(args))}`,
   drawn: '动态 1',
   list: '[data-testid="demo-feed"]',
   rows: ROWS,
 });
-await run('windowed list (the app)', demoFeed({ rows: ROWS }));
-await run('every row rendered (comparison)', demoFeed({ rows: ROWS, plain: true }));
+/** A screen measured once, for comparison; a failure is told and the bench goes on. */
+async function once(label, screen) {
+  try {
+    await scrollRun(label, screen);
+  } catch (error) {
+    console.log(`${label}: failed: ${String(error?.message ?? error).split('\n')[0]}`);
+  }
+}
+
+if (wanted('feed')) {
+  await once('windowed list (the app)', demoFeed({ rows: ROWS }));
+  await once('every row rendered (comparison)', demoFeed({ rows: ROWS, plain: true }));
+}
 
 const RECORD_LINES = 1000;
 /** The seeded teacher and a class of 1,000 lessons, each with 豆豆's attendance. */
 const childRecord = {
+  name: 'record',
   session: {
     prefs: {
       agree: true,
@@ -201,11 +236,13 @@ const childRecord = {
   list: '[data-testid="student-attendance-list"]',
   rows: RECORD_LINES + 6,
 };
-await run("a child's record in a class", childRecord);
+if (wanted('record')) await once("a child's record in a class", childRecord);
 
 const SUBMISSIONS = 100;
 /** The seeded parent on a task of 安安's class with 100 submissions, each with 3 photos, a clip and 2 comments. */
 const taskDetail = {
+  name: 'task',
+  goals: true,
   session: {
     prefs: {
       agree: true,
@@ -264,7 +301,31 @@ const taskDetail = {
   list: '[data-testid="task-reply-list"]',
   rows: SUBMISSIONS,
 };
-await run('a task detail', taskDetail);
+if (wanted('task')) {
+  const runs = await repeat('a task detail', (run) => scrollRun('a task detail', taskDetail, run));
+  goals.push(
+    figure(
+      'a task detail with 100 submissions: longest task while opening',
+      runs.map((r) => r.longestOpeningTask),
+      200,
+      '≤ 200 ms',
+    ),
+    figure(
+      'the same, scrolled: longest task',
+      runs.map((r) => r.longestTask),
+      100,
+      'none over 100 ms',
+    ),
+    figure(
+      'the same, scrolled: frames over 50 ms',
+      runs.map((r) => (100 * r.slowFrames) / Math.max(1, r.frames)),
+      1,
+      '≤ 1 % of the frames',
+      (n) => `${n.toFixed(2)} %`,
+    ),
+  );
+}
+
 const NO_MORE = '没有更多了～';
 
 /** Drags the list up about 290 px with one finger from its end, as a pull-up to load more. */
@@ -276,58 +337,7 @@ async function pullUp(page, cdp, selector) {
   const box = await list.boundingBox();
   if (!box) throw new Error(`no list ${selector} on screen`);
   const x = box.x + box.width / 2;
-  const [from, to] = [box.y + box.height - 40, box.y + box.height - 330];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / 16 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * Forgets what the probe saw so far and measures afresh: long tasks from now on and, unless
- * `frames` is false, every animation frame's gap (a loop of its own, so that an earlier one ends).
- */
-function restartProbe(frames = true) {
-  const probe = window.__listProbe;
-  probe.phase = 'measuring';
-  probe.longTasks = [];
-  probe.frames = [];
-  probe.running = frames;
-  if (!frames) return;
-  const loop = (probe.loop ?? 0) + 1;
-  probe.loop = loop;
-  let last = performance.now();
-  const tick = (now) => {
-    if (probe.loop !== loop) return;
-    probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-/** Lets the long-task observer report, then stops the frame loop and hands back what the probe saw. */
-async function collectProbe(page) {
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    window.__listProbe.running = false;
-    return window.__listProbe;
-  });
-}
-
-/** Polls `read` until `done` holds of its value or `timeout` ms pass; gives the last value read. */
-async function waitUntil(read, done, timeout) {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
+  await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 }, 16);
 }
 
 /**
@@ -335,11 +345,10 @@ async function waitUntil(read, done, timeout) {
  * it holds `screen.rows` rows or says "没有更多了～", printing the longest task and the frames over
  * 50 ms of each page that lands; `screen.first` is the first page's length.
  */
-async function runPaged(label, screen) {
-  const app = await launchApp(screen.session ?? {});
+async function pagedRun(label, screen, run = 0) {
+  const app = await openScreen(screen, run);
   try {
-    const { page } = app;
-    const cdp = await prepareScreen(app, screen);
+    const { page, cdp } = app;
     const started = Date.now();
     await app.open(screen.path);
     const list = page.locator(screen.list).last();
@@ -368,59 +377,63 @@ async function runPaged(label, screen) {
     const firstRows = await waitUntil(rows, (n) => n >= screen.first, 60000);
     if (firstRows < screen.first) throw new Error(`${label}: ${firstRows} rows after opening`);
     const openMs = Date.now() - started;
-    const ms = (n) => `${n.toFixed(1)} ms`;
     const opening = await collectProbe(page);
     console.log(
-      `${label}: first page of ${firstRows} rows in ${openMs} ms ` +
-        `(longest task while opening ${ms(Math.max(0, ...opening.openingTasks))})`,
+      `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: first page of ${firstRows} rows in ${openMs} ms ` +
+        `(longest task while opening ${fixed(opening.longestOpeningTask)})`,
     );
     const pages = [];
     let count = firstRows;
     let pageNo = 1;
     while (count < screen.rows && (await footer()) !== NO_MORE) {
-      const requests = app.backend.store.requestsTo(screen.endpoint).length;
+      const requests = app.store.requestsTo(screen.endpoint).length;
       const before = await height();
       await page.evaluate(restartProbe);
       const pulledAt = Date.now();
       let tries = 0;
-      // A pull that the list did not take (no request) is made again, a few times at most.
-      do {
-        await pullUp(page, cdp, screen.list);
-        tries += 1;
-      } while (
-        (await waitUntil(
-          () => app.backend.store.requestsTo(screen.endpoint).length,
-          (n) => n > requests,
-          3000,
-        )) === requests &&
-        tries < 4
-      );
-      const landed = await waitUntil(
-        async () => ({ height: await height(), footer: await footer() }),
-        (now) => now.height > before || now.footer === NO_MORE || now.footer === '加载失败',
-        30000,
-      );
+      const landed = await app.trace(`${screen.name}-page-${pageNo + 1}`, async () => {
+        // A pull that the list did not take (no request) is made again, a few times at most.
+        do {
+          await pullUp(page, cdp, screen.list);
+          tries += 1;
+        } while (
+          (await waitUntil(
+            () => app.store.requestsTo(screen.endpoint).length,
+            (n) => n > requests,
+            3000,
+          )) === requests &&
+          tries < 4
+        );
+        return waitUntil(
+          async () => ({ height: await height(), footer: await footer() }),
+          (now) => now.height > before || now.footer === NO_MORE || now.footer === '加载失败',
+          30000,
+        );
+      });
       const landedMs = Date.now() - pulledAt;
-      const result = summarise(await collectProbe(page));
+      const result = await collectProbe(page);
       landed.rows = await rows();
       pageNo += 1;
       pages.push(result);
       console.log(
         `  page ${pageNo}: ${count} → ${landed.rows} rows in ${landedMs} ms${tries > 1 ? ` (${tries} pulls)` : ''}` +
           `${landed.footer === NO_MORE ? `, "${NO_MORE}"` : landed.footer === '加载失败' ? ', failed' : ''}: ` +
-          `longest task ${ms(result.longestTask)} (${result.longTasks} long tasks), ` +
-          `frames over ${SLOW_FRAME_MS} ms: ${result.slowFrames} of ${result.frames}, longest frame ${ms(result.longestFrame)}`,
+          `longest task ${fixed(result.longestTask)} (${result.longTasks} long tasks), ` +
+          `frames over ${SLOW_FRAME_MS} ms: ${result.slowFrames} of ${result.frames}, longest frame ${fixed(result.longestFrame)}`,
       );
       if (landed.rows <= count && landed.footer !== NO_MORE) break;
       count = landed.rows;
     }
+    const longest = Math.max(0, ...pages.map((p) => p.longestTask));
     console.log(
-      `  in all: ${count} rows after ${pages.length} pulls, longest task of any page ` +
-        `${ms(Math.max(0, ...pages.map((p) => p.longestTask)))}, frames over ${SLOW_FRAME_MS} ms: ` +
-        `${pages.reduce((sum, p) => sum + p.slowFrames, 0)}`,
+      `  in all: ${count} rows after ${pages.length} pulls, longest task of any page ${fixed(longest)}, ` +
+        `frames over ${SLOW_FRAME_MS} ms: ${pages.reduce((sum, p) => sum + p.slowFrames, 0)}`,
     );
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
-    return pages;
+    if (count < Math.min(screen.rows, screen.least ?? screen.rows)) {
+      throw new Error(`${label}: the list stopped at ${count} rows`);
+    }
+    return { pages, longest };
   } finally {
     await app.close();
   }
@@ -429,6 +442,7 @@ async function runPaged(label, screen) {
 const COURSES = 200;
 /** A signed-out visitor on the course tab, with 200 offline courses to pull up 20 at a time. */
 const courseTab = {
+  name: 'courses',
   session: { prefs: { agree: true, appUseMode: 1 } },
   prepare(store) {
     growCatalogue(store, COURSES);
@@ -439,11 +453,23 @@ const courseTab = {
   first: 20,
   rows: COURSES,
 };
-await runPaged('the course tab pulled up to 200 courses', courseTab);
+if (wanted('courses')) {
+  const label = 'the course tab pulled up to 200 courses';
+  const runs = await repeat(label, (run) => pagedRun(label, courseTab, run));
+  goals.push(
+    figure(
+      'the course tab pulled up to 200 courses: longest task of a page of 20 landing',
+      runs.map((r) => r.longest),
+      100,
+      'none over 100 ms',
+    ),
+  );
+}
 
 const LESSONS = 300;
 /** The seeded parent on the online course of lessons, grown to 300 lessons, pulled up to its end. */
 const courseLessons = {
+  name: 'lessons',
   session: parentSession(),
   prepare(store) {
     growLessons(store, LESSONS);
@@ -453,34 +479,49 @@ const courseLessons = {
   endpoint: '/v1/goods',
   first: 20,
   rows: Number.POSITIVE_INFINITY,
+  least: LESSONS,
 };
-await runPaged('a course of 300 lessons pulled to its end', courseLessons);
+if (wanted('lessons')) {
+  const label = 'a course of 300 lessons pulled to its end';
+  const runs = await repeat(label, (run) => pagedRun(label, courseLessons, run));
+  goals.push(
+    figure(
+      'a course of 300 lessons pulled to its end: longest task of a page landing',
+      runs.map((r) => r.longest),
+      100,
+      'none over 100 ms',
+    ),
+  );
+}
 
 /**
- * Opens the demo's talk room with the page clock installed, prints the longest task until its last
- * message shows, then posts `screen.added` messages on the backend, lets the room's poll run and
- * prints the longest task until the last of them shows.
+ * Opens the demo's talk room with the page clock installed, measures the longest task until its
+ * last message shows and the page has settled, then posts `screen.added` messages on the backend,
+ * lets the room's poll run and measures the longest task until the last of them shows.
  */
-async function runRoom(label, screen) {
-  const app = await launchApp(screen.session ?? {});
+async function roomRun(label, screen, run = 0) {
+  const app = await openScreen(screen, run);
   try {
-    const { page } = app;
-    const store = app.backend.store;
+    const { page, store } = app;
     await page.clock.install();
-    await prepareScreen(app, screen);
-    const texts = page.locator(`${screen.list} [data-testid="bubble-text"]`);
+    const bubbles = `${screen.list} [data-testid="bubble-text"]`;
+    const texts = page.locator(bubbles);
+    // a plain read in the page: a locator of the test driver would walk it with its own tasks
     const lastText = () =>
-      texts
-        .last()
-        .textContent({ timeout: 1000 })
+      page
+        .evaluate((selector) => {
+          const all = document.querySelectorAll(selector);
+          return all[all.length - 1]?.textContent ?? '';
+        }, bubbles)
         .catch(() => '');
     const started = Date.now();
-    await app.open(screen.path);
-    const opened = await waitUntil(lastText, (text) => text.includes(screen.drawn), 60000);
+    const opened = await app.trace(`${screen.name}-opening`, async () => {
+      await app.open(screen.path);
+      return waitUntil(lastText, (text) => text.includes(screen.drawn), 60000);
+    });
     if (!opened.includes(screen.drawn)) throw new Error(`${label}: the last message is "${opened}"`);
     const openMs = Date.now() - started;
     const opening = await collectProbe(page);
-    const ms = (n) => `${n.toFixed(1)} ms`;
     const drawn = await texts.count();
     await waitUntil(
       () => store.requestsTo(screen.endpoint).length,
@@ -492,30 +533,32 @@ async function runRoom(label, screen) {
     const polls = store.requestsTo(screen.endpoint).length;
     for (let i = 1; i <= screen.added; i++) addRoomMessage(store, screen.roomId, 21, `新消息${i}`);
     const addedAt = Date.now();
-    await page.clock.fastForward('00:10');
-    await waitUntil(
-      () => store.requestsTo(screen.endpoint).length,
-      (n) => n > polls,
-      10000,
-    );
-    let appended = await waitUntil(lastText, (text) => text === `新消息${screen.added}`, 3000);
     let scrolled = false;
-    if (appended !== `新消息${screen.added}`) {
+    const appended = await app.trace(`${screen.name}-poll`, async () => {
+      await page.clock.fastForward('00:10');
+      await waitUntil(
+        () => store.requestsTo(screen.endpoint).length,
+        (n) => n > polls,
+        10000,
+      );
+      const shown = await waitUntil(lastText, (text) => text === `新消息${screen.added}`, 3000);
+      if (shown === `新消息${screen.added}`) return shown;
       // The room kept its place: the reader scrolls to its end, as a person would.
       scrolled = true;
       await page.locator(screen.list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      appended = await waitUntil(lastText, (text) => text === `新消息${screen.added}`, 30000);
-    }
+      return waitUntil(lastText, (text) => text === `新消息${screen.added}`, 30000);
+    });
     const appendMs = Date.now() - addedAt;
     const appending = await collectProbe(page);
     console.log(
-      `${label}: last message "${opened}" shown ${openMs} ms after navigating (${drawn} bubbles in the page), ` +
-        `longest task ${ms(Math.max(0, ...opening.openingTasks))} (${opening.openingTasks.length} long tasks)\n` +
+      `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: last message "${opened}" shown ${openMs} ms after navigating ` +
+        `(${drawn} bubbles in the page), longest task ${fixed(opening.longestOpeningTask)} (${opening.openingTasks.length} long tasks)\n` +
         `  ${screen.added} new messages by a poll: "${appended}" shown in ${appendMs} ms` +
-        `${scrolled ? ' (after scrolling to the end)' : ''}, longest task ${ms(Math.max(0, ...appending.longTasks))} ` +
-        `(${appending.longTasks.length} long tasks)`,
+        `${scrolled ? ' (after scrolling to the end)' : ''}, longest task ${fixed(appending.longestTask)} ` +
+        `(${appending.longTasks} long tasks)`,
     );
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
+    return { opening: opening.longestOpeningTask, poll: appending.longestTask };
   } finally {
     await app.close();
   }
@@ -523,6 +566,7 @@ async function runRoom(label, screen) {
 
 /** The seeded parent in the demo's room of 2,000 messages; a poll then brings 20 more. */
 const demoRoom = {
+  name: 'room',
   session: parentSession(),
   path: '/?route=/demo/talkRoom',
   drawn: '（2000）',
@@ -531,5 +575,25 @@ const demoRoom = {
   roomId: MESSAGES_SEED.demoRoom,
   added: 20,
 };
-await runRoom('a room of 2,000 messages', demoRoom);
+if (wanted('room')) {
+  const label = 'a room of 2,000 messages';
+  const runs = await repeat(label, (run) => roomRun(label, demoRoom, run));
+  goals.push(
+    figure(
+      'a room of 2,000 messages: longest task while opening',
+      runs.map((r) => r.opening),
+      200,
+      '≤ 200 ms',
+    ),
+    figure(
+      "the same: longest task while a poll's 20 messages land",
+      runs.map((r) => r.poll),
+      50,
+      '≤ 50 ms',
+    ),
+  );
+}
+
+await closeBrowser();
+if (goals.length > 0) printGoals(`the long lists, CPU slowed down ${CPU_SLOWDOWN}×`, goals);
 process.exit(0);

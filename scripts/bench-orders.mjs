@@ -13,12 +13,10 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { growOrders } from '../dev/fake-backend/seed-orders.ts';
-import { startFakeBackend } from '../dev/fake-backend/server.ts';
 import { parentSession } from '../e2e/coursesFixtures.ts';
-import { chromiumPath, encodePrefs } from '../e2e/harness.ts';
+import { closeBrowser, openBench } from './bench-kit.mjs';
 
 const ORDERS = 200;
 const STEP_PX = 120;
@@ -124,151 +122,131 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 console.log(
   `CPU slowed down ${CPU_SLOWDOWN}×, ${developmentReact ? 'development' : 'production'} build of React`,
 );
-/** The demo served by a fresh fake backend, and a phone-sized page on it with the parent logged in. */
-async function openSession() {
-  const backend = await startFakeBackend({ staticDir: 'dist-demo' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const session = parentSession();
-  const seed = { ...encodePrefs(session.prefs), ...session.storage };
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return {
-    backend,
-    page,
-    errors,
-    open: (path) => page.goto(`${backend.url}${path}`),
-    close: async () => {
-      await browser.close();
-      await backend.close();
-    },
-  };
-}
+/** One session: the orders pulled up to their end, the tab swipes and the scrolling, each printed. */
+async function measureOrders() {
+  const app = await openBench({ ...parentSession(), probe: installProbe });
+  try {
+    const { page, cdp } = app;
+    const store = app.backend.store;
+    growOrders(store, SEED.parent.id, ORDERS);
+    await app.open('/?route=/mine/order');
+    const list = page.locator(ALL);
+    // The cards the list holds: past a few pages only those in view are drawn, so it is read at its end.
+    const cardCount = () =>
+      list
+        .evaluate(
+          async (el) => {
+            el.scrollTop = el.scrollHeight;
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) =>
+              Number(row.dataset.index),
+            );
+            return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
+          },
+          undefined,
+          { timeout: 2000 },
+        )
+        .catch(() => 0);
+    await waitUntil(cardCount, (n) => n >= 5, 60000);
 
-const app = await openSession();
-try {
-  const { page } = app;
-  const store = app.backend.store;
-  growOrders(store, SEED.parent.id, ORDERS);
-  await page.addInitScript(installProbe);
-  const cdp = await page.context().newCDPSession(page);
-  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await app.open('/?route=/mine/order');
-  const list = page.locator(ALL);
-  // The cards the list holds: past a few pages only those in view are drawn, so it is read at its end.
-  const cardCount = () =>
-    list
-      .evaluate(
-        async (el) => {
-          el.scrollTop = el.scrollHeight;
-          await new Promise((resolve) => setTimeout(resolve, 150));
-          const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) => Number(row.dataset.index));
-          return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
-        },
-        undefined,
-        { timeout: 2000 },
-      )
-      .catch(() => 0);
-  await waitUntil(cardCount, (n) => n >= 5, 60000);
-
-  // the other two tabs come alive, then "全部" again
-  for (const name of ['售后中', '已退款', '全部']) {
-    await page.getByRole('tab', { name }).click();
-    await page.waitForTimeout(400);
-  }
-
-  // "全部" pulled up to its end
-  const footer = () =>
-    list
-      .locator('[data-testid="refresh-footer"]')
-      .textContent({ timeout: 1000 })
-      .catch(() => '');
-  const pullsStarted = Date.now();
-  let pulls = 0;
-  while ((await cardCount()) < ORDERS && (await footer()) !== NO_MORE && pulls < 80) {
-    const before = await cardCount();
-    await waitUntil(footer, (text) => text !== '加载完成', 3000);
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    const box = await list.boundingBox();
-    const x = box.x + box.width / 2;
-    await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 });
-    pulls += 1;
-    await waitUntil(cardCount, (n) => n > before, 5000);
-  }
-  const shown = await cardCount();
-  console.log(
-    `"全部": ${shown} cards after ${pulls} pulls in ${((Date.now() - pullsStarted) / 1000).toFixed(1)} s` +
-      `${(await footer()) === NO_MORE ? `, "${NO_MORE}"` : ''}; ` +
-      `${store.requestsTo('/v1/course_orders', 'GET').length} order requests in all`,
-  );
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await page.waitForTimeout(1200);
-
-  // tab swipes between "全部" and "售后中"
-  const swipes = [];
-  for (let run = 0; run < RUNS; run++) {
-    for (const [from, to, tab] of [
-      [320, 60, '售后中'],
-      [60, 320, '全部'],
-    ]) {
-      await page.evaluate(restartProbe);
-      await drag(cdp, { x: from, y: 450 }, { x: to, y: 450 });
-      await waitUntil(
-        // a plain selector: a role query walks the whole page on the main thread
-        () => page.locator('[role="tab"][aria-selected="true"]').textContent(),
-        (text) => text === tab,
-        3000,
-      );
+    // the other two tabs come alive, then "全部" again
+    for (const name of ['售后中', '已退款', '全部']) {
+      await page.getByRole('tab', { name }).click();
       await page.waitForTimeout(400);
-      swipes.push(await collectProbe(page));
     }
-  }
-  console.log(
-    `tab swipe (${swipes.length} swipes, 200 cards in "全部"): longest task ${ms(Math.max(...swipes.map((s) => s.longestTask)))} ` +
-      `(median of the swipes ${ms(median(swipes.map((s) => s.longestTask)))}), ` +
-      `frames over ${SLOW_FRAME_MS} ms: ${swipes.reduce((sum, s) => sum + s.slowFrames, 0)} of ` +
-      `${swipes.reduce((sum, s) => sum + s.frames, 0)}, longest frame ${ms(Math.max(...swipes.map((s) => s.longestFrame)))}\n` +
-      `  longest task of each swipe: ${swipes.map((s) => s.longestTask.toFixed(0)).join(', ')} ms`,
-  );
 
-  // "全部" scrolled to its end and back, then flicked
-  await page.evaluate(restartProbe);
-  await page.evaluate(scrollThrough, [STEP_PX, ALL]);
-  for (let i = 0; i < 6; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 500,
-      yDistance: i % 2 === 0 ? -4000 : 4000,
-      speed: 4000,
-      gestureSourceType: 'touch',
+    // "全部" pulled up to its end
+    const footer = () =>
+      list
+        .locator('[data-testid="refresh-footer"]')
+        .textContent({ timeout: 1000 })
+        .catch(() => '');
+    const pullsStarted = Date.now();
+    let pulls = 0;
+    while ((await cardCount()) < ORDERS && (await footer()) !== NO_MORE && pulls < 80) {
+      const before = await cardCount();
+      await waitUntil(footer, (text) => text !== '加载完成', 3000);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const box = await list.boundingBox();
+      const x = box.x + box.width / 2;
+      await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 });
+      pulls += 1;
+      await waitUntil(cardCount, (n) => n > before, 5000);
+    }
+    const shown = await cardCount();
+    console.log(
+      `"全部": ${shown} cards after ${pulls} pulls in ${((Date.now() - pullsStarted) / 1000).toFixed(1)} s` +
+        `${(await footer()) === NO_MORE ? `, "${NO_MORE}"` : ''}; ` +
+        `${store.requestsTo('/v1/course_orders', 'GET').length} order requests in all`,
+    );
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
     });
+    await page.waitForTimeout(1200);
+
+    // tab swipes between "全部" and "售后中"
+    const swipes = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (const [from, to, tab] of [
+        [320, 60, '售后中'],
+        [60, 320, '全部'],
+      ]) {
+        await page.evaluate(restartProbe);
+        await drag(cdp, { x: from, y: 450 }, { x: to, y: 450 });
+        await waitUntil(
+          // a plain selector: a role query walks the whole page on the main thread
+          () => page.locator('[role="tab"][aria-selected="true"]').textContent(),
+          (text) => text === tab,
+          3000,
+        );
+        await page.waitForTimeout(400);
+        swipes.push(await collectProbe(page));
+      }
+    }
+    console.log(
+      `tab swipe (${swipes.length} swipes, 200 cards in "全部"): longest task ${ms(Math.max(...swipes.map((s) => s.longestTask)))} ` +
+        `(median of the swipes ${ms(median(swipes.map((s) => s.longestTask)))}), ` +
+        `frames over ${SLOW_FRAME_MS} ms: ${swipes.reduce((sum, s) => sum + s.slowFrames, 0)} of ` +
+        `${swipes.reduce((sum, s) => sum + s.frames, 0)}, longest frame ${ms(Math.max(...swipes.map((s) => s.longestFrame)))}\n` +
+        `  longest task of each swipe: ${swipes.map((s) => s.longestTask.toFixed(0)).join(', ')} ms`,
+    );
+
+    // "全部" scrolled to its end and back, then flicked
+    await page.evaluate(restartProbe);
+    await page.evaluate(scrollThrough, [STEP_PX, ALL]);
+    for (let i = 0; i < 6; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 187,
+        y: 500,
+        yDistance: i % 2 === 0 ? -4000 : 4000,
+        speed: 4000,
+        gestureSourceType: 'touch',
+      });
+    }
+    const scrolled = await collectProbe(page);
+    console.log(
+      `scrolling "全部" (200 cards): longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} long tasks), ` +
+        `frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, longest frame ${ms(scrolled.longestFrame)}`,
+    );
+    if (app.errors.length > 0) console.log(`page errors: ${app.errors.join(' | ')}`);
+  } finally {
+    await app.close().catch(() => undefined);
   }
-  const scrolled = await collectProbe(page);
-  console.log(
-    `scrolling "全部" (200 cards): longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} long tasks), ` +
-      `frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, longest frame ${ms(scrolled.longestFrame)}`,
-  );
-  if (app.errors.length > 0) console.log(`page errors: ${app.errors.join(' | ')}`);
-} finally {
-  await app.close();
 }
+
+// A session that fails (a crashed page or browser on a busy machine) is told and made once more in
+// a fresh browser; the bench always ends by itself, so the benches after it in the chain run too.
+for (let attempt = 1; attempt <= 2; attempt++) {
+  try {
+    await measureOrders();
+    break;
+  } catch (error) {
+    console.log(
+      `the orders session failed (attempt ${attempt}): ${String(error?.message ?? error).split('\n')[0]}`,
+    );
+  }
+}
+await closeBrowser();
 process.exit(0);

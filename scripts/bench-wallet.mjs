@@ -15,7 +15,7 @@ import { existsSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { WALLET_TABLES } from '../dev/fake-backend/seed-wallet.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { launchApp } from '../e2e/harness.ts';
+import { openBench as launchApp } from './bench-kit.mjs';
 
 const SLOW_FRAME_MS = 50;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);

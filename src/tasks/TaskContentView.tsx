@@ -3,12 +3,11 @@
  * bubble, and a 3-column grid of the photos followed by the video's cover. The host plays the voice
  * and opens the photos and the video (the task list's controller, the detail page's state).
  */
-import type { CSSProperties } from 'react';
 import { isNotEmptyText } from '@/core/format';
 import { AppIcon } from '@/widgets/AppIcon';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
 import type { TaskMode } from './TaskMode';
+import './taskContent.css';
 
 /** What the body asks of the page it is on. */
 export interface TaskMediaHost {
@@ -34,23 +33,18 @@ export function mediaCellsOf(task: TaskMode): MediaCell[] {
   return cells;
 }
 
-const cellButton: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  aspectRatio: '1',
-  minHeight: 44,
-  padding: 0,
-  border: 'none',
-  borderRadius: 10,
-  overflow: 'hidden',
-  background: colors.background,
-  cursor: 'pointer',
-};
-
 export interface TaskContentViewProps {
   task: TaskMode | null | undefined;
   host: TaskMediaHost;
 }
+
+const VOICE_PICTURE = { position: 'absolute', left: 0 } as const;
+const PLAY_MARK = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+} as const;
 
 /** The voice bubble of a record with a voice note: its length in seconds; a tap plays it. */
 export function VoiceBubble({ task, host }: TaskContentViewProps) {
@@ -61,35 +55,14 @@ export function VoiceBubble({ task, host }: TaskContentViewProps) {
       type="button"
       data-testid="voice-bubble"
       aria-label={`播放语音 ${task.audioTime ?? 0}″`}
+      className="task-voice"
       onClick={(event) => {
         event.stopPropagation();
         host.playVoice(audio);
       }}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        width: 190,
-        height: 44,
-        marginTop: 10,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
     >
-      <AppIcon name="background_yuyin" width={190} height={40} style={{ position: 'absolute', left: 0 }} />
-      <span
-        style={{
-          position: 'relative',
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 5,
-          marginLeft: 17,
-          fontSize: adaptSize(13),
-          color: colors.text,
-        }}
-      >
+      <AppIcon name="background_yuyin" width={190} height={40} style={VOICE_PICTURE} />
+      <span className="task-voice-label" style={{ fontSize: adaptSize(13) }}>
         <AppIcon name="play_yuyin" width={16} height={16} />
         {`${task.audioTime ?? 0}″`}
       </span>
@@ -103,10 +76,7 @@ export function MediaGrid({ task, host }: TaskContentViewProps) {
   const cells = mediaCellsOf(task);
   if (cells.length === 0) return null;
   return (
-    <div
-      data-testid="task-media"
-      style={{ marginTop: 10, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 5 }}
-    >
+    <div data-testid="task-media" className="task-media">
       {cells.map((cell, index) =>
         cell.kind === 'photo' ? (
           <button
@@ -115,17 +85,13 @@ export function MediaGrid({ task, host }: TaskContentViewProps) {
             data-testid="task-photo"
             data-hero-tag={cell.heroTag}
             aria-label={`查看图片${index + 1}`}
-            style={cellButton}
+            className="task-media-cell"
             onClick={(event) => {
               event.stopPropagation();
               host.openPhoto(cell.url, cell.heroTag);
             }}
           >
-            <img
-              src={cell.url}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
+            <img src={cell.url} alt="" decoding="async" />
           </button>
         ) : (
           <button
@@ -134,28 +100,14 @@ export function MediaGrid({ task, host }: TaskContentViewProps) {
             data-testid="task-video"
             data-hero-tag={cell.heroTag}
             aria-label="播放视频"
-            style={cellButton}
+            className="task-media-cell"
             onClick={(event) => {
               event.stopPropagation();
               host.openVideo(task.video);
             }}
           >
-            <img
-              src={cell.cover}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-            />
-            <AppIcon
-              name="dianbo"
-              width={32}
-              height={32}
-              style={{
-                position: 'absolute',
-                left: '50%',
-                top: '50%',
-                transform: 'translate(-50%, -50%)',
-              }}
-            />
+            <img src={cell.cover} alt="" decoding="async" />
+            <AppIcon name="dianbo" width={32} height={32} style={PLAY_MARK} />
           </button>
         ),
       )}
@@ -166,16 +118,7 @@ export function MediaGrid({ task, host }: TaskContentViewProps) {
 /** The text of a task or a submission, kept as typed (line breaks included). */
 export function TaskText({ text, margin }: { text: string | null | undefined; margin: string }) {
   return (
-    <div
-      data-testid="task-text"
-      style={{
-        margin,
-        fontSize: adaptSize(14),
-        color: colors.textSecondary,
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-      }}
-    >
+    <div data-testid="task-text" className="task-text" style={{ margin, fontSize: adaptSize(14) }}>
       {text ?? ''}
     </div>
   );
@@ -184,24 +127,18 @@ export function TaskText({ text, margin }: { text: string | null | undefined; ma
 export function TaskContentView({ task, host }: TaskContentViewProps) {
   if (!task) return null;
   return (
-    <div data-testid="task-content" style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div data-testid="task-content" className="task-content">
       {task.avatar ? (
-        <img
-          src={task.avatar}
-          alt=""
-          style={{ width: 34, height: 34, borderRadius: 17, objectFit: 'cover', flexShrink: 0 }}
-        />
+        <img src={task.avatar} alt="" decoding="async" className="task-content-avatar" />
       ) : (
-        <span
-          style={{ width: 34, height: 34, borderRadius: 17, background: colors.background, flexShrink: 0 }}
-        />
+        <span className="task-content-avatar task-content-avatar-empty" />
       )}
-      <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, fontSize: adaptSize(13) }}>
-          <span data-testid="task-author" style={{ color: colors.text }}>
+      <div className="task-content-body">
+        <div className="task-content-head" style={{ fontSize: adaptSize(13) }}>
+          <span data-testid="task-author" className="task-content-author">
             {task.name ?? ''}
           </span>
-          <span data-testid="task-time" style={{ color: colors.textTertiary, fontSize: adaptSize(12) }}>
+          <span data-testid="task-time" className="task-content-time" style={{ fontSize: adaptSize(12) }}>
             {task.createdAt ?? ''}
           </span>
         </div>

@@ -137,6 +137,10 @@ function MissingComment() {
   );
 }
 
+const replyKey = (item: GoodsCommentMode, index: number) => item.id ?? `reply-${index}`;
+/** Past three pages only the replies on screen are drawn: a page more then costs the same at any length. */
+const WINDOWED_FROM = 60;
+
 const CourseCommentDetailPage = observer(function CourseCommentDetailPage() {
   const controller = useController(CourseCommentDetailController);
   const comment = controller.comment;
@@ -171,8 +175,9 @@ const CourseCommentDetailPage = observer(function CourseCommentDetailPage() {
               onRefresh={() => controller.refreshReplies()}
               onLoad={() => controller.loadReplies()}
               items={controller.replies.items}
-              itemKey={(item, index) => item.id ?? `reply-${index}`}
+              itemKey={replyKey}
               estimateItemHeight={120}
+              virtualizeAbove={WINDOWED_FROM}
               renderItem={renderReply}
             >
               <CommentItem comment={comment} header onLike={like} />

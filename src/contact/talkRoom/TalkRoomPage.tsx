@@ -3,7 +3,7 @@
  * pull-down, new ones every 10 seconds, and the bar that posts a text (none in a closed room).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
@@ -32,6 +32,16 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
   useEffect(() => state.start(), [state]);
   const scroller = useScrollToEnd(state.scrollToEnd);
   const header = useMemo(() => historyHeader(REFRESH_HEADER_TEXTS, () => state.noOlder), [state]);
+  // one row renderer for the page's life: a poll that lands draws only the new bubbles
+  const renderMessage = useCallback(
+    (message: ClassTalkMessageMode) =>
+      state.isOwn(message) ? (
+        <OwnMessageBubble avatar={message.avatar} content={message.content} />
+      ) : (
+        <PeerMessageBubble avatar={message.avatar} name={message.name} content={message.content} />
+      ),
+    [state],
+  );
 
   let placeholder: React.ReactNode;
   if (state.messages.length === 0) {
@@ -64,13 +74,7 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
           estimateItemHeight={72}
           scrollRef={scroller}
           placeholder={placeholder}
-          renderItem={(message) =>
-            state.isOwn(message) ? (
-              <OwnMessageBubble avatar={message.avatar} content={message.content} />
-            ) : (
-              <PeerMessageBubble avatar={message.avatar} name={message.name} content={message.content} />
-            )
-          }
+          renderItem={renderMessage}
         />
       </div>
       {state.acceptsMessages && (

@@ -4,7 +4,7 @@
  * "相关课程" (more courses of the institution).
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { container } from '@/core/container';
 import { pageBeingBuilt, useCloseThisPage, useController, useRoute } from '@/core/navigator';
 import { PrefKey, Prefs } from '@/services/prefs';
@@ -95,6 +95,8 @@ const TabHeader = observer(function TabHeader({ controller }: { controller: Cour
 });
 
 const lessonKey = (lesson: GoodsMode, index: number) => lesson.id ?? `index-${index}`;
+/** Past three pages of lessons only those on screen are drawn: a page more then costs the same at any length. */
+const WINDOWED_FROM = 60;
 
 const DetailBody = observer(function DetailBody({ controller }: { controller: CourseDetailController }) {
   const course = controller.course!;
@@ -115,7 +117,12 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
       <TabHeader controller={controller} />
     </>
   );
-  const openCourse = (goods: GoodsMode) => controller.openCourse(goods);
+  // one row renderer for the page's life: a page of lessons that lands draws only its own rows
+  const openCourse = useCallback((goods: GoodsMode) => controller.openCourse(goods), [controller]);
+  const renderLesson = useCallback(
+    (lesson: GoodsMode) => <CourseLessonItem lesson={lesson} onTap={openCourse} />,
+    [openCourse],
+  );
   const listStyle = { flex: 1, minHeight: 0, height: 'auto' };
 
   if (controller.tabIndex === DetailTab.related) {
@@ -145,7 +152,8 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
         items={lessons.items}
         itemKey={lessonKey}
         estimateItemHeight={adaptSize(115)}
-        renderItem={(lesson) => <CourseLessonItem lesson={lesson} onTap={openCourse} />}
+        virtualizeAbove={WINDOWED_FROM}
+        renderItem={renderLesson}
         placeholder={listPlaceholder(lessons, '暂无数据')}
         style={{ ...listStyle, background: colors.surface }}
       >

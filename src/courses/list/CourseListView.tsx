@@ -21,6 +21,8 @@ export interface CourseListViewProps {
 }
 
 const courseKey = (goods: GoodsMode, index: number) => goods.id ?? `i${index}`;
+/** Past three pages only the cards on screen are drawn: a page more then costs the same at any length. */
+const WINDOWED_FROM = 60;
 
 export const CourseListView = observer(function CourseListView({
   type,
@@ -44,6 +46,7 @@ export const CourseListView = observer(function CourseListView({
       renderItem={renderItem}
       itemKey={courseKey}
       estimateItemHeight={150}
+      virtualizeAbove={WINDOWED_FROM}
       emptyText={EMPTY_COURSES_TEXT}
     />
   );

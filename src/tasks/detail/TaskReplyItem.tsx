@@ -4,7 +4,6 @@
  * task card; a preview of its comments with "更多评论"; and the like and comment buttons.
  */
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AvatarImage } from '@/widgets/AvatarImage';
 import { HIT_AREA } from '@/widgets/hitArea';
@@ -12,12 +11,24 @@ import { LikeIcon } from '@/widgets/LikeIcon';
 import { adaptSize } from '@/widgets/scale';
 import { colors } from '@/widgets/theme';
 import type { CommentMode } from '../CommentMode';
-import { plainButton } from '../pages/TaskClassListPage';
 import { MediaGrid, TaskText, VoiceBubble } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
-const plain: CSSProperties = { ...plainButton, display: 'inline-flex', alignItems: 'center' };
+const MARKS = { display: 'inline-flex', gap: 15 } as const;
+const MARK_BUTTON = { minHeight: 16 } as const;
+const GAP = { width: 8 } as const;
+const FILL = { flex: 1 } as const;
+const AUTHOR = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 10,
+  minWidth: 0,
+  textAlign: 'right',
+} as const;
+const MEDIA_GAP = { height: 10 } as const;
+const REPLY_ICON = { margin: 5 } as const;
 
 /** Comment rows: the commenter's picture, name and the text (at most two lines), in the order given. */
 export function CommentRows({
@@ -35,26 +46,14 @@ export function CommentRows({
         <div
           key={comment.id ?? `comment-${index}`}
           data-testid={rowTestId}
-          style={{ display: 'flex', alignItems: 'flex-start', marginBottom: 10, fontSize: adaptSize(13) }}
+          className="task-comment"
+          style={{ fontSize: adaptSize(13) }}
         >
-          <span style={{ width: 24, height: 24, borderRadius: 12, overflow: 'hidden', flexShrink: 0 }}>
+          <span className="task-comment-avatar">
             <AvatarImage src={comment.avatar} />
           </span>
-          <span style={{ marginLeft: 6, color: colors.text, flexShrink: 0 }}>{comment.name ?? ''}</span>
-          <span
-            style={{
-              marginLeft: 15,
-              flex: 1,
-              minWidth: 0,
-              color: colors.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {comment.content ?? ''}
-          </span>
+          <span className="task-comment-name">{comment.name ?? ''}</span>
+          <span className="task-comment-text">{comment.content ?? ''}</span>
         </div>
       ))}
     </div>
@@ -74,7 +73,7 @@ export const ReplyMarks = observer(function ReplyMarks({
     { mark: 'flag' as const, icon: 'xiaoqizi' as const, value: reply.flag, name: '小红旗' },
   ].filter((m) => controller.teacher || m.value !== 0);
   return (
-    <span data-testid="reply-marks" style={{ display: 'inline-flex', gap: 15 }}>
+    <span data-testid="reply-marks" style={MARKS}>
       {marks.map(({ mark, icon, value, name }) => {
         const on = value === 1;
         const color = on ? colors.danger : colors.textTertiary;
@@ -82,11 +81,11 @@ export const ReplyMarks = observer(function ReplyMarks({
           <button
             key={mark}
             type="button"
-            className={HIT_AREA}
+            className={`${HIT_AREA} task-plain-button`}
             data-testid={`reply-${mark}`}
             aria-pressed={on}
             aria-label={name}
-            style={{ ...plain, minHeight: 16 }}
+            style={MARK_BUTTON}
             onClick={() => void controller.setTaskMark(reply, mark)}
           >
             <AppIcon name={icon} size={16} color={color} />
@@ -113,59 +112,37 @@ export const TaskReplyItem = observer(function TaskReplyItem({
   const liked = reply.likeStatus === 1;
   const comments = visibleComments(reply);
   return (
-    <div
-      data-testid="task-reply"
-      data-reply-id={reply.id ?? undefined}
-      style={{ marginLeft: 44, borderTop: `0.5px solid ${colors.divider}`, padding: '20px 0' }}
-    >
-      <div data-testid="reply-header" style={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="task-reply" data-reply-id={reply.id ?? undefined} className="task-reply">
+      <div data-testid="reply-header" className="task-reply-row">
         {reply.likeNum ? (
           <span
             data-testid="reply-like-count"
-            style={{ display: 'inline-flex', alignItems: 'center', gap: 3, fontSize: adaptSize(12) }}
+            className="task-reply-likes"
+            style={{ fontSize: adaptSize(12) }}
           >
             <AppIcon name="heart" size={16} color={colors.textTertiary} />
             {reply.likeNum}
           </span>
         ) : null}
-        <span style={{ width: 8 }} />
+        <span style={GAP} />
         <ReplyMarks reply={reply} controller={controller} />
-        <span style={{ flex: 1 }} />
-        <span
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 10,
-            minWidth: 0,
-            textAlign: 'right',
-          }}
-        >
-          <span data-testid="task-author" style={{ color: colors.text, fontSize: adaptSize(13) }}>
+        <span style={FILL} />
+        <span style={AUTHOR}>
+          <span data-testid="task-author" className="task-content-author" style={{ fontSize: adaptSize(13) }}>
             {reply.name ?? ''}
           </span>
-          <span data-testid="task-time" style={{ color: colors.textTertiary, fontSize: adaptSize(12) }}>
+          <span data-testid="task-time" className="task-content-time" style={{ fontSize: adaptSize(12) }}>
             {reply.createdAt ?? ''}
           </span>
         </span>
-        <span
-          data-testid="reply-avatar"
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: 17,
-            overflow: 'hidden',
-            flexShrink: 0,
-            marginLeft: 10,
-          }}
-        >
+        <span data-testid="reply-avatar" className="task-reply-avatar">
           <AvatarImage src={reply.avatar} />
         </span>
       </div>
       <TaskText text={reply.content} margin="10px 0" />
       <VoiceBubble task={reply} host={controller.media} />
       <MediaGrid task={reply} host={controller.media} />
-      <div style={{ height: 10 }} />
+      <div style={MEDIA_GAP} />
       {comments.length > 0 ? (
         <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}
@@ -174,19 +151,21 @@ export const TaskReplyItem = observer(function TaskReplyItem({
           type="button"
           data-testid="reply-more-comments"
           aria-expanded={reply.isExpand}
-          style={{ ...plain, gap: 5, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 5, fontSize: adaptSize(13) }}
           onClick={() => void controller.toggleReplyComments(reply)}
         >
           更多评论
           <AppIcon name={reply.isExpand ? 'up_arrow' : 'down_arrow'} size={20} color={colors.themeAmber} />
         </button>
       ) : null}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
+      <div className="task-reply-actions">
         <button
           type="button"
           data-testid="reply-like"
           aria-pressed={liked}
-          style={{ ...plain, gap: 3, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 3, fontSize: adaptSize(13) }}
           onClick={() => void controller.likeReply(reply)}
         >
           <LikeIcon liked={liked} likedIcon="dianzan" size={16} />赞
@@ -194,10 +173,11 @@ export const TaskReplyItem = observer(function TaskReplyItem({
         <button
           type="button"
           data-testid="reply-comment-button"
-          style={{ ...plain, gap: 5, fontSize: adaptSize(13), color: colors.textSecondary }}
+          className="task-plain-button task-reply-action"
+          style={{ gap: 5, fontSize: adaptSize(13) }}
           onClick={() => void controller.openReplyCommentSheet(reply)}
         >
-          <AppIcon name="reply" size={16} color={colors.text} style={{ margin: 5 }} />
+          <AppIcon name="reply" size={16} color={colors.text} style={REPLY_ICON} />
           评论
         </button>
       </div>

@@ -4,7 +4,7 @@
  * button); a teacher stars and flags the submissions.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { container } from '@/core/container';
 import { useController } from '@/core/navigator';
 import { CommonAppBar } from '@/widgets/AppBar';
@@ -18,7 +18,16 @@ import { colors } from '@/widgets/theme';
 import { ReplyCommentsController, TaskDetailController } from '../detail/TaskDetailController';
 import { TaskReplyItem } from '../detail/TaskReplyItem';
 import { TaskContentView } from '../TaskContentView';
+import type { TaskMode } from '../TaskMode';
 import { plainButton } from './TaskClassListPage';
+
+/**
+ * Past a page of this many submissions only those on screen are drawn (a submission has photos, a
+ * voice clip and comments: a hundred of them drawn at once would hold the page for a second).
+ */
+const WINDOWED_FROM = 12;
+const REPLY_PADDING = { padding: '0 15px' } as const;
+const replyKey = (reply: TaskMode, index: number) => reply.id ?? `reply-${index}`;
 
 export function bind(args: unknown): void {
   container.put(ReplyCommentsController, new ReplyCommentsController());
@@ -55,6 +64,15 @@ const TaskDetailPage = observer(function TaskDetailPage() {
   useEffect(() => {
     void controller.loadTaskDetail();
   }, [controller]);
+  // one row renderer for the page's life, so that the rows drawn are not drawn again with the page
+  const renderReply = useCallback(
+    (reply: TaskMode) => (
+      <div style={REPLY_PADDING}>
+        <TaskReplyItem reply={reply} controller={controller} />
+      </div>
+    ),
+    [controller],
+  );
   const replied = controller.task?.replied ?? 0;
   const actions = [
     replied !== 0 ? (
@@ -93,14 +111,11 @@ const TaskDetailPage = observer(function TaskDetailPage() {
             loader={controller.replies}
             loadOnMount={false}
             empty={<div style={{ height: 20 }} />}
-            itemKey={(reply, index) => reply.id ?? `reply-${index}`}
+            itemKey={replyKey}
             estimateItemHeight={220}
+            virtualizeAbove={WINDOWED_FROM}
             style={{ background: colors.surface, borderRadius: 20 }}
-            renderItem={(reply) => (
-              <div style={{ padding: '0 15px' }}>
-                <TaskReplyItem reply={reply} controller={controller} />
-              </div>
-            )}
+            renderItem={renderReply}
           >
             <TaskCard controller={controller} />
           </PagedList>

@@ -295,11 +295,21 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     [scrollRef],
   );
 
+  // While the track moves it is a layer of its own, so a pull moves the rows without painting them
+  // again; at rest it is an ordinary block (no layer, no containing block for fixed content).
   const moveTrack = useCallback((offset: number, animate: boolean) => {
     const el = track.current;
     if (!el) return;
+    const moving = offset !== 0 || (animate && el.style.transform !== '');
+    if (moving) el.style.willChange = 'transform';
     el.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     el.style.transform = offset === 0 ? '' : `translate3d(0, ${offset}px, 0)`;
+    if (offset !== 0) return;
+    const rest = () => {
+      if (el.style.transform === '') el.style.willChange = '';
+    };
+    if (moving) el.addEventListener('transitionend', rest, { once: true });
+    else rest();
   }, []);
 
   // The controller runs the callbacks through this binding; a callback that returns a promise is

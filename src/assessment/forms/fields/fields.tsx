@@ -49,28 +49,23 @@ const plainButton: CSSProperties = {
  * The check icon: amber when checked. Both pictures stay in place and only their opacity changes, so
  * a tap neither loads a picture nor lays anything out again.
  */
+const ICON_SHOWN: CSSProperties = { position: 'absolute', inset: 0, opacity: 1 };
+const ICON_HIDDEN: CSSProperties = { position: 'absolute', inset: 0, opacity: 0 };
+
 export function CheckIcon({ checked }: { checked: boolean }) {
   return (
-    <span
-      style={{
-        position: 'relative',
-        display: 'inline-flex',
-        flexShrink: 0,
-        width: CHECK_ICON,
-        height: CHECK_ICON,
-      }}
-    >
+    <span className="table-check__icon">
       <AppIcon
         src={assetFiles.checkboxUnchecked}
         size={CHECK_ICON}
         color={AssessmentColors.checkOff}
-        style={{ position: 'absolute', inset: 0, opacity: checked ? 0 : 1 }}
+        style={checked ? ICON_HIDDEN : ICON_SHOWN}
       />
       <AppIcon
         src={assetFiles.checkbox}
         size={CHECK_ICON}
         color={AssessmentColors.amber}
-        style={{ position: 'absolute', inset: 0, opacity: checked ? 1 : 0 }}
+        style={checked ? ICON_SHOWN : ICON_HIDDEN}
       />
     </span>
   );
@@ -117,12 +112,12 @@ export function OptionCheckRow({
   return (
     <div
       data-testid="option-check-row"
-      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      className="table-check-row"
       onClick={(event) => {
         if (event.target === event.currentTarget) onToggle(!checked);
       }}
     >
-      <label className="table-check" style={{ ...plainButton, flex: expandLabel ? 1 : undefined }}>
+      <label className={expandLabel ? 'table-check table-check--expanded' : 'table-check'}>
         <input
           type="checkbox"
           className="table-check__input"
@@ -130,7 +125,12 @@ export function OptionCheckRow({
           onChange={() => onToggle(!checked)}
         />
         {showIcon ? <CheckIcon checked={checked} /> : null}
-        <span style={{ marginLeft: showIcon ? 8 : 0, fontSize: 14, ...labelStyle }}>{text}</span>
+        <span
+          className={showIcon ? 'table-check__label table-check__label--after-icon' : 'table-check__label'}
+          style={labelStyle}
+        >
+          {text}
+        </span>
       </label>
       {withField ? (
         <StableTextField
@@ -162,13 +162,7 @@ function OptionRows({
 }) {
   const column = direction === 'column';
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: column ? 'column' : 'row',
-        flexWrap: column ? undefined : 'wrap',
-      }}
-    >
+    <div className={column ? 'table-options table-options--column' : 'table-options table-options--row'}>
       {options.map((option, index) => (
         <div key={index} style={column ? { marginBottom: gap } : { marginRight: gap }}>
           <OptionCheckRow
@@ -213,19 +207,15 @@ export function TopicQuestionItem({
 }: TopicQuestionItemProps) {
   const titleId = useId();
   return (
-    <fieldset
-      aria-labelledby={titleId}
-      data-testid="topic-question"
-      style={{ ...groupStyle, ...topicItemStyle }}
-    >
+    <fieldset aria-labelledby={titleId} data-testid="topic-question" className="table-topic">
       <div
         id={titleId}
-        style={{ fontSize: 15, fontWeight: boldTitle ? 700 : 400, color: AssessmentColors.text }}
+        className={boldTitle ? 'table-topic__title table-topic__title--bold' : 'table-topic__title'}
       >
         {title}
       </div>
       <Note note={note} />
-      <div style={{ marginTop: 5 }}>
+      <div className="table-topic__options">
         {optionsBuilder ? (
           optionsBuilder()
         ) : (
