@@ -7,7 +7,6 @@
 import { DEFAULT_BUILD_SETTINGS } from './buildDefaults';
 import {
   DEFAULT_ASSESSMENT_PICTURE_HOST,
-  DEFAULT_FILE_HOSTS,
   DEFAULT_HOSTS,
   DEFAULT_WEB_HOSTS,
   hostListOf,
