@@ -46,6 +46,28 @@ describe('accessibility: the screens a newcomer meets', () => {
     expect(await box.isChecked()).toBe(true);
   });
 
+  it('the watch finds a control without a name on a screen at rest', async () => {
+    app = await launchApp(parentSession());
+    await app.open('/');
+    const { page } = app;
+    await page.getByText('个人中心').last().waitFor({ timeout: 15000 });
+    await settle(app);
+    // a button without a name appears on the page on top, which is at rest
+    await page.evaluate(() => {
+      const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
+      const button = document.createElement('button');
+      button.dataset.testid = 'unnamed';
+      pages[pages.length - 1]?.append(button);
+    });
+    await expect
+      .poll(() => app.a11y.failures.filter((f) => f.rule === 'button-name').length, { timeout: 10000 })
+      .toBeGreaterThan(0);
+    expect(app.a11y.failures.every((f) => f.rule === 'button-name')).toBe(true);
+    // taken away again, so that the session closes clean
+    await page.getByTestId('unnamed').evaluate((b) => b.remove());
+    app.a11y.failures.length = 0;
+  });
+
   it("every stop of the login page shows the theme's focus ring", async () => {
     app = await launchApp({ prefs: { agree: true, isAgreeJpush: false, appUseMode: 1 } });
     await app.open('/?route=/login');

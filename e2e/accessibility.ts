@@ -82,7 +82,11 @@ function watchScreens(): void {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-async function runAxe(page: Page): Promise<AxeResult[]> {
+/**
+ * The findings of one axe-core run, or null when the screen did not stay at rest while it ran (the page
+ * on top changed, or went inert while the next one loads): such a run saw no screen a user could read.
+ */
+async function runAxe(page: Page): Promise<AxeResult[] | null> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   return page.evaluate(async () => {
@@ -92,6 +96,14 @@ async function runAxe(page: Page): Promise<AxeResult[]> {
     // One run at a time: a run asked for while another is going waits for it.
     const w = window as unknown as { __a11yRunning?: Promise<unknown> };
     while (w.__a11yRunning) await w.__a11yRunning.catch(() => undefined);
+    const atRest = (): string | null => {
+      const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
+      const top = pages[pages.length - 1];
+      if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
+        return null;
+      return `${pages.length}:${top?.dataset.route ?? ''}`;
+    };
+    const before = atRest();
     const running = axe.run(document, {
       resultTypes: ['violations'],
       rules: { 'target-size': { enabled: true } },
@@ -99,6 +111,8 @@ async function runAxe(page: Page): Promise<AxeResult[]> {
     w.__a11yRunning = running;
     try {
       const result = await running;
+      const after = atRest();
+      if (before === null || after !== before) return null;
       return JSON.parse(JSON.stringify(result.violations));
     } finally {
       w.__a11yRunning = undefined;
@@ -136,14 +150,20 @@ export class AccessibilityWatch {
   /** Checks what is on screen now; a failure is kept for the end of the session. */
   async check(screen: string, strict = true): Promise<void> {
     if (this.closed) return;
-    let results: AxeResult[];
-    try {
-      results = await runAxe(this.page);
-    } catch (error) {
-      // the page went away under a check that the watcher started
-      if (!strict) return;
-      throw error;
+    let results: AxeResult[] | null = null;
+    for (let attempt = 0; results === null && attempt < 10; attempt++) {
+      if (attempt > 0) await this.page.waitForTimeout(300);
+      try {
+        results = await runAxe(this.page);
+      } catch (error) {
+        // the page went away under a check that the watcher started
+        if (!strict) return;
+        throw error;
+      }
+      // a screen that the watcher caught moving is checked again once it has settled
+      if (results === null && !strict) return;
     }
+    if (results === null) throw new Error(`the screen "${screen}" never came to rest for its check`);
     this.screens.push(screen);
     for (const result of results) {
       const finding: A11yViolation = {
