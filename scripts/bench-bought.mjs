@@ -16,7 +16,7 @@ import { COUPON_TABLES } from '../dev/fake-backend/courses/couponSeed.ts';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { MY_COURSE_CLASSES, MY_COURSE_TABLES, weeklyLessons } from '../dev/fake-backend/seed-myCourses.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { openBench as launchApp } from './bench-kit.mjs';
+import { flick, openBench as launchApp, scrollThrough } from './bench-kit.mjs';
 
 const SLOW_FRAME_MS = 50;
 const STEP_PX = 120;
@@ -69,21 +69,6 @@ async function collect(page) {
     frames: frames.length,
     longestFrame: Math.max(0, ...frames),
   };
-}
-
-/** Scrolls the list to its end and back, one step a frame. */
-function scrollThrough([step, selector]) {
-  const list = document.querySelector(selector);
-  return new Promise((resolve) => {
-    let direction = 1;
-    const move = () => {
-      list.scrollTop += step * direction;
-      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-      if (direction === -1 && list.scrollTop <= 0) return resolve();
-      requestAnimationFrame(move);
-    };
-    requestAnimationFrame(move);
-  });
 }
 
 /** One finger drags the list up about 290 px from its end. */
@@ -165,15 +150,7 @@ async function run(label, screen) {
     );
     await page.evaluate(restartProbe);
     await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
-    for (let i = 0; i < 4; i++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187,
-        y: 500,
-        yDistance: i % 2 === 0 ? -4000 : 4000,
-        speed: 4000,
-        gestureSourceType: 'touch',
-      });
-    }
+    await flick(cdp, { times: 4 });
     const scrolled = await collect(page);
     console.log(
       `${label}: ${drawn} rows after ${pages.length} pulls (${rows()} asked for), ` +

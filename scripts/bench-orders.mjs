@@ -16,7 +16,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { growOrders } from '../dev/fake-backend/seed-orders.ts';
 import { parentSession } from '../e2e/coursesFixtures.ts';
-import { closeBrowser, openBench } from './bench-kit.mjs';
+import { closeBrowser, flick, openBench, scrollThrough } from './bench-kit.mjs';
 
 const ORDERS = 200;
 const STEP_PX = 120;
@@ -99,21 +99,6 @@ async function drag(cdp, from, to) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Scrolls the list to its end and back, one step a frame. */
-function scrollThrough([step, selector]) {
-  const list = document.querySelector(selector);
-  return new Promise((resolve) => {
-    let direction = 1;
-    const move = () => {
-      list.scrollTop += step * direction;
-      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-      if (direction === -1 && list.scrollTop <= 0) return resolve();
-      requestAnimationFrame(move);
-    };
-    requestAnimationFrame(move);
-  });
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`;
@@ -216,15 +201,7 @@ async function measureOrders() {
     // "全部" scrolled to its end and back, then flicked
     await page.evaluate(restartProbe);
     await page.evaluate(scrollThrough, [STEP_PX, ALL]);
-    for (let i = 0; i < 6; i++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187,
-        y: 500,
-        yDistance: i % 2 === 0 ? -4000 : 4000,
-        speed: 4000,
-        gestureSourceType: 'touch',
-      });
-    }
+    await flick(cdp, { times: 6 });
     const scrolled = await collectProbe(page);
     console.log(
       `scrolling "全部" (200 cards): longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} long tasks), ` +
