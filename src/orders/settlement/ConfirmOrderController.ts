@@ -1,7 +1,10 @@
 /**
  * The controller of the confirm-order page ("/course/settlement" {"course", "baby", "grouponId"}):
  * the child the course is for, the usable coupons and the choice among them, the payment method
- * and the amount to pay; "立即支付" goes to `CoursePurchase`.
+ * and the amount to pay; "立即支付" goes to `CoursePurchase`. Opened again for a course whose order of
+ * the member is still open (a payment cancelled, failed or not yet confirmed), the page offers the
+ * coupons that order holds (the backend leaves them out of the checkout list) and starts with them
+ * chosen, so that "立即支付" pays that same order; another choice makes a new order.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { BabyMode } from '@/account/BabyMode';
@@ -27,6 +30,7 @@ import {
   orderPrice,
   payableAmount,
 } from './couponChoice';
+import { keepOpenOrderChoice, type OrderPageChoice, openOrderChoiceOf } from './openOrderChoice';
 
 /** The toast of a course whose price is missing: it cannot be paid. */
 export const BAD_PRICE_TEXT = '课程价格有误，暂无法购买';
@@ -43,6 +47,14 @@ function courseOf(value: unknown): GoodsMode | null {
     return null;
   }
 }
+
+/** The coupons of the list with the open order's own first (their positions then stay 0), each once. */
+function withHeld(held: UserCouponMode | null, list: readonly UserCouponMode[]): UserCouponMode[] {
+  if (!held) return [...list];
+  return [held, ...list.filter((c) => c.id !== held.id)];
+}
+
+const memberId = (): number | null => getStoredUser(User.fromJson)?.id ?? null;
 
 export class ConfirmOrderController {
   readonly page = new BasePageState();
@@ -62,6 +74,9 @@ export class ConfirmOrderController {
   /** One coupon sheet at a time. */
   readonly couponGuard = new ActionGuard();
   private couponsRequested = false;
+  /** The coupons of the member's open order for this purchase, offered first in their lists. */
+  private readonly heldPlatformCoupon: UserCouponMode | null = null;
+  private readonly heldMerchantCoupon: UserCouponMode | null = null;
 
   constructor(args: unknown) {
     this.course = courseOf(isJsonObject(args) ? args.course : undefined);
@@ -79,7 +94,18 @@ export class ConfirmOrderController {
       payMethodTicked: Object.values(this.payMethods).some(Boolean),
       payableAmount: this.payableAmount ?? 0,
     }));
-    makeAutoObservable<this, 'couponsRequested'>(this, {
+    const held = this.openOrderChoice();
+    if (held) {
+      this.heldPlatformCoupon = held.platformCoupon;
+      this.heldMerchantCoupon = held.merchantCoupon;
+      this.platformCoupons = withHeld(held.platformCoupon, []);
+      this.merchantCoupons = withHeld(held.merchantCoupon, []);
+      this.platformCoupon = held.platformCoupon;
+      this.merchantCoupon = held.merchantCoupon;
+      this.platformIndex = held.platformCoupon ? 0 : null;
+      this.merchantIndex = held.merchantCoupon ? 0 : null;
+    }
+    makeAutoObservable<this, 'couponsRequested' | 'heldPlatformCoupon' | 'heldMerchantCoupon'>(this, {
       page: false,
       course: false,
       babyId: false,
@@ -88,7 +114,31 @@ export class ConfirmOrderController {
       purchase: false,
       couponGuard: false,
       couponsRequested: false,
+      heldPlatformCoupon: false,
+      heldMerchantCoupon: false,
     });
+  }
+
+  /** What this page would make the order from now: the child, the group purchase and the coupons. */
+  private get pageChoice(): OrderPageChoice {
+    return {
+      babyId: this.baby?.id ?? null,
+      grouponId: this.grouponId,
+      platformCoupon: this.platformCoupon,
+      merchantCoupon: this.merchantCoupon,
+    };
+  }
+
+  /**
+   * The choice of the member's open order for this course when it used coupons and was made for the
+   * same child and the same group purchase as this page's; none otherwise.
+   */
+  private openOrderChoice(): OrderPageChoice | null {
+    if (!this.course) return null;
+    const held = openOrderChoiceOf(memberId(), this.course.id);
+    if (!held || (!held.platformCoupon && !held.merchantCoupon)) return null;
+    const here = this.pageChoice;
+    return held.babyId === here.babyId && held.grouponId === here.grouponId ? held : null;
   }
 
   /** The price before coupons (the group price for a group purchase); none when the course lacks it. */
@@ -131,8 +181,8 @@ export class ConfirmOrderController {
         subject: course.subject,
       });
       this.page.safeSetState(() => {
-        this.platformCoupons = answer.ownedList ?? [];
-        this.merchantCoupons = answer.mchList ?? [];
+        this.platformCoupons = withHeld(this.heldPlatformCoupon, answer.ownedList ?? []);
+        this.merchantCoupons = withHeld(this.heldMerchantCoupon, answer.mchList ?? []);
       });
     } catch (error) {
       if (this.page.mounted) this.page.onRequestError(error);
@@ -170,7 +220,9 @@ export class ConfirmOrderController {
       showToast(BAD_PRICE_TEXT);
       return;
     }
+    const choice = this.pageChoice;
     await this.purchase.payForCourse();
+    keepOpenOrderChoice(memberId(), this.course.id, choice);
   }
 
   onClose(): void {

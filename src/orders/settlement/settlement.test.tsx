@@ -1,5 +1,6 @@
 import { SEED } from '@dev/fake-backend';
 import { refuse } from '@dev/fake-backend/envelope';
+import { ordersOf } from '@dev/fake-backend/handlers/orders';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,13 @@ import { User } from '@/account/User';
 import type { UserController } from '@/account/UserController';
 import { NavigatorView } from '@/app/NavigatorView';
 import { container } from '@/core/container';
-import { openPage, resetNavigatorForTests, routeEntries, whenPagesSettled } from '@/core/navigator';
+import {
+  openPage,
+  resetNavigatorForTests,
+  routeEntries,
+  routeStack,
+  whenPagesSettled,
+} from '@/core/navigator';
 import { UserCouponMode } from '@/courses/records/coupons';
 import { GoodsMode } from '@/courses/records/GoodsMode';
 import { RecordingWeChat, wechatPlatform } from '@/platform/wechat';
@@ -360,5 +367,98 @@ describe('the confirm-order page', () => {
     await settle();
     expect(fakeStore.requestsTo('/v1/course_orders')).toEqual([]);
     expect(fakeStore.requestsTo('/v1/course_orders_exist')).toEqual([]);
+  });
+});
+
+describe('the confirm-order page opened again while its order is open', () => {
+  let wechat: RecordingWeChat;
+  beforeEach(() => {
+    wechat = new RecordingWeChat();
+    wechat.installed = true;
+    wechatPlatform.set(wechat);
+  });
+
+  const newOrders = () => ordersOf(fakeStore).filter((o) => Number(o.id) >= 5000);
+  /** "立即支付" with WeChat ticked, WeChat's sheet answered with `errCode` (-2: cancelled). */
+  async function payAnswering(errCode: number): Promise<void> {
+    const paid = wechat.callsOf('pay').length;
+    const box = screen.getByRole('checkbox', { name: '微信支付' });
+    if (!(box as HTMLInputElement).checked) fireEvent.click(box);
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(wechat.callsOf('pay')).toHaveLength(paid + 1));
+    act(() => wechat.answer({ kind: 'pay', errCode, prepayId: wechat.lastPayRequest()!.prepayId }));
+    await settle();
+  }
+
+  /** The order of course 402 with both coupons, its payment cancelled in WeChat, and the page left. */
+  async function cancelledAndLeft(): Promise<string> {
+    await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
+    await waitFor(() => expect(couponText()).toBe(COUPON_TEXTS.choose));
+    const panel = await openSheet();
+    fireEvent.click(within(panel).getByRole('radio', { name: /平台通用券/ }));
+    fireEvent.click(within(panel).getByRole('radio', { name: /新课立减50/ }));
+    await confirmSheet();
+    expect(payable()).toBe('实付款：¥ 620.00');
+    await payAnswering(-2);
+    expect(await screen.findByText('支付失败')).toBeTruthy();
+    clearToast();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await settle();
+    expect(routeStack()).toEqual(['/about']);
+    cleanup();
+    const [made] = newOrders();
+    expect([made?.ownedCouponId, made?.bizCouponId, made?.realPayment, made?.evolvement]).toEqual([
+      8001, 8002, 62_000, 0,
+    ]);
+    return String(made!.code);
+  }
+
+  it('offers the coupons the order holds, starts with them chosen, and pays that same order', async () => {
+    const code = await cancelledAndLeft();
+    const controller = await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
+    await waitFor(() => expect(fakeStore.requestsTo('/v1/users/coupons')).toHaveLength(2));
+    await settle();
+    // the backend leaves out the coupons the unpaid order holds; the page offers them first, once
+    expect(controller.platformCoupons.map((c) => c.id)).toEqual([8001, 8005]);
+    expect(controller.merchantCoupons.map((c) => c.id)).toEqual([8002]);
+    expect(couponText()).toBe('-60.00');
+    expect(payable()).toBe('实付款：¥ 620.00');
+    const panel = await openSheet();
+    expect(within(panel).getByRole('radio', { name: /平台通用券/ })).toHaveProperty('checked', true);
+    expect(within(panel).getByRole('radio', { name: /新课立减50/ })).toHaveProperty('checked', true);
+    await confirmSheet();
+    expect(payable()).toBe('实付款：¥ 620.00');
+
+    await payAnswering(-2);
+    expect(fakeStore.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(fakeStore.requestsTo('/v1/payment').map((r) => r.body)).toEqual([
+      { code, genre: 4 },
+      { code, genre: 4 },
+    ]);
+  });
+
+  it('another choice on the page opened again makes a new order', async () => {
+    const code = await cancelledAndLeft();
+    await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
+    fireEvent.click(within(await openSheet()).getByRole('radio', { name: /周末狂欢券/ }));
+    // tapping the held merchant coupon, chosen from the start, gives it up
+    fireEvent.click(within(sheet()).getByRole('radio', { name: /新课立减50/ }));
+    await confirmSheet();
+    expect(payable()).toBe('实付款：¥ 675.00');
+    await payAnswering(-2);
+    const orders = newOrders();
+    expect(orders.map((o) => [o.ownedCouponId, o.bizCouponId, o.realPayment])).toEqual([
+      [8001, 8002, 62_000],
+      [8005, null, 67_500],
+    ]);
+    expect(orders[0]!.code).toBe(code);
+  });
+
+  it("a group purchase of the same course starts without the single order's coupons", async () => {
+    await cancelledAndLeft();
+    const controller = await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: 0 });
+    await settle();
+    expect([controller.platformCoupon, controller.merchantCoupon]).toEqual([null, null]);
+    expect(controller.platformCoupons.map((c) => c.id)).not.toContain(8001);
   });
 });
