@@ -9,8 +9,8 @@ import { type AppSession, launchApp, snapshot } from './harness';
 /**
  * Paying for a course. Most journeys pay from the demo build's purchase page ("/demo/purchase"),
  * which prices a course at its offer and runs the same "立即支付" action as the confirm-order page;
- * the one of an unconfirmed payment goes from the course page through the confirm-order page. WeChat
- * is the demo's stand-in with its sheet "微信支付（演示）".
+ * the ones that leave and come back (an unconfirmed payment, a cancelled one with a coupon) go from
+ * the course page through the confirm-order page. WeChat is the demo's stand-in with its sheet "微信支付（演示）".
  */
 /** The seeded parent with her two children, as the purchase page reads them from the stored user. */
 function parentWithChildren() {
@@ -231,6 +231,46 @@ describe('orders: paying for a course', () => {
       { code: made!.code, genre: 4 },
     ]);
     expect(newOrders(app).map((o) => [o.code, o.evolvement])).toEqual([[made!.code, 1]]);
+    await share.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/index']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('left after a cancelled payment with a coupon and opened again, the page starts with that coupon and pays the same order at the discounted price', async () => {
+    app = await launchApp(parentWithChildren());
+    const { page } = app;
+    const store = app.backend.store;
+    await app.open(`/?route=/courseDetail&args=${encodeURIComponent(JSON.stringify({ id: 402 }))}`);
+    let order = await subscribeToConfirmation(page);
+    await order.getByTestId('order-coupon-row').click();
+    const coupons = page.getByRole('dialog', { name: '优惠券' });
+    await coupons.getByRole('radio', { name: /平台通用券/ }).check();
+    await coupons.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 670.00');
+    await payWith(page, '取消');
+    await toast(page, '支付失败').waitFor();
+    const [made] = newOrders(app);
+    expect([made?.ownedCouponId, made?.realPayment, made?.evolvement]).toEqual([8001, 67_000, 0]);
+
+    // she leaves, comes back to the course and buys it again: the coupon her order holds is chosen
+    await order.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['/courseDetail']);
+    order = await subscribeToConfirmation(page);
+    await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toBe('-10.00');
+    expect(await order.getByTestId('order-payable').textContent()).toBe('实付款：¥ 670.00');
+    await order.getByTestId('order-coupon-row').click();
+    await expect.poll(() => coupons.getByRole('radio', { name: /平台通用券/ }).isChecked()).toBe(true);
+    await snapshot(page, 'orders-pay-held-coupon-reopened');
+    await coupons.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => coupons.count()).toBe(0);
+
+    await payWith(page, '支付成功');
+    const share = page.getByTestId('order-share');
+    await share.waitFor({ timeout: 15000 });
+    expect(store.requestsTo('/v1/course_orders', 'POST')).toHaveLength(1);
+    expect(newOrders(app).map((o) => [o.code, o.realPayment, o.evolvement])).toEqual([
+      [made!.code, 67_000, 1],
+    ]);
     await share.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => stack(page)).toEqual(['/index']);
     expect(app.errors).toEqual([]);
