@@ -454,6 +454,16 @@ describe('the confirm-order page opened again while its order is open', () => {
     expect(orders[0]!.code).toBe(code);
   });
 
+  it('a failed coupon load on the page opened again still offers the held coupons, chosen', async () => {
+    await cancelledAndLeft();
+    server.use(http.get('*/v1/users/coupons', () => refuse('优惠券服务繁忙')));
+    const controller = await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: null });
+    expect(await screen.findByText('优惠券服务繁忙')).toBeTruthy();
+    expect(controller.platformCoupons.map((c) => c.id)).toEqual([8001]);
+    expect(controller.merchantCoupons.map((c) => c.id)).toEqual([8002]);
+    expect([couponText(), payable()]).toEqual(['-60.00', '实付款：¥ 620.00']);
+  });
+
   it("a group purchase of the same course starts without the single order's coupons", async () => {
     await cancelledAndLeft();
     const controller = await openSettlement({ course: catalogueCourse(402), baby: null, grouponId: 0 });
