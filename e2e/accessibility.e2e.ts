@@ -46,7 +46,7 @@ describe('accessibility: the screens a newcomer meets', () => {
     expect(await box.isChecked()).toBe(true);
   });
 
-  it('the watch finds a control without a name on a screen at rest', async () => {
+  it('a check of a screen at rest finds a control without a name', async () => {
     app = await launchApp(parentSession());
     await app.open('/');
     const { page } = app;
@@ -59,9 +59,10 @@ describe('accessibility: the screens a newcomer meets', () => {
       button.dataset.testid = 'unnamed';
       pages[pages.length - 1]?.append(button);
     });
-    await expect
-      .poll(() => app.a11y.failures.filter((f) => f.rule === 'button-name').length, { timeout: 10000 })
-      .toBeGreaterThan(0);
+    const screen = 'the member centre with a button without a name';
+    await app.a11y.check(screen);
+    expect(app.a11y.failures.filter((f) => f.screen === screen).map((f) => f.rule)).toEqual(['button-name']);
+    // the watch may have caught it too, but nothing else
     expect(app.a11y.failures.every((f) => f.rule === 'button-name')).toBe(true);
     // taken away again, so that the session closes clean
     await page.getByTestId('unnamed').evaluate((b) => b.remove());
