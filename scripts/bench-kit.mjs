@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startFakeBackend } from '../dev/fake-backend/server.ts';
-import { chromiumPath, encodePrefs } from '../e2e/harness.ts';
+import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS } from '../e2e/harness.ts';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The CPU slowed down this many times, roughly a mid-range phone (BENCH_CPU_SLOWDOWN=1 for none). */
@@ -62,12 +62,7 @@ async function sharedBrowser() {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...LOCAL_BROWSER_ARGS,
       '--autoplay-policy=no-user-gesture-required',
       // Nothing but this machine: every other host fails to resolve.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
@@ -301,4 +296,23 @@ export function scrollThrough([step, selector]) {
     };
     requestAnimationFrame(move);
   });
+}
+
+/**
+ * The rows a windowed list holds: past a few pages only those in view are drawn, so the list is read
+ * at its end, by the highest row index there (0 when it cannot be read in `timeout` ms).
+ */
+export function rowsHeld(list, timeout) {
+  return list
+    .evaluate(
+      async (el) => {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) => Number(row.dataset.index));
+        return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
+      },
+      undefined,
+      { timeout },
+    )
+    .catch(() => 0);
 }

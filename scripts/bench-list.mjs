@@ -43,6 +43,7 @@ import {
   RUNS,
   reactBuild,
   repeat,
+  rowsHeld,
   SLOW_FRAME_MS,
   scrollThrough,
   waitUntil,
@@ -353,21 +354,7 @@ async function pagedRun(label, screen, run = 0) {
     await app.open(screen.path);
     const list = page.locator(screen.list).last();
     // The rows the list holds: past 200 only those in view are drawn, so it is read at the list's end.
-    const rows = () =>
-      list
-        .evaluate(
-          async (el) => {
-            el.scrollTop = el.scrollHeight;
-            await new Promise((resolve) => setTimeout(resolve, 150));
-            const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) =>
-              Number(row.dataset.index),
-            );
-            return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
-          },
-          undefined,
-          { timeout: 1000 },
-        )
-        .catch(() => 0);
+    const rows = () => rowsHeld(list, 1000);
     const height = () => list.evaluate((el) => el.scrollHeight, undefined, { timeout: 1000 }).catch(() => 0);
     const footer = () =>
       list

@@ -16,7 +16,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { growOrders } from '../dev/fake-backend/seed-orders.ts';
 import { parentSession } from '../e2e/coursesFixtures.ts';
-import { closeBrowser, flick, openBench, scrollThrough } from './bench-kit.mjs';
+import { closeBrowser, flick, openBench, rowsHeld, scrollThrough } from './bench-kit.mjs';
 
 const ORDERS = 200;
 const STEP_PX = 120;
@@ -117,21 +117,7 @@ async function measureOrders() {
     await app.open('/?route=/mine/order');
     const list = page.locator(ALL);
     // The cards the list holds: past a few pages only those in view are drawn, so it is read at its end.
-    const cardCount = () =>
-      list
-        .evaluate(
-          async (el) => {
-            el.scrollTop = el.scrollHeight;
-            await new Promise((resolve) => setTimeout(resolve, 150));
-            const indexes = Array.from(el.querySelectorAll('[data-index]'), (row) =>
-              Number(row.dataset.index),
-            );
-            return indexes.length === 0 ? 0 : Math.max(...indexes) + 1;
-          },
-          undefined,
-          { timeout: 2000 },
-        )
-        .catch(() => 0);
+    const cardCount = () => rowsHeld(list, 2000);
     await waitUntil(cardCount, (n) => n >= 5, 60000);
 
     // the other two tabs come alive, then "全部" again

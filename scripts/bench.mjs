@@ -32,7 +32,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { SEED } from '../dev/fake-backend/seed.ts';
 import { startFakeBackend } from '../dev/fake-backend/server.ts';
-import { chromiumPath, encodePrefs } from '../e2e/harness.ts';
+import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS } from '../e2e/harness.ts';
 import { firstScreenJs } from './bundle-sizes.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -104,12 +104,7 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
   args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...LOCAL_BROWSER_ARGS,
     '--disable-extensions',
     // Nothing but this machine: every other host fails to resolve.
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
