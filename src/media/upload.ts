@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { isJsonObject } from '@/core/json';
 import { debugPrint } from '@/core/log';
 import { type LocalFile, localFileName, readLocalFile } from '@/platform/localFiles';
-import { ApiClient, checkNetwork, fillPathParams, type Params } from '@/services/api/ApiClient';
+import { ApiClient, checkNetwork, fillPathParams, type Params, refusalText } from '@/services/api/ApiClient';
 import { isAxiosError } from '@/services/api/axiosTools';
 import { ErrorCode, HttpError, NETWORK_TEXT } from '@/services/api/HttpError';
 import { loginToken } from '@/services/api/loginToken';
@@ -35,12 +35,6 @@ function tokenOfSession(): string {
   return loginToken();
 }
 
-/** The text of a refused answer's "data", when it holds one worth showing. */
-function messageOf(body: unknown): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  return typeof body.data === 'string' && body.data !== '' ? body.data : undefined;
-}
-
 /**
  * The outcome of an answer: "data" as text (null when it is null) for 200 and 201; any other
  * status fails with the status as code and the answer's "data" as message.
@@ -48,7 +42,7 @@ function messageOf(body: unknown): string | undefined {
 function resultOf(response: Pick<AxiosResponse, 'status' | 'data'>, fallbackMessage: string): string | null {
   const { status, data: body } = response;
   if (status !== 200 && status !== 201) {
-    throw new HttpError(String(status), messageOf(body) ?? fallbackMessage);
+    throw new HttpError(String(status), refusalText(body) ?? fallbackMessage);
   }
   if (!isJsonObject(body)) throw new HttpError(ErrorCode.unknown, NETWORK_TEXT);
   const data = body.data;
@@ -97,7 +91,7 @@ export async function postFiles(
     if (isAxiosError(error) && error.response) {
       // a refusal tells its own reason; one without (a size limit on the way, an error page) is
       // still the refusal of the upload, not a fault of the network
-      throw new HttpError(failure.code, messageOf(error.response.data) ?? UPLOAD_FAILED_TEXT);
+      throw new HttpError(failure.code, refusalText(error.response.data) ?? UPLOAD_FAILED_TEXT);
     }
     throw failure;
   }

@@ -106,7 +106,7 @@ export async function checkNetwork(): Promise<HttpError | undefined> {
 }
 
 /** The text under "data" of a refused answer, when the body is a JSON object that carries one. */
-function refusalText(body: unknown): string | undefined {
+export function refusalText(body: unknown): string | undefined {
   if (!isJsonObject(body)) return undefined;
   const data = body.data;
   if (typeof data === 'string') return data.trim() === '' ? undefined : data;

@@ -11,7 +11,7 @@ import { isBlankText, isEmptyText } from '@/core/format';
 import { isJsonObject } from '@/core/json';
 import { JumpFlag, openPage } from '@/core/navigator';
 import { PhotoSlots, pickPhotoAt, removePhotoAt } from '@/media/photo/photoSlots';
-import { postFiles } from '@/media/upload';
+import { postFiles, UPLOAD_FAILED_TEXT } from '@/media/upload';
 import { VoiceRecordController } from '@/media/voice/VoiceRecordController';
 import { storedLoginToken } from '@/services/api/loginToken';
 import { handleRequestError } from '@/services/api/requestErrors';
@@ -35,7 +35,7 @@ export const PublishTexts = {
   confirmTask: '确定要发布该条任务吗？',
   confirmReply: '确定要提交该条回复吗？',
   submitting: '正在提交任务，请稍后...',
-  uploadFailed: '文件上传失败,请稍后再试！',
+  uploadFailed: UPLOAD_FAILED_TEXT,
   taskPublished: '发布成功',
   replySent: '提交成功',
 } as const;
