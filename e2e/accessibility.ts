@@ -62,6 +62,8 @@ function watchScreens(): void {
       const top = pages[pages.length - 1];
       if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
         return;
+      // nor is a page whose code is still arriving
+      if (!top || top.querySelector('.nav-page__loading')) return;
       const now = signature();
       if (now === last) return;
       last = now;
@@ -84,7 +86,8 @@ function watchScreens(): void {
 
 /**
  * The findings of one axe-core run, or null when the screen did not stay at rest while it ran (the page
- * on top changed, or went inert while the next one loads): such a run saw no screen a user could read.
+ * on top changed, went inert while the next one loads, or was still waiting for its code): such a run
+ * saw no screen a user could read.
  */
 async function runAxe(page: Page): Promise<AxeResult[] | null> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
@@ -101,7 +104,8 @@ async function runAxe(page: Page): Promise<AxeResult[] | null> {
       const top = pages[pages.length - 1];
       if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
         return null;
-      return `${pages.length}:${top?.dataset.route ?? ''}`;
+      if (!top || top.querySelector('.nav-page__loading')) return null;
+      return `${pages.length}:${top.dataset.route ?? ''}`;
     };
     const before = atRest();
     const running = axe.run(document, {
