@@ -209,6 +209,66 @@ describe('RefreshList', () => {
     },
   );
 
+  it.each([
+    ['a list whose next page comes by a pull-up reads no height of the new rows while drawing them', true],
+    ['a list without a pull-up (a room of messages) measures its new rows at once', false],
+  ])('%s; the resize observer places them', async (_, paged) => {
+    const report = fakeResizeObserver();
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    let readsOfNewRows = 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (Number(this.dataset.index) >= 100) readsOfNewRows += 1;
+      return 80;
+    });
+    const controller = new RefreshListController();
+    const list = (items: string[]) => (
+      <RefreshList<string>
+        controller={controller}
+        onLoad={paged ? () => {} : undefined}
+        items={items}
+        itemKey={(item) => item}
+        renderItem={(item) => <div>{item}</div>}
+        virtualizeAbove={50}
+        data-testid="list"
+      />
+    );
+    const view = render(list(rows(100)));
+    const scroller = screen.getByTestId('list');
+    act(() => {
+      scroller.scrollTop = 100 * 80 - 600;
+      fireEvent.scroll(scroller);
+    });
+    // the scroll has ended (the list measures nothing while it scrolls)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    report();
+    view.rerender(list(rows(120)));
+    const box = scroller.querySelector('[data-virtual-rows]') as HTMLElement;
+    const drawnHeight = Number.parseFloat(box.style.height);
+    const newDrawn = [...scroller.querySelectorAll<HTMLElement>('[data-index]')].filter(
+      (row) => Number(row.dataset.index) >= 100,
+    ).length;
+    expect(newDrawn).toBeGreaterThan(0);
+    if (paged) expect(readsOfNewRows).toBe(0);
+    else expect(readsOfNewRows).toBeGreaterThan(0);
+    // Laid out, the new rows are 80 px high, as the observer tells: the list's height follows.
+    report();
+    expect(Number.parseFloat(box.style.height) - drawnHeight).toBe(paged ? newDrawn * (80 - 60) : 0);
+  });
+
+  it('a pull-up scrolls the list on past its end and back, never lifting the rows into a layer of their own', () => {
+    const { list } = renderList({ onLoad: () => {} });
+    const track = list.firstElementChild as HTMLElement;
+    const stretch = list.querySelector('[data-pull-stretch]') as HTMLElement;
+    drag(list, 400, 200);
+    expect(footer()).toBe('释放加载');
+    expect(Number.parseFloat(stretch.style.height)).toBeGreaterThan(0);
+    fireEvent.mouseUp(window);
+    expect(stretch.style.height).toBe('0px');
+    expect(stretch.style.transition).toContain('height');
+    expect([track.style.transform, track.style.willChange]).toEqual(['', '']);
+  });
+
   it('lets triggerListRefresh run the pull-down of a list on screen only', async () => {
     vi.useFakeTimers();
     try {

@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -74,6 +75,9 @@ export interface RefreshListProps<T> {
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
+
+/** True where the browser reports the sizes of elements once it has laid them out. */
+const observed = () => typeof ResizeObserver !== 'undefined';
 
 function atBottom(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
@@ -177,6 +181,18 @@ const PlainRows = observer(function PlainRows<T>({
   );
 }) as <T>(props: RowsProps<T> & { sizes: RowSizes }) => ReactElement;
 
+interface VirtualRowsProps<T> extends RowsProps<T> {
+  estimate: number;
+  scroller: HTMLDivElement;
+  sizes: RowSizes;
+  /**
+   * How many rows the list had when it last drew, for a list whose next page comes by a pull-up
+   * (absent otherwise): the rows of a page appended after them are measured by the resize observer
+   * once the browser has laid them out, not read while the page is put together.
+   */
+  drawn?: { readonly current: number };
+}
+
 const VirtualRows = observer(function VirtualRows<T>({
   items,
   renderItem,
@@ -184,7 +200,8 @@ const VirtualRows = observer(function VirtualRows<T>({
   estimate,
   scroller,
   sizes,
-}: RowsProps<T> & { estimate: number; scroller: HTMLDivElement; sizes: RowSizes }) {
+  drawn,
+}: VirtualRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const count = items.length;
@@ -205,12 +222,21 @@ const VirtualRows = observer(function VirtualRows<T>({
       entry: ResizeObserverEntry | undefined,
       instance: Virtualizer<HTMLDivElement, Element>,
     ) => {
-      const size = measureRow(element, entry, instance);
       const index = Number((element as HTMLElement).dataset.index);
+      if (!entry && drawn && observed()) {
+        // A row drawn before starts at its kept height, and a row of a page that has just landed
+        // at the end at its first guess: the rows above them stay where they are, and the resize
+        // observer reports both within the frame. Reading a height here would lay out the page in
+        // the middle of drawing it, in the same task as the page's rows.
+        const kept = index < keys.length ? sizes.get(keys[index] as Key) : undefined;
+        if (kept !== undefined) return kept;
+        if (drawn.current > 0 && index >= drawn.current) return estimate;
+      }
+      const size = measureRow(element, entry, instance);
       if (index < keys.length) sizes.set(keys[index] as Key, size);
       return size;
     },
-    [keys, sizes],
+    [keys, sizes, drawn, estimate],
   );
   const virtualizer = useVirtualizer({
     count,
@@ -253,16 +279,20 @@ const VirtualRows = observer(function VirtualRows<T>({
       ))}
     </div>
   );
-}) as <T>(
-  props: RowsProps<T> & { estimate: number; scroller: HTMLDivElement; sizes: RowSizes },
-) => ReactElement;
+}) as <T>(props: VirtualRowsProps<T>) => ReactElement;
 
 const indexKey = (_item: unknown, index: number) => index;
+
+/** True when `next` is `previous` with rows added at its end (the rows themselves the same). */
+function isAppendOf<T>(previous: readonly T[] | undefined, next: readonly T[] | undefined): boolean {
+  if (!previous || !next || previous.length === 0 || next.length <= previous.length) return false;
+  return next[0] === previous[0] && next[previous.length - 1] === previous[previous.length - 1];
+}
 
 function RefreshListView<T>(props: RefreshListProps<T>) {
   const {
     controller,
-    items,
+    items: givenItems,
     renderItem,
     itemKey = indexKey,
     estimateItemHeight = 60,
@@ -273,12 +303,20 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     footer = defaultFooter,
     scrollRef,
   } = props;
+  // The rows of a page added at the end are drawn in React's background time, in slices that leave
+  // the page free between them, with the rows already there kept meanwhile; a list replaced or
+  // changed in place is drawn at once.
+  const deferredItems = useDeferredValue(givenItems);
+  const items = isAppendOf(deferredItems, givenItems) ? deferredItems : givenItems;
   const scroller = useRef<HTMLDivElement | null>(null);
   // The virtual rows need the scrolling element in their first layout, before the ref of an
   // enclosing element would be set: they are drawn once it is known (still before the first paint).
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const track = useRef<HTMLDivElement>(null);
+  const stretch = useRef<HTMLDivElement>(null);
   const sizes = useRef<RowSizes>(new Map()).current;
+  // How many rows the list had when it last drew (see `VirtualRows`).
+  const drawn = useRef(0);
   const latest = useRef(props);
   latest.current = props;
   const hasPlaceholder = placeholder !== undefined && placeholder !== null && placeholder !== false;
@@ -310,6 +348,18 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     };
     if (moving) el.addEventListener('transitionend', rest, { once: true });
     else rest();
+  }, []);
+
+  // A pull-up scrolls the list on into a stretch below its footer rather than moving the rows: the
+  // rows keep their place in the list's own layer, so neither the pull nor its end paints them again
+  // (a layer made for the pull and dropped after it would paint every row twice, the pictures too).
+  const stretchEnd = useCallback((offset: number, animate: boolean) => {
+    const el = stretch.current;
+    const box = scroller.current;
+    if (!el || !box) return;
+    el.style.transition = animate ? `height ${SETTLE_MS}ms ease-out` : 'none';
+    el.style.height = `${offset}px`;
+    if (offset > 0) box.scrollTop = box.scrollHeight;
   }, []);
 
   // The controller runs the callbacks through this binding; a callback that returns a promise is
@@ -409,7 +459,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
         }
       } else {
         const offset = Math.max(0, -pulled);
-        moveTrack(-offset, false);
+        stretchEnd(offset, false);
         controller.pullUp(offset >= PULL_TRIGGER);
         if (offset === 0) {
           controller.releaseUp();
@@ -424,7 +474,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
         if (!controller.releaseDown()) moveTrack(0, true);
       } else if (mode === 'up') {
         controller.releaseUp();
-        moveTrack(0, true);
+        stretchEnd(0, true);
       }
       mode = 'none';
     };
@@ -460,9 +510,12 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
       el.removeEventListener('mousedown', onMouseDown);
       onMouseUp();
     };
-  }, [controller, moveTrack]);
+  }, [controller, moveTrack, stretchEnd]);
 
   const count = items?.length ?? 0;
+  useLayoutEffect(() => {
+    drawn.current = count;
+  }, [count]);
   let rows: ReactNode = null;
   if (hasPlaceholder) {
     rows = <div style={{ minHeight: '100%' }}>{placeholder}</div>;
@@ -477,6 +530,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
             estimate={estimateItemHeight}
             scroller={scrollElement}
             sizes={sizes}
+            drawn={props.onLoad ? drawn : undefined}
           />
         )
       ) : (
@@ -507,6 +561,14 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
         {children}
         {rows}
         {props.onLoad && !hasPlaceholder && <Footer controller={controller} render={footer} />}
+        {props.onLoad && (
+          <div
+            ref={stretch}
+            aria-hidden="true"
+            data-pull-stretch
+            style={{ position: 'absolute', top: '100%', left: 0, width: 1, height: 0 }}
+          />
+        )}
       </div>
     </div>
   );
