@@ -138,7 +138,11 @@ function MissingComment() {
 }
 
 const replyKey = (item: GoodsCommentMode, index: number) => item.id ?? `reply-${index}`;
-/** Past three pages only the replies on screen are drawn: a page more then costs the same at any length. */
+/**
+ * Past three pages only the replies on screen are drawn: a page more then costs the same at any
+ * length. The rows stand in the window's box from the first page on, so the list crossing that
+ * count does not draw the replies on screen afresh.
+ */
 const WINDOWED_FROM = 60;
 
 const CourseCommentDetailPage = observer(function CourseCommentDetailPage() {
@@ -178,6 +182,7 @@ const CourseCommentDetailPage = observer(function CourseCommentDetailPage() {
               itemKey={replyKey}
               estimateItemHeight={120}
               virtualizeAbove={WINDOWED_FROM}
+              windowedFromStart
               renderItem={renderReply}
             >
               <CommentItem comment={comment} header onLike={like} />

@@ -95,7 +95,11 @@ const TabHeader = observer(function TabHeader({ controller }: { controller: Cour
 });
 
 const lessonKey = (lesson: GoodsMode, index: number) => lesson.id ?? `index-${index}`;
-/** Past three pages of lessons only those on screen are drawn: a page more then costs the same at any length. */
+/**
+ * Past three pages of lessons only those on screen are drawn: a page more then costs the same at any
+ * length. The lessons stand in the window's box from the first page on, so the list crossing that
+ * count does not draw the lessons on screen afresh.
+ */
 const WINDOWED_FROM = 60;
 
 const DetailBody = observer(function DetailBody({ controller }: { controller: CourseDetailController }) {
@@ -153,6 +157,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Co
         itemKey={lessonKey}
         estimateItemHeight={adaptSize(115)}
         virtualizeAbove={WINDOWED_FROM}
+        windowedFromStart
         renderItem={renderLesson}
         placeholder={listPlaceholder(lessons, '暂无数据')}
         style={{ ...listStyle, background: colors.surface }}

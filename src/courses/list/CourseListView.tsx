@@ -21,7 +21,11 @@ export interface CourseListViewProps {
 }
 
 const courseKey = (goods: GoodsMode, index: number) => goods.id ?? `i${index}`;
-/** Past three pages only the cards on screen are drawn: a page more then costs the same at any length. */
+/**
+ * Past three pages only the cards on screen are drawn: a page more then costs the same at any
+ * length. The cards stand in the window's box from the first page on, so the list crossing that
+ * count does not draw the cards on screen afresh.
+ */
 const WINDOWED_FROM = 60;
 
 export const CourseListView = observer(function CourseListView({
@@ -47,6 +51,7 @@ export const CourseListView = observer(function CourseListView({
       itemKey={courseKey}
       estimateItemHeight={150}
       virtualizeAbove={WINDOWED_FROM}
+      windowedFromStart
       emptyText={EMPTY_COURSES_TEXT}
     />
   );

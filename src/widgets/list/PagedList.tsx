@@ -21,6 +21,8 @@ export interface PagedListProps<T> {
   estimateItemHeight?: number;
   /** Past this many rows only those on screen are drawn (`RefreshList`'s default otherwise). */
   virtualizeAbove?: number;
+  /** The rows are drawn in the window's box from the first on (`RefreshList`'s `windowedFromStart`). */
+  windowedFromStart?: boolean;
   /** Content above the rows, scrolled with them. */
   children?: ReactNode;
   /** False for a list without a next page (no pull-up footer). */
@@ -64,6 +66,7 @@ function PagedListView<T>({
   empty,
   estimateItemHeight,
   virtualizeAbove,
+  windowedFromStart,
   children,
   paged = true,
   loadOnMount = true,
@@ -88,6 +91,7 @@ function PagedListView<T>({
       itemKey={itemKey}
       estimateItemHeight={estimateItemHeight}
       virtualizeAbove={virtualizeAbove}
+      windowedFromStart={windowedFromStart}
       placeholder={placeholder}
       className={className}
       style={style}

@@ -256,6 +256,32 @@ describe('RefreshList', () => {
     expect(Number.parseFloat(box.style.height) - drawnHeight).toBe(paged ? newDrawn * (80 - 60) : 0);
   });
 
+  it('a list windowed from the start draws every row while short and, grown past the count, keeps the rows on screen as they were', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    const controller = new RefreshListController();
+    const list = (items: string[]) => (
+      <RefreshList<string>
+        controller={controller}
+        onLoad={() => {}}
+        items={items}
+        itemKey={(item) => item}
+        renderItem={(item) => <div>{item}</div>}
+        virtualizeAbove={60}
+        windowedFromStart
+        data-testid="list"
+      />
+    );
+    const view = render(list(rows(50)));
+    const shown = () => [...screen.getByTestId('list').querySelectorAll('[data-index]')];
+    expect(shown()).toHaveLength(50);
+    const third = shown().find((row) => row.textContent === '第3条');
+    view.rerender(list(rows(80)));
+    expect(shown().length).toBeLessThan(40);
+    expect(shown().find((row) => row.textContent === '第3条')).toBe(third);
+  });
+
   it('a pull-up scrolls the list on past its end and back, never lifting the rows into a layer of their own', () => {
     const { list } = renderList({ onLoad: () => {} });
     const track = list.firstElementChild as HTMLElement;

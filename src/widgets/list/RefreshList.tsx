@@ -58,6 +58,13 @@ export interface RefreshListProps<T> {
   /** A first guess of a row's height, before it is measured. */
   estimateItemHeight?: number;
   virtualizeAbove?: number;
+  /**
+   * The rows are drawn in the window's box from the first row on: every row while the list has
+   * `virtualizeAbove` rows or fewer, only those on screen past that. A list that grows page after
+   * page then never draws its rows again in another box when it crosses the count (which would draw
+   * every row on screen afresh, with its pictures); the rows out of view are simply dropped.
+   */
+  windowedFromStart?: boolean;
   /** Shown instead of the items (an empty or failure view). */
   placeholder?: ReactNode;
   /** Content above the items, scrolled with them. */
@@ -191,6 +198,8 @@ interface VirtualRowsProps<T> extends RowsProps<T> {
    * once the browser has laid them out, not read while the page is put together.
    */
   drawn?: { readonly current: number };
+  /** True to draw every row (a short list), false for only those on screen and a few around them. */
+  every?: boolean;
 }
 
 const VirtualRows = observer(function VirtualRows<T>({
@@ -201,6 +210,7 @@ const VirtualRows = observer(function VirtualRows<T>({
   scroller,
   sizes,
   drawn,
+  every = false,
 }: VirtualRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -249,6 +259,9 @@ const VirtualRows = observer(function VirtualRows<T>({
     // Rows are drawn in React's own time, not inside the scroll event: no scroll event runs long.
     useFlushSync: false,
   });
+  // A short list draws every row where the window has placed it (even before the list has a size).
+  const inWindow = virtualizer.getVirtualItems();
+  const shownRows = every ? virtualizer.measurementsCache.slice(0, count) : inWindow;
   // Where the rows start below the content above them; measured again when that content resizes.
   useLayoutEffect(() => {
     const element = box.current;
@@ -267,7 +280,7 @@ const VirtualRows = observer(function VirtualRows<T>({
       data-virtual-rows
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {shownRows.map((row) => (
         <Row
           key={row.key}
           item={items[row.index] as T}
@@ -297,6 +310,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     itemKey = indexKey,
     estimateItemHeight = 60,
     virtualizeAbove = VIRTUALIZE_ABOVE,
+    windowedFromStart = false,
     placeholder,
     children,
     header = defaultHeader,
@@ -521,7 +535,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     rows = <div style={{ minHeight: '100%' }}>{placeholder}</div>;
   } else if (items && renderItem && count > 0) {
     rows =
-      count > virtualizeAbove ? (
+      count > virtualizeAbove || windowedFromStart ? (
         scrollElement && (
           <VirtualRows
             items={items}
@@ -531,6 +545,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
             scroller={scrollElement}
             sizes={sizes}
             drawn={props.onLoad ? drawn : undefined}
+            every={count <= virtualizeAbove}
           />
         )
       ) : (
