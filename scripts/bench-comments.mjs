@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Benchmark of the comment detail (not part of `npm test`): builds the demo with production React
- * (E2E_SKIP_BUILD=1 reuses dist-demo/ as it is), gives a course comment 500 replies, opens its detail
+ * (E2E_SKIP_BUILD=1 reuses dist-demo/ as it is, BENCH_APP_DIR=<dir> runs another build), gives a course comment 500 replies, opens its detail
  * as the parent who bought the course in Chromium at 375×812 with the CPU slowed down, pulls the
  * replies up a page of 20 at a time to the end (the longest task of each page that lands), scrolls
  * them to the top and back (one step a frame) and with touch flicks (the frames over 50 ms), and last
@@ -11,14 +11,13 @@
  *   npm run bench            (the last step of the chain)
  *   tsx scripts/bench-comments.mjs
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { addReplies, COMMENTS_SEED } from '../dev/fake-backend/seed-comments.ts';
 import { pullUp, seededSession } from '../e2e/fixtures.ts';
 import {
   CPU_SLOWDOWN,
   closeBrowser,
+  ensureDemoBuild,
   figure,
   openBench as launchApp,
   printGoals,
@@ -30,13 +29,7 @@ const STEP_PX = 120;
 const SLOW_FRAME_MS = 50;
 const TYPED = '老师讲得真好孩子很喜欢每次都盼着上课呢';
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
-  console.log('building the demo (production React)…');
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
+ensureDemoBuild();
 
 function installProbe() {
   const probe = { longTasks: [], frames: [], events: [], mutations: 0, running: false };

@@ -391,11 +391,25 @@ async function pagedRun(label, screen, run = 0) {
           )) === requests &&
           tries < 4
         );
-        return waitUntil(
+        const grown = await waitUntil(
           async () => ({ height: await height(), footer: await footer() }),
           (now) => now.height > before || now.footer === NO_MORE || now.footer === '加载失败',
           30000,
         );
+        // A list may draw a page's rows in a few steps: the page has landed once the list has
+        // stopped growing (the same height for half a second).
+        let last = grown.height;
+        let steadySince = Date.now();
+        const until = Date.now() + 10000;
+        while (Date.now() - steadySince < 500 && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          const now = await height();
+          if (now !== last) {
+            last = now;
+            steadySince = Date.now();
+          }
+        }
+        return { ...grown, height: last };
       });
       const landedMs = Date.now() - pulledAt;
       const result = await collectProbe(page);

@@ -17,8 +17,8 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -41,6 +41,8 @@ const PULL_DAMPING = 0.5;
 /** Pulled this far (after damping), the header or footer is ready to release. */
 const PULL_TRIGGER = INDICATOR_HEIGHT;
 const SETTLE_MS = 300;
+/** The rows of a page that lands are drawn this many at a time. */
+const ROWS_PER_STEP = 8;
 
 export interface RefreshListProps<T> {
   controller: RefreshListController;
@@ -317,11 +319,25 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     footer = defaultFooter,
     scrollRef,
   } = props;
-  // The rows of a page added at the end are drawn in React's background time, in slices that leave
-  // the page free between them, with the rows already there kept meanwhile; a list replaced or
-  // changed in place is drawn at once.
-  const deferredItems = useDeferredValue(givenItems);
-  const items = isAppendOf(deferredItems, givenItems) ? deferredItems : givenItems;
+  // In a list that loads its next page by a pull-up, the rows of a page added at the end are drawn
+  // a few at a time in React's background time, with the rows already there kept meanwhile: no
+  // task of the page lays out and paints a whole page of rows at once. A list replaced or changed in
+  // place is drawn at once, and so is every change of a list without a pull-up (a room of messages
+  // scrolls to its newest at once).
+  const paged = props.onLoad !== undefined;
+  const [grown, setGrown] = useState(givenItems);
+  const growing = paged && isAppendOf(grown, givenItems);
+  const items = growing ? grown : givenItems;
+  useEffect(() => {
+    if (!paged) return;
+    if (!growing) {
+      if (grown !== givenItems) setGrown(givenItems);
+      return;
+    }
+    const next = (grown?.length ?? 0) + ROWS_PER_STEP;
+    const step = givenItems && next < givenItems.length ? givenItems.slice(0, next) : givenItems;
+    startTransition(() => setGrown(step));
+  }, [paged, growing, grown, givenItems]);
   const scroller = useRef<HTMLDivElement | null>(null);
   // The virtual rows need the scrolling element in their first layout, before the ref of an
   // enclosing element would be set: they are drawn once it is known (still before the first paint).
