@@ -7,8 +7,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { AppIcon } from '@/widgets/AppIcon';
-import { assetFiles } from '@/widgets/assets';
 import { AssessmentColors } from '../../look';
 import { pictureSource } from '../../pictures';
 import type { TableTopicMode } from '../../records';
@@ -17,8 +15,6 @@ import { type KeyboardKind, StableTextField } from './StableTextField';
 import './fields.css';
 
 export type { KeyboardKind } from './StableTextField';
-
-const CHECK_ICON = 20;
 
 /** A question's group without the browser's own frame. */
 const groupStyle: CSSProperties = { margin: 0, padding: 0, border: 'none', minWidth: 0 };
@@ -46,29 +42,12 @@ const plainButton: CSSProperties = {
 };
 
 /**
- * The check icon: amber when checked. Both pictures stay in place and only their opacity changes, so
- * a tap neither loads a picture nor lays anything out again.
+ * The check icon: amber when checked. Both pictures are drawn by the style sheet, stay in place and
+ * only their opacity changes, so a tap neither loads a picture nor lays anything out again, and a
+ * form of hundreds of options writes no style per icon.
  */
-const ICON_SHOWN: CSSProperties = { position: 'absolute', inset: 0, opacity: 1 };
-const ICON_HIDDEN: CSSProperties = { position: 'absolute', inset: 0, opacity: 0 };
-
 export function CheckIcon({ checked }: { checked: boolean }) {
-  return (
-    <span className="table-check__icon">
-      <AppIcon
-        src={assetFiles.checkboxUnchecked}
-        size={CHECK_ICON}
-        color={AssessmentColors.checkOff}
-        style={checked ? ICON_HIDDEN : ICON_SHOWN}
-      />
-      <AppIcon
-        src={assetFiles.checkbox}
-        size={CHECK_ICON}
-        color={AssessmentColors.amber}
-        style={checked ? ICON_SHOWN : ICON_HIDDEN}
-      />
-    </span>
-  );
+  return <span className={checked ? 'table-check__icon table-check__icon--checked' : 'table-check__icon'} />;
 }
 
 /**
@@ -139,7 +118,7 @@ export function OptionCheckRow({
           keyboard={keyboard}
           label={text || inputHint || undefined}
           onChanged={onInput}
-          style={{ width: 120, marginLeft: 8 }}
+          className="table-check-row__field"
         />
       ) : null}
     </div>
@@ -157,14 +136,15 @@ function OptionRows({
   options: readonly (string | null | undefined)[];
   value: string | null | undefined;
   direction: OptionDirection;
-  gap: number;
+  /** The space after each option: below it in a column, beside it in a row. */
+  gap: 5 | 10;
   onChanged: (text: string) => void;
 }) {
   const column = direction === 'column';
   return (
     <div className={column ? 'table-options table-options--column' : 'table-options table-options--row'}>
       {options.map((option, index) => (
-        <div key={index} style={column ? { marginBottom: gap } : { marginRight: gap }}>
+        <div key={index} className={`table-options__item--${column ? 'below' : 'beside'}-${gap}`}>
           <OptionCheckRow
             checked={option != null && option === value}
             label={option}
