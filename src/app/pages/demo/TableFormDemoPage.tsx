@@ -7,6 +7,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { OptionCheckRow, TopicQuestionItem } from '@/assessment/forms/fields/fields';
+import { TopicGroups } from '@/assessment/forms/fields/TopicGroups';
 import { AnswerKeys, chosenOption, inputText } from '@/assessment/forms/TableAnswers';
 import { TableFormController } from '@/assessment/forms/TableFormController';
 import { TableFormFrame } from '@/assessment/forms/TableFormPage';
@@ -94,9 +95,10 @@ const TableFormDemoPage = observer(function TableFormDemoPage() {
       title="测评表演示"
       onSubmit={() => showToast(`演示表单不提交：${controller.requestBody().result as string}`)}
     >
-      {controller.table?.tableTopics?.map((topic) => (
-        <DemoTopic key={topic.id} controller={controller} topic={topic} />
-      ))}
+      <TopicGroups
+        items={controller.table?.tableTopics ?? []}
+        draw={(topic) => <DemoTopic key={topic.id} controller={controller} topic={topic} />}
+      />
     </TableFormFrame>
   );
 });

@@ -19,6 +19,7 @@ import {
   TopicPictureChoice,
   TopicQuestionItem,
 } from '../fields/fields';
+import { TopicGroups } from '../fields/TopicGroups';
 import { act, chosenOf, type FormProps, numberLabel, topicLabel, topicsOf } from '../formTopics';
 import { AnswerKeys, inputText } from '../TableAnswers';
 import type { TableFormController } from '../TableFormController';
@@ -275,9 +276,12 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
       {table.heading ? (
         <h2 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h2>
       ) : null}
-      {topicsOf(controller).map((topic, index) => (
-        <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />
-      ))}
+      <TopicGroups
+        items={topicsOf(controller)}
+        draw={(topic, index) => (
+          <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />
+        )}
+      />
     </div>
   );
 });
