@@ -97,6 +97,7 @@ const TableFormDemoPage = observer(function TableFormDemoPage() {
     >
       <TopicGroups
         items={controller.table?.tableTopics ?? []}
+        groupClassName="demo-topic-group"
         draw={(topic) => <DemoTopic key={topic.id} controller={controller} topic={topic} />}
       />
     </TableFormFrame>

@@ -33,4 +33,21 @@ describe('TopicGroups', () => {
       ).toEqual(items.map((item, index) => ['LI', item, String(index)]));
     },
   );
+
+  it('with a class for the groups, each group is one element of it holding its own topics in order', () => {
+    const items = Array.from({ length: 10 }, (_, i) => `第${i + 1}题`);
+    const { container } = render(
+      <TopicGroups items={items} size={4} groupClassName="group" draw={(item) => <p key={item}>{item}</p>} />,
+    );
+    expect(
+      [...container.children].map((group) => [
+        group.className,
+        [...group.children].map((p) => p.textContent),
+      ]),
+    ).toEqual([
+      ['group', items.slice(0, 4)],
+      ['group', items.slice(4, 8)],
+      ['group', items.slice(8)],
+    ]);
+  });
 });
