@@ -24,6 +24,7 @@ import { act, chosenOf, type FormProps, numberLabel, topicLabel, topicsOf } from
 import { AnswerKeys, inputText } from '../TableAnswers';
 import type { TableFormController } from '../TableFormController';
 import { ITEM_INSTRUCTIONS } from './sensoryTexts';
+import './sensoryForms.css';
 
 /** The field of an item: a question with options, a question as text or picture, a picture beside its options. */
 type ItemField = 'question' | 'group' | 'picture';
@@ -278,6 +279,7 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
       ) : null}
       <TopicGroups
         items={topicsOf(controller)}
+        groupClassName="sensory-topic-group"
         draw={(topic, index) => (
           <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />
         )}
