@@ -27,11 +27,14 @@ export const NO_MESSAGES_TEXT = '暂无消息';
 
 const messageKey = (message: ClassTalkMessageMode, index: number) => message.id ?? `index-${index}`;
 
-export const TalkRoomPage = observer(function TalkRoomPage() {
-  const state = useController(TalkRoomPageState);
-  useEffect(() => state.start(), [state]);
+/**
+ * The messages with what stands in for them. Only this part watches the messages, so a poll that
+ * lands redraws the list, not the app bar and the input bar.
+ */
+const RoomMessages = observer(function RoomMessages({ state }: { state: TalkRoomPageState }) {
   const scroller = useScrollToEnd(state.scrollToEnd);
   const header = useMemo(() => historyHeader(REFRESH_HEADER_TEXTS, () => state.noOlder), [state]);
+  const pullOlder = useCallback(() => state.pullOlder(), [state]);
   // one row renderer for the page's life: a poll that lands draws only the new bubbles
   const renderMessage = useCallback(
     (message: ClassTalkMessageMode) =>
@@ -58,32 +61,36 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
   }
 
   return (
+    <RefreshList
+      data-testid="room-messages"
+      controller={state.refresh}
+      onRefresh={pullOlder}
+      header={header}
+      items={state.messages}
+      itemKey={messageKey}
+      estimateItemHeight={72}
+      scrollRef={scroller}
+      placeholder={placeholder}
+      renderItem={renderMessage}
+    />
+  );
+});
+
+export const TalkRoomPage = observer(function TalkRoomPage() {
+  const state = useController(TalkRoomPageState);
+  useEffect(() => state.start(), [state]);
+  const send = useCallback((text: string) => void state.sendRoomMessage(text), [state]);
+
+  return (
     <div
       data-testid="talk-room-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.background }}
     >
       <CommonAppBar title={state.title} backgroundColor={colors.surface} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
-          data-testid="room-messages"
-          controller={state.refresh}
-          onRefresh={() => state.pullOlder()}
-          header={header}
-          items={state.messages}
-          itemKey={messageKey}
-          estimateItemHeight={72}
-          scrollRef={scroller}
-          placeholder={placeholder}
-          renderItem={renderMessage}
-        />
+        <RoomMessages state={state} />
       </div>
-      {state.acceptsMessages && (
-        <RoomInputBar
-          input={state.input}
-          guard={state.sending}
-          onSend={(text) => void state.sendRoomMessage(text)}
-        />
-      )}
+      {state.acceptsMessages && <RoomInputBar input={state.input} guard={state.sending} onSend={send} />}
     </div>
   );
 });

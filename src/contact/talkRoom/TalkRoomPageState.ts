@@ -67,19 +67,29 @@ export class TalkRoomPageState {
   private sendingText = '';
   private loading: Promise<boolean> | undefined = undefined;
   private timer: CountdownTimer | undefined = undefined;
+  /** Older messages that come in front of the first page, asked for once (the demo's long room). */
+  private history: Promise<readonly ClassTalkMessageMode[]> | undefined = undefined;
 
-  /** `history`: messages shown before the first page lands (the demo's long room). */
-  constructor(args: unknown, history: readonly ClassTalkMessageMode[] = []) {
+  /**
+   * `readHistory`: messages older than the first page, shown with it once both are there (the
+   * demo's long room); asked for with the first page, and again when that one failed.
+   */
+  constructor(
+    args: unknown,
+    private readonly readHistory?: () => Promise<readonly ClassTalkMessageMode[]>,
+  ) {
     this.title = readString(args, 'title') ?? '';
     this.roomId = readInt(args, 'roomId') ?? null;
     this.openStatus = readInt(args, 'openStatus') ?? null;
     this.user = container.find(UserController).currentUser();
     this.genre = roomGenre(this.user?.role);
     this.timeline = new ChatTimeline(() => this.fetchNewer());
-    this.timeline.append(history);
     this.newerDate = formatNow();
     this.input.setText(takeUnsentInput<string>(this.user?.id, this.formKey) ?? '');
-    makeAutoObservable<this, 'started' | 'sendingText' | 'loading' | 'timer' | 'pollFailures'>(this, {
+    makeAutoObservable<
+      this,
+      'started' | 'sendingText' | 'loading' | 'timer' | 'pollFailures' | 'history' | 'readHistory'
+    >(this, {
       title: false,
       roomId: false,
       openStatus: false,
@@ -95,6 +105,8 @@ export class TalkRoomPageState {
       sendingText: false,
       loading: false,
       timer: false,
+      history: false,
+      readHistory: false,
     });
   }
 
@@ -209,15 +221,20 @@ export class TalkRoomPageState {
     if (this.firstLoad !== 'done') this.firstLoad = 'loading';
     const asked = this.pageNo;
     let answer: Awaited<ReturnType<ContactMessagesApi['getRoomMessages']>>;
+    let older: readonly ClassTalkMessageMode[] = [];
     try {
-      answer = await ContactMessagesApi.instance.getRoomMessages(
+      if (asked === 1 && this.readHistory) this.history ??= this.readHistory();
+      const page = ContactMessagesApi.instance.getRoomMessages(
         this.jwt,
         asked,
         this.olderDate,
         roomId,
         this.genre,
       );
+      if (asked === 1 && this.history) [answer, older] = await Promise.all([page, this.history]);
+      else answer = await page;
     } catch (error) {
+      this.history = undefined;
       if (!this.page.mounted) return false;
       runInAction(() => {
         if (this.firstLoad === 'loading') this.firstLoad = this.messages.length > 0 ? 'done' : 'failed';
@@ -228,7 +245,8 @@ export class TalkRoomPageState {
     if (!this.page.mounted) return false;
     runInAction(() => {
       const first = this.firstLoad !== 'done';
-      if (asked === 1) this.timeline.replaceWithFirstPage(answer.list);
+      if (asked === 1)
+        this.timeline.replaceWithFirstPage(older.length > 0 ? [...older, ...answer.list] : answer.list);
       else this.timeline.prepend(answer.list);
       if (answer.list.length >= ROOM_PAGE_SIZE) this.pageNo = asked + 1;
       else this.noOlder = true;
