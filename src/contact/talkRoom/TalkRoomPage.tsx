@@ -47,17 +47,24 @@ const RoomMessages = observer(function RoomMessages({ state }: { state: TalkRoom
   );
 
   let placeholder: React.ReactNode;
-  if (state.messages.length === 0) {
-    if (state.firstLoad === 'loading')
+  // a computed value: the page starting its first load (from "not asked" to "on its way") draws nothing again
+  switch (state.placeholder) {
+    case 'loading':
       placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
-    else if (state.firstLoad === 'failed')
+      break;
+    case 'failed':
       placeholder = (
         <EvaluationLoadStateView
           loadState={NetWorkState.loadFail}
           onRetry={() => void state.loadRoomMessages()}
         />
       );
-    else if (state.firstLoad === 'done') placeholder = <EmptyView message={NO_MESSAGES_TEXT} />;
+      break;
+    case 'empty':
+      placeholder = <EmptyView message={NO_MESSAGES_TEXT} />;
+      break;
+    case 'none':
+      break;
   }
 
   return (

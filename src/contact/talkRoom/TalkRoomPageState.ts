@@ -35,6 +35,15 @@ export function roomGenre(role: number | null | undefined): number {
 /** Where the first page stands: not asked yet, on its way, landed, or failed (nothing shown). */
 export type FirstLoad = 'idle' | 'loading' | 'done' | 'failed';
 
+/** What the room shows in place of its messages. */
+export type RoomPlaceholder = 'none' | 'loading' | 'failed' | 'empty';
+
+const FIRST_LOAD_PLACEHOLDER: Record<Exclude<FirstLoad, 'idle'>, RoomPlaceholder> = {
+  loading: 'loading',
+  failed: 'failed',
+  done: 'empty',
+};
+
 export class TalkRoomPageState {
   readonly title: string;
   readonly roomId: number | null;
@@ -112,6 +121,17 @@ export class TalkRoomPageState {
 
   get messages(): readonly ClassTalkMessageMode[] {
     return this.timeline.messages;
+  }
+
+  /**
+   * What stands in for the messages: nothing once there are messages (or without a room), the
+   * spinner while the first page is on its way (and before it is asked for, a moment later), the
+   * failure with its retry, or the empty view after a successful empty first page.
+   */
+  get placeholder(): RoomPlaceholder {
+    if (this.messages.length > 0) return 'none';
+    if (this.firstLoad === 'idle') return this.roomId === null ? 'none' : 'loading';
+    return FIRST_LOAD_PLACEHOLDER[this.firstLoad];
   }
 
   /** The input bar shows unless the room takes no new messages (or no room was named). */
