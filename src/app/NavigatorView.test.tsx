@@ -123,6 +123,29 @@ describe('NavigatorView', () => {
     expect(document.querySelector('section[data-route="/about"]')).toBeNull();
   });
 
+  it('lets go of the focus of the control that opened or closed a page in the same commit', async () => {
+    render(<NavigatorView initialRoute="/get" />);
+    await settle();
+    const next = await screen.findByRole('button', { name: 'nextPage' });
+    next.focus();
+    act(() => {
+      fireEvent.click(next);
+    });
+    expect(layer('/get').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+    await settle();
+    act(() => {
+      void openPage('/about');
+    });
+    await settle();
+    const closing = layer('/about').querySelector<HTMLElement>('button');
+    closing?.focus();
+    expect(document.activeElement).toBe(closing);
+    act(() => back());
+    expect(layer('/about').hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('draws a page whose code has arrived in the same commit as its opening, with no loading frame', async () => {
     render(<NavigatorView initialRoute="/test" />);
     await settle();

@@ -135,6 +135,14 @@ export const NavigatorView = observer(function NavigatorView({
   }
   const transition = memory.current.transition;
 
+  // The control that opened or closed a page sits in a page now out of reach: its focus is let go of
+  // in the same step, rather than in a pass of the browser's own over that page after the frame.
+  useLayoutEffect(() => {
+    if (!transition || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active.closest('.nav-page[inert]')) active.blur();
+  }, [transition]);
+
   useEffect(() => {
     if (!transition) return;
     const timer = setTimeout(() => {

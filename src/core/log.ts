@@ -11,6 +11,11 @@ export function setPrintHook(next: PrintHook | null): void {
   hook = next ?? silent;
 }
 
+/** Whether anything reads the printed lines: a caller skips building lines that nobody reads. */
+export function printing(): boolean {
+  return hook !== silent;
+}
+
 export function debugPrint(line: string): void {
   hook(line);
 }

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, MouseEventHandler } from 'react';
 import { AppAssets, type SvgAssetKey } from './assets';
+import './AppIcon.css';
 
 export interface AppIconProps {
   /** A key of `AppAssets.svgAssets`. */
@@ -37,21 +38,16 @@ export function AppIcon({
 }: AppIconProps) {
   const path = name !== undefined ? AppAssets.svg(name) : src;
   if (path === undefined) throw new Error('AppIcon needs a name or a src');
-  const box: CSSProperties = {
-    display: 'inline-block',
-    flexShrink: 0,
-    width: width ?? size,
-    height: height ?? size,
-    verticalAlign: 'middle',
-    ...style,
-  };
+  // The constant parts of the box come from the class names: an icon is drawn in many places of a
+  // page, and only its size, colour and file are its own.
+  const box: CSSProperties = { width: width ?? size, height: height ?? size, ...style };
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   if (color === undefined) {
     return (
       <img
         src={path}
         alt={label ?? ''}
-        className={className}
+        className={className ? `app-icon ${className}` : 'app-icon'}
         style={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
         onClick={onClick}
         draggable={false}
@@ -59,12 +55,12 @@ export function AppIcon({
       />
     );
   }
-  const mask = `url("${path}") center / contain no-repeat`;
+  const image = `url("${path}")`;
   return (
     <span
       {...a11y}
-      className={className}
-      style={{ ...box, backgroundColor: color, WebkitMask: mask, mask }}
+      className={className ? `app-icon app-icon--tint ${className}` : 'app-icon app-icon--tint'}
+      style={{ ...box, backgroundColor: color, WebkitMaskImage: image, maskImage: image }}
       onClick={onClick}
       data-icon={name ?? path}
     />

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { config } from '@/core/config';
 import { isJsonObject } from '@/core/json';
-import { debugPrint } from '@/core/log';
+import { debugPrint, printing } from '@/core/log';
 import { networkPlatform } from '@/platform/network';
 import { parseProxySetting, proxyPlatform } from '@/platform/proxy';
 import { PrefKey, Prefs } from '@/services/prefs';
@@ -175,7 +175,7 @@ export class ApiClient {
         validateStatus: (status) => status >= 200 && status <= 299,
         paramsSerializer: { serialize: (params) => serializeQuery(params as Params) },
       });
-      new RequestLogInterceptor((line) => debugPrint(line)).install(http);
+      new RequestLogInterceptor((line) => debugPrint(line), {}, printing).install(http);
       this.created = http;
       return http;
     });

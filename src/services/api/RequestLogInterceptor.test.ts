@@ -1,8 +1,8 @@
 import { ok, refuse } from '@dev/fake-backend/envelope';
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collectPrints } from '@/core/log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectPrints, setPrintHook } from '@/core/log';
 import { FakeNetwork, networkPlatform } from '@/platform/network';
 import { Prefs } from '@/services/prefs';
 import { server } from '@/test/backend';
@@ -117,6 +117,27 @@ describe('RequestLogInterceptor', () => {
     expect(prints.filter((line) => line.startsWith('***'))).toEqual([]);
     await ApiClient.instance.get('/v1/probe', {});
     expect(prints.filter((line) => line.startsWith('***'))).toEqual(['*** Request ***', '*** Response ***']);
+  });
+
+  it('builds no lines while nothing reads them, and logs again once something does', async () => {
+    const rows = Array.from({ length: 50 }, (_, i) => ({ id: i, remark: `unread-answer-${i}` }));
+    // the answer's text is made before the spy starts, so that only the client's own work is seen
+    const body = JSON.stringify({ data: { records: rows } });
+    server.use(
+      http.get('*/v1/probe', () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })),
+    );
+    setPrintHook(null);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      await ApiClient.instance.get('/v1/probe', {});
+      const written = stringify.mock.results.map((r) => String(r.value));
+      expect(written.filter((text) => text.includes('unread-answer-'))).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+    const prints = collectPrints();
+    await ApiClient.instance.get('/v1/probe', {});
+    expect(prints.some((line) => line.includes('unread-answer-49'))).toBe(true);
   });
 });
 

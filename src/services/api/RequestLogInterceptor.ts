@@ -88,10 +88,13 @@ function sameAddress(a: string, b: string): boolean {
 export class RequestLogInterceptor {
   readonly switches: LogSwitches;
   private readonly print: LogPrint;
+  private readonly active: () => boolean;
   private http?: AxiosInstance;
 
-  constructor(print: LogPrint, switches: Partial<LogSwitches> = {}) {
+  /** `active` tells, request by request, whether the lines are read at all (masking a large answer costs). */
+  constructor(print: LogPrint, switches: Partial<LogSwitches> = {}, active: () => boolean = () => true) {
     this.print = print;
+    this.active = active;
     this.switches = {
       request: true,
       requestHeader: true,
@@ -106,16 +109,16 @@ export class RequestLogInterceptor {
   install(http: AxiosInstance): void {
     this.http = http;
     http.interceptors.request.use((config) => {
-      this.onRequest(config);
+      if (this.active()) this.onRequest(config);
       return config;
     });
     http.interceptors.response.use(
       (response) => {
-        this.onResponse(response);
+        if (this.active()) this.onResponse(response);
         return response;
       },
       (error: unknown) => {
-        this.onError(error);
+        if (this.active()) this.onError(error);
         return Promise.reject(error);
       },
     );
