@@ -16,7 +16,7 @@ import { historyHeader } from './HistoryHeader';
 import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
 import { RoomInputBar } from './RoomInputBar';
 import { TalkRoomPageState } from './TalkRoomPageState';
-import { useScrollToEnd } from './useScrollToEnd';
+import { JumpToEndFirst, useScrollToEnd } from './useScrollToEnd';
 
 export function bind(args: unknown): void {
   container.put(TalkRoomPageState, new TalkRoomPageState(args));
@@ -79,7 +79,9 @@ const RoomMessages = observer(function RoomMessages({ state }: { state: TalkRoom
       scrollRef={scroller}
       placeholder={placeholder}
       renderItem={renderMessage}
-    />
+    >
+      <JumpToEndFirst requests={state.scrollToEnd} scroller={scroller} />
+    </RefreshList>
   );
 });
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useScrollToEnd } from './useScrollToEnd';
+import { JumpToEndFirst, useScrollToEnd } from './useScrollToEnd';
 
 function List({ requests }: { requests: number }) {
   const scroller = useScrollToEnd(requests);
@@ -61,4 +62,30 @@ describe('the jump to the end of a message list', () => {
       expect(writes).toEqual([1030, 1430]);
     },
   );
+});
+
+describe('the jump to the end before the rows', () => {
+  it('puts the list at its end before the parts drawn after it read where it stands', () => {
+    const seen: number[] = [];
+    function Rows({ scroller }: { scroller: RefObject<HTMLDivElement | null> }) {
+      useLayoutEffect(() => {
+        seen.push(scroller.current?.scrollTop ?? -1);
+      });
+      return null;
+    }
+    function Room({ requests }: { requests: number }) {
+      const scroller = useRef<HTMLDivElement | null>(null);
+      return (
+        <div ref={scroller} data-testid="list">
+          <JumpToEndFirst requests={requests} scroller={scroller} />
+          <Rows scroller={scroller} />
+        </div>
+      );
+    }
+    const { rerender } = render(<Room requests={0} />);
+    const { writes } = growingList([5000]);
+    rerender(<Room requests={1} />);
+    expect(writes).toEqual([5030]);
+    expect(seen.at(-1)).toBe(5030);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** How many frames in a row the list's height must hold still before the end stops being followed. */
 const SETTLED_FRAMES = 3;
@@ -49,4 +49,24 @@ export function useScrollToEnd(requests: number) {
     };
   }, [requests]);
   return scroller;
+}
+
+/**
+ * Put first inside the list (as its content above the rows): when `requests` grows it moves the list
+ * to its end as soon as the redraw is in the page, before the list works out which rows are in view
+ * (a component's effects run before those of the parts drawn after it). A long list then draws the
+ * rows at its end first, not the ones at its top that the jump would leave at once. It draws nothing.
+ */
+export function JumpToEndFirst({
+  requests,
+  scroller,
+}: {
+  requests: number;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (requests > 0 && el) el.scrollTop = el.scrollHeight + 30;
+  }, [requests, scroller]);
+  return null;
 }
