@@ -562,9 +562,14 @@ async function roomRun(label, screen, run = 0) {
       );
       const shown = await waitUntil(lastText, (text) => text === `新消息${screen.added}`, 3000);
       if (shown === `新消息${screen.added}`) return shown;
-      // The room kept its place: the reader scrolls to its end, as a person would.
+      // The room kept its place: the reader scrolls to its end, as a person would. A plain read of the
+      // page again: a locator's first use in the page's own world installs the test driver's selector
+      // engine there, a long task of the driver's own.
       scrolled = true;
-      await page.locator(screen.list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.evaluate((selector) => {
+        const list = document.querySelector(selector);
+        list?.scrollTo({ top: list.scrollHeight });
+      }, screen.list);
       return waitUntil(lastText, (text) => text === `新消息${screen.added}`, 30000);
     });
     const appendMs = Date.now() - addedAt;
