@@ -124,7 +124,10 @@ describe('RequestLogInterceptor', () => {
     // the answer's text is made before the spy starts, so that only the client's own work is seen
     const body = JSON.stringify({ data: { records: rows } });
     server.use(
-      http.get('*/v1/probe', () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })),
+      http.get(
+        '*/v1/probe',
+        () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+      ),
     );
     setPrintHook(null);
     const stringify = vi.spyOn(JSON, 'stringify');

@@ -26,6 +26,8 @@ import { plainButton } from './TaskClassListPage';
  * voice clip and comments: a hundred of them drawn at once would hold the page for a second).
  */
 const WINDOWED_FROM = 12;
+/** A submission with its photos stands about this tall: two to a screen. */
+const SUBMISSION_HEIGHT_GUESS = 400;
 const REPLY_PADDING = { padding: '0 15px' } as const;
 const replyKey = (reply: TaskMode, index: number) => reply.id ?? `reply-${index}`;
 
@@ -112,7 +114,7 @@ const TaskDetailPage = observer(function TaskDetailPage() {
             loadOnMount={false}
             empty={<div style={{ height: 20 }} />}
             itemKey={replyKey}
-            estimateItemHeight={220}
+            estimateItemHeight={SUBMISSION_HEIGHT_GUESS}
             virtualizeAbove={WINDOWED_FROM}
             style={{ background: colors.surface, borderRadius: 20 }}
             renderItem={renderReply}

@@ -177,6 +177,12 @@ const PlainRows = observer(function PlainRows<T>({
   );
 }) as <T>(props: RowsProps<T> & { sizes: RowSizes }) => ReactElement;
 
+/** How far beyond each end of the screen windowed rows are drawn: about a screen, 2 to 6 rows. */
+const OVERSCAN_PX = 800;
+export function overscanRows(estimate: number): number {
+  return Math.min(6, Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimate))));
+}
+
 const VirtualRows = observer(function VirtualRows<T>({
   items,
   renderItem,
@@ -217,7 +223,8 @@ const VirtualRows = observer(function VirtualRows<T>({
     getScrollElement: () => scroller,
     estimateSize,
     measureElement,
-    overscan: 6,
+    // tall rows (a submission with its photos) are few to a screen: six of them would be drawn for nothing
+    overscan: overscanRows(estimate),
     scrollMargin: margin,
     getItemKey,
     // Rows are drawn in React's own time, not inside the scroll event: no scroll event runs long.
