@@ -62,8 +62,13 @@ function watchScreens(): void {
       const top = pages[pages.length - 1];
       if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
         return;
-      // nor is a page whose code is still arriving
-      if (!top || top.querySelector('.nav-page__loading')) return;
+      // nor is a page whose code is still arriving, nor a screen whose pages are sliding
+      if (
+        !top ||
+        top.querySelector('.nav-page__loading') ||
+        document.querySelector('.nav-enter, .nav-under, .nav-exit, .nav-reveal')
+      )
+        return;
       const now = signature();
       if (now === last) return;
       last = now;
@@ -86,8 +91,8 @@ function watchScreens(): void {
 
 /**
  * The findings of one axe-core run, or null when the screen did not stay at rest while it ran (the page
- * on top changed, went inert while the next one loads, or was still waiting for its code): such a run
- * saw no screen a user could read.
+ * on top changed, went inert while the next one loads, was still waiting for its code, or pages were
+ * sliding): such a run saw no screen a user could read.
  */
 async function runAxe(page: Page): Promise<AxeResult[] | null> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
@@ -104,7 +109,12 @@ async function runAxe(page: Page): Promise<AxeResult[] | null> {
       const top = pages[pages.length - 1];
       if (top?.hasAttribute('inert') && !document.querySelector('[role="dialog"], [role="alertdialog"]'))
         return null;
-      if (!top || top.querySelector('.nav-page__loading')) return null;
+      if (
+        !top ||
+        top.querySelector('.nav-page__loading') ||
+        document.querySelector('.nav-enter, .nav-under, .nav-exit, .nav-reveal')
+      )
+        return null;
       return `${pages.length}:${top.dataset.route ?? ''}`;
     };
     const before = atRest();

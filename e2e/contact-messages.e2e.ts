@@ -221,6 +221,12 @@ describe('contact: class talk rooms and the teacher chat', () => {
     const list = room.getByTestId('room-messages');
     const texts = room.getByTestId('bubble-text');
     await expect.poll(() => texts.last().textContent()).toContain('（2000）');
+    // the room shows its end: the last message lies inside the list's box, above the input bar
+    const lastInView = async () => {
+      const [box, last] = await Promise.all([list.boundingBox(), texts.last().boundingBox()]);
+      return box !== null && last !== null && last.y >= box.y && last.y + last.height <= box.y + box.height;
+    };
+    await expect.poll(lastInView).toBe(true);
     // only the rows in view are drawn
     expect(await texts.count()).toBeLessThan(100);
     await expect

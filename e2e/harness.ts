@@ -133,12 +133,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppSession
     },
     close: async () => {
       try {
-        // the last screen is checked at rest: a page on its way out while the next one still loads is none
+        // the last screen is checked at rest: pages sliding, or one on its way out while the next one still
+        // loads, are none
         await page
           .waitForFunction(
             () => {
               const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([aria-hidden="true"])');
               const top = pages[pages.length - 1];
+              if (document.querySelector('.nav-enter, .nav-under, .nav-exit, .nav-reveal')) return false;
               return (
                 !top?.hasAttribute('inert') || document.querySelector('[role="dialog"], [role="alertdialog"]')
               );

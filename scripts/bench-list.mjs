@@ -500,10 +500,41 @@ if (wanted('lessons')) {
  * last message shows and the page has settled, then posts `screen.added` messages on the backend,
  * lets the room's poll run and measures the longest task until the last of them shows.
  */
+/**
+ * Installed before the page clock (which fakes the page's clocks): when the room's page first shows,
+ * and every long task with its start, both on the page's real clock, so that the opening's long tasks
+ * can be told apart into the app's own start (before the room's page) and the room's.
+ */
+function installRoomMarks() {
+  const now = performance.now.bind(performance);
+  const marks = { pageAt: 0, tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask' });
+  const watch = new MutationObserver(() => {
+    if (marks.pageAt > 0 || !document.querySelector('[data-testid="talk-room-page"]')) return;
+    marks.pageAt = now();
+    watch.disconnect();
+  });
+  document.addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true }),
+  );
+  window.__roomMarks = marks;
+}
+
+/** The longest opening task that ended before the room's page showed, and the longest one after. */
+async function openingParts(page) {
+  const { pageAt, tasks } = await page.evaluate(() => window.__roomMarks);
+  const before = tasks.filter(([start, duration]) => start + duration < pageAt).map(([, d]) => d);
+  const after = tasks.filter(([start, duration]) => start + duration >= pageAt).map(([, d]) => d);
+  return { appStart: Math.max(0, ...before), room: Math.max(0, ...after) };
+}
+
 async function roomRun(label, screen, run = 0) {
   const app = await openScreen(screen, run);
   try {
     const { page, store } = app;
+    await page.context().addInitScript(installRoomMarks);
     await page.clock.install();
     const bubbles = `${screen.list} [data-testid="bubble-text"]`;
     const texts = page.locator(bubbles);
@@ -523,6 +554,7 @@ async function roomRun(label, screen, run = 0) {
     if (!opened.includes(screen.drawn)) throw new Error(`${label}: the last message is "${opened}"`);
     const openMs = Date.now() - started;
     const opening = await collectProbe(page);
+    const parts = await openingParts(page);
     const drawn = await texts.count();
     await waitUntil(
       () => store.requestsTo(screen.endpoint).length,
@@ -544,16 +576,22 @@ async function roomRun(label, screen, run = 0) {
       );
       const shown = await waitUntil(lastText, (text) => text === `新消息${screen.added}`, 3000);
       if (shown === `新消息${screen.added}`) return shown;
-      // The room kept its place: the reader scrolls to its end, as a person would.
+      // The room kept its place: the reader scrolls to its end, as a person would. A plain read of the
+      // page again: a locator's first use in the page's own world installs the test driver's selector
+      // engine there, a long task of the driver's own.
       scrolled = true;
-      await page.locator(screen.list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.evaluate((selector) => {
+        const list = document.querySelector(selector);
+        list?.scrollTo({ top: list.scrollHeight });
+      }, screen.list);
       return waitUntil(lastText, (text) => text === `新消息${screen.added}`, 30000);
     });
     const appendMs = Date.now() - addedAt;
     const appending = await collectProbe(page);
     console.log(
       `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: last message "${opened}" shown ${openMs} ms after navigating ` +
-        `(${drawn} bubbles in the page), longest task ${fixed(opening.longestOpeningTask)} (${opening.openingTasks.length} long tasks)\n` +
+        `(${drawn} bubbles in the page), longest task ${fixed(opening.longestOpeningTask)} (${opening.openingTasks.length} long tasks; ` +
+        `before the room's page showed, the app starting: ${fixed(parts.appStart)}; from then on: ${fixed(parts.room)})\n` +
         `  ${screen.added} new messages by a poll: "${appended}" shown in ${appendMs} ms` +
         `${scrolled ? ' (after scrolling to the end)' : ''}, longest task ${fixed(appending.longestTask)} ` +
         `(${appending.longTasks} long tasks)`,

@@ -129,14 +129,16 @@ describe('NavigatorView', () => {
     const next = await screen.findByRole('button', { name: 'nextPage' });
     next.focus();
     act(() => {
-      fireEvent.click(next);
-    });
-    expect(layer('/get').hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe(document.body);
-    await settle();
-    act(() => {
       void openPage('/about');
     });
+    expect(document.activeElement).toBe(document.body);
+    // while it slides under, the page is covered by a shield that takes its taps; then it is out of reach
+    const below = layer('/get');
+    expect(below.nextElementSibling?.getAttribute('data-testid')).toBe('nav-shield');
+    expect(screen.getByTestId('nav-shield').nextElementSibling).toBe(layer('/about'));
+    await afterSlide(() => expect(below.hasAttribute('inert')).toBe(true));
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByTestId('nav-shield')).toBeNull();
     await settle();
     const closing = layer('/about').querySelector<HTMLElement>('button');
     closing?.focus();

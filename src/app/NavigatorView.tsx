@@ -6,7 +6,16 @@
  * loaded page never waits behind a suspense fallback.
  */
 import { observer } from 'mobx-react-lite';
-import { Component, type ReactNode, Suspense, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  Component,
+  Fragment,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { config, DEMO_CODE } from '@/core/config';
 import {
   back,
@@ -135,12 +144,18 @@ export const NavigatorView = observer(function NavigatorView({
   }
   const transition = memory.current.transition;
 
-  // The control that opened or closed a page sits in a page now out of reach: its focus is let go of
-  // in the same step, rather than in a pass of the browser's own over that page after the frame.
+  // The control that opened or closed a page sits in a page that is no longer the top one: its focus
+  // is let go of in the same step (the page is soon out of reach, and its control no longer the one
+  // a keyboard acts on).
   useLayoutEffect(() => {
     if (!transition || typeof document === 'undefined') return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active.closest('.nav-page[inert]')) active.blur();
+    if (
+      active instanceof HTMLElement &&
+      active.closest('.nav-page') &&
+      !active.closest('.nav-page[role="main"]')
+    )
+      active.blur();
   }, [transition]);
 
   useEffect(() => {
@@ -186,6 +201,11 @@ export const NavigatorView = observer(function NavigatorView({
     else layers.splice(Math.max(0, layers.length - 1), 0, from);
   }
 
+  // A page that slides under the next one stays as it is until the slide ends (then it is hidden
+  // and out of reach): making it inert at once would have the browser restyle the whole page in the
+  // very frame that should show the new one. Meanwhile a shield between the two takes the taps that
+  // would land on it. A page that closes is out of reach at once.
+  const shielded = transition?.kind === 'push' ? from : undefined;
   return (
     <div className="nav-stack">
       {layers.map((entry) => {
@@ -195,16 +215,18 @@ export const NavigatorView = observer(function NavigatorView({
           motion = transition.kind === 'push' ? 'nav-enter' : 'nav-reveal';
         if (transition && entry === from) motion = transition.kind === 'push' ? 'nav-under' : 'nav-exit';
         return (
-          <section
-            key={entry.key}
-            className={`nav-page ${motion}`}
-            data-route={entry.name}
-            role={entry === topEntry ? 'main' : undefined}
-            aria-hidden={shown ? undefined : true}
-            inert={!shown || entry === from ? true : undefined}
-          >
-            <PageHost entry={entry} />
-          </section>
+          <Fragment key={entry.key}>
+            <section
+              className={`nav-page ${motion}`}
+              data-route={entry.name}
+              role={entry === topEntry ? 'main' : undefined}
+              aria-hidden={shown ? undefined : true}
+              inert={!shown || (entry === from && entry !== shielded) ? true : undefined}
+            >
+              <PageHost entry={entry} />
+            </section>
+            {entry === shielded && <div className="nav-shield" data-testid="nav-shield" />}
+          </Fragment>
         );
       })}
     </div>

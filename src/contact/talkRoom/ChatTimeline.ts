@@ -11,20 +11,25 @@
  * The page's controller hands in `fetchNewer`, which asks for the messages after its cursor, moves
  * the cursor and gives the new messages (nothing on a failure).
  */
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 export interface ChatMessage {
   id: number | null;
 }
 
 export class ChatTimeline<T extends ChatMessage> {
-  messages: T[] = [];
+  /**
+   * Replaced as a whole by every change, never changed in place: a change costs one new array, not a
+   * watched copy of every message, and the list reads it as a plain array.
+   */
+  messages: readonly T[] = [];
   private readonly known = new Set<number>();
   private polling: Promise<void> | undefined = undefined;
   private closed = false;
 
   constructor(private readonly fetchNewer: () => Promise<readonly T[] | undefined>) {
     makeAutoObservable<this, 'known' | 'polling' | 'closed' | 'fetchNewer'>(this, {
+      messages: observableRef,
       known: false,
       polling: false,
       closed: false,

@@ -1,68 +1,49 @@
 /**
  * The two message rows of the chat pages: the user's own message at the right with the avatar after
  * it and no name, and another member's at the left with the avatar first and the name over the text.
+ * Their look comes from class names (MessageBubbles.css); a row writes only its side and the screen's
+ * design pixel, from one style object shared by every row of that side.
  */
+import type { CSSProperties } from 'react';
 import { isEmptyText } from '@/core/format';
 import { adaptSize } from '@/widgets/scale';
-import { colors } from '@/widgets/theme';
+import './MessageBubbles.css';
 
-const AVATAR = 40;
+type Side = 'flex-start' | 'flex-end';
+
+let unit = Number.NaN;
+const sideStyles = new Map<Side, CSSProperties>();
+
+/** The row style of a side, made again only when the screen's design pixel changes. */
+function rowStyle(side: Side): CSSProperties {
+  const current = adaptSize(1);
+  if (current !== unit) {
+    unit = current;
+    sideStyles.clear();
+  }
+  let style = sideStyles.get(side);
+  if (!style) {
+    style = { '--bubble-unit': `${current}px`, justifyContent: side } as CSSProperties;
+    sideStyles.set(side, style);
+  }
+  return style;
+}
 
 function Avatar({ address }: { address: string | null | undefined }) {
-  const size = adaptSize(AVATAR);
   return (
-    <span
-      data-testid="bubble-avatar"
-      style={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: colors.divider,
-        display: 'block',
-      }}
-    >
-      {!isEmptyText(address) && (
-        <img
-          src={address ?? ''}
-          alt=""
-          loading="lazy"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+    <span data-testid="bubble-avatar" className="message-bubble-avatar">
+      {!isEmptyText(address) && <img src={address ?? ''} alt="" loading="lazy" decoding="async" />}
     </span>
   );
 }
 
 function TextBox({ content }: { content: string | null | undefined }) {
   return (
-    <div
-      data-testid="bubble-text"
-      style={{
-        maxWidth: '100%',
-        padding: `${adaptSize(10)}px ${adaptSize(12)}px`,
-        boxSizing: 'border-box',
-        borderRadius: 10,
-        background: colors.surface,
-        color: colors.text,
-        fontSize: adaptSize(15),
-        lineHeight: 1.45,
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <div data-testid="bubble-text" className="message-bubble-text">
       {content ?? ''}
     </div>
   );
 }
-
-const row = {
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: adaptSize(10),
-  padding: `${adaptSize(8)}px ${adaptSize(15)}px`,
-} as const;
 
 export interface BubbleProps {
   avatar: string | null | undefined;
@@ -72,8 +53,8 @@ export interface BubbleProps {
 /** The signed-in user's message: the text at the right, then the avatar; no name. */
 export function OwnMessageBubble({ avatar, content }: BubbleProps) {
   return (
-    <div data-testid="own-bubble" style={{ ...row, justifyContent: 'flex-end' }}>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', minWidth: 0, maxWidth: '72%' }}>
+    <div data-testid="own-bubble" className="message-bubble" style={rowStyle('flex-end')}>
+      <div className="message-bubble-own-column">
         <TextBox content={content} />
       </div>
       <Avatar address={avatar} />
@@ -88,21 +69,10 @@ export function PeerMessageBubble({
   name,
 }: BubbleProps & { name: string | null | undefined }) {
   return (
-    <div data-testid="peer-bubble" style={{ ...row, justifyContent: 'flex-start' }}>
+    <div data-testid="peer-bubble" className="message-bubble" style={rowStyle('flex-start')}>
       <Avatar address={avatar} />
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          minWidth: 0,
-          maxWidth: '72%',
-        }}
-      >
-        <span
-          data-testid="bubble-name"
-          style={{ color: colors.textTertiary, fontSize: adaptSize(12), marginBottom: adaptSize(4) }}
-        >
+      <div className="message-bubble-peer-column">
+        <span data-testid="bubble-name" className="message-bubble-name">
           {name ?? ''}
         </span>
         <TextBox content={content} />

@@ -1,7 +1,8 @@
 /**
- * "/demo/talkRoom" (demo build only): the class talk room with 2,000 messages already shown, over
- * the fake backend's room 900, which starts empty: the first page adds nothing, and every poll
- * appends what was posted there since. It shows how the room opens and redraws with a long history.
+ * "/demo/talkRoom" (demo build only): the class talk room with a history of 2,000 messages, over the
+ * fake backend's room 900, which starts empty: the history comes in front of its first page, and
+ * every poll appends what was posted there since. It shows how the room opens and redraws with a
+ * long history.
  */
 import { container } from '@/core/container';
 import { ClassTalkMessageMode } from './ClassTalkMessageMode';
@@ -25,23 +26,31 @@ const LINES = [
 export function demoHistory(count = DEMO_HISTORY_LENGTH): ClassTalkMessageMode[] {
   return Array.from({ length: count }, (_, index) => {
     const member = index % 4;
-    return ClassTalkMessageMode.fromJson({
-      id: index + 1,
-      cid: DEMO_ROOM_ID,
-      uid: 100 + member,
-      ownerId: 100 + member,
-      name: member === 0 ? '王老师' : `家长${member}`,
-      avatar: '',
-      genre: member === 0 ? 2 : 1,
-      content: `${LINES[index % LINES.length]}（${index + 1}）`,
-    });
+    const message = new ClassTalkMessageMode();
+    message.id = index + 1;
+    message.cid = DEMO_ROOM_ID;
+    message.uid = 100 + member;
+    message.ownerId = 100 + member;
+    message.name = member === 0 ? '王老师' : `家长${member}`;
+    message.avatar = '';
+    message.genre = member === 0 ? 2 : 1;
+    message.content = `${LINES[index % LINES.length]}（${index + 1}）`;
+    return message;
   });
+}
+
+/**
+ * The history as a page that arrives: made in a task of its own after the room has been drawn,
+ * as the backend's pages come, not inside the opening of the page.
+ */
+function readDemoHistory(): Promise<readonly ClassTalkMessageMode[]> {
+  return new Promise((resolve) => setTimeout(() => resolve(demoHistory()), 0));
 }
 
 export function bind(): void {
   container.put(
     TalkRoomPageState,
-    new TalkRoomPageState({ title: '大班家长群', roomId: DEMO_ROOM_ID, openStatus: 1 }, demoHistory()),
+    new TalkRoomPageState({ title: '大班家长群', roomId: DEMO_ROOM_ID, openStatus: 1 }, readDemoHistory),
   );
 }
 

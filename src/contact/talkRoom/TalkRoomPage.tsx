@@ -16,7 +16,7 @@ import { historyHeader } from './HistoryHeader';
 import { OwnMessageBubble, PeerMessageBubble } from './MessageBubbles';
 import { RoomInputBar } from './RoomInputBar';
 import { TalkRoomPageState } from './TalkRoomPageState';
-import { useScrollToEnd } from './useScrollToEnd';
+import { JumpToEndFirst, useScrollToEnd } from './useScrollToEnd';
 
 export function bind(args: unknown): void {
   container.put(TalkRoomPageState, new TalkRoomPageState(args));
@@ -27,11 +27,14 @@ export const NO_MESSAGES_TEXT = '暂无消息';
 
 const messageKey = (message: ClassTalkMessageMode, index: number) => message.id ?? `index-${index}`;
 
-export const TalkRoomPage = observer(function TalkRoomPage() {
-  const state = useController(TalkRoomPageState);
-  useEffect(() => state.start(), [state]);
+/**
+ * The messages with what stands in for them. Only this part watches the messages, so a poll that
+ * lands redraws the list, not the app bar and the input bar.
+ */
+const RoomMessages = observer(function RoomMessages({ state }: { state: TalkRoomPageState }) {
   const scroller = useScrollToEnd(state.scrollToEnd);
   const header = useMemo(() => historyHeader(REFRESH_HEADER_TEXTS, () => state.noOlder), [state]);
+  const pullOlder = useCallback(() => state.pullOlder(), [state]);
   // one row renderer for the page's life: a poll that lands draws only the new bubbles
   const renderMessage = useCallback(
     (message: ClassTalkMessageMode) =>
@@ -44,18 +47,48 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
   );
 
   let placeholder: React.ReactNode;
-  if (state.messages.length === 0) {
-    if (state.firstLoad === 'loading')
+  // a computed value: the page starting its first load (from "not asked" to "on its way") draws nothing again
+  switch (state.placeholder) {
+    case 'loading':
       placeholder = <EvaluationLoadStateView loadState={NetWorkState.loading} />;
-    else if (state.firstLoad === 'failed')
+      break;
+    case 'failed':
       placeholder = (
         <EvaluationLoadStateView
           loadState={NetWorkState.loadFail}
           onRetry={() => void state.loadRoomMessages()}
         />
       );
-    else if (state.firstLoad === 'done') placeholder = <EmptyView message={NO_MESSAGES_TEXT} />;
+      break;
+    case 'empty':
+      placeholder = <EmptyView message={NO_MESSAGES_TEXT} />;
+      break;
+    case 'none':
+      break;
   }
+
+  return (
+    <RefreshList
+      data-testid="room-messages"
+      controller={state.refresh}
+      onRefresh={pullOlder}
+      header={header}
+      items={state.messages}
+      itemKey={messageKey}
+      estimateItemHeight={72}
+      scrollRef={scroller}
+      placeholder={placeholder}
+      renderItem={renderMessage}
+    >
+      <JumpToEndFirst requests={state.scrollToEnd} scroller={scroller} />
+    </RefreshList>
+  );
+});
+
+export const TalkRoomPage = observer(function TalkRoomPage() {
+  const state = useController(TalkRoomPageState);
+  useEffect(() => state.start(), [state]);
+  const send = useCallback((text: string) => void state.sendRoomMessage(text), [state]);
 
   return (
     <div
@@ -64,26 +97,9 @@ export const TalkRoomPage = observer(function TalkRoomPage() {
     >
       <CommonAppBar title={state.title} backgroundColor={colors.surface} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList
-          data-testid="room-messages"
-          controller={state.refresh}
-          onRefresh={() => state.pullOlder()}
-          header={header}
-          items={state.messages}
-          itemKey={messageKey}
-          estimateItemHeight={72}
-          scrollRef={scroller}
-          placeholder={placeholder}
-          renderItem={renderMessage}
-        />
+        <RoomMessages state={state} />
       </div>
-      {state.acceptsMessages && (
-        <RoomInputBar
-          input={state.input}
-          guard={state.sending}
-          onSend={(text) => void state.sendRoomMessage(text)}
-        />
-      )}
+      {state.acceptsMessages && <RoomInputBar input={state.input} guard={state.sending} onSend={send} />}
     </div>
   );
 });

@@ -35,6 +35,15 @@ export function roomGenre(role: number | null | undefined): number {
 /** Where the first page stands: not asked yet, on its way, landed, or failed (nothing shown). */
 export type FirstLoad = 'idle' | 'loading' | 'done' | 'failed';
 
+/** What the room shows in place of its messages. */
+export type RoomPlaceholder = 'none' | 'loading' | 'failed' | 'empty';
+
+const FIRST_LOAD_PLACEHOLDER: Record<Exclude<FirstLoad, 'idle'>, RoomPlaceholder> = {
+  loading: 'loading',
+  failed: 'failed',
+  done: 'empty',
+};
+
 export class TalkRoomPageState {
   readonly title: string;
   readonly roomId: number | null;
@@ -67,19 +76,29 @@ export class TalkRoomPageState {
   private sendingText = '';
   private loading: Promise<boolean> | undefined = undefined;
   private timer: CountdownTimer | undefined = undefined;
+  /** Older messages that come in front of the first page, asked for once (the demo's long room). */
+  private history: Promise<readonly ClassTalkMessageMode[]> | undefined = undefined;
 
-  /** `history`: messages shown before the first page lands (the demo's long room). */
-  constructor(args: unknown, history: readonly ClassTalkMessageMode[] = []) {
+  /**
+   * `readHistory`: messages older than the first page, shown with it once both are there (the
+   * demo's long room); asked for with the first page, and again when that one failed.
+   */
+  constructor(
+    args: unknown,
+    private readonly readHistory?: () => Promise<readonly ClassTalkMessageMode[]>,
+  ) {
     this.title = readString(args, 'title') ?? '';
     this.roomId = readInt(args, 'roomId') ?? null;
     this.openStatus = readInt(args, 'openStatus') ?? null;
     this.user = container.find(UserController).currentUser();
     this.genre = roomGenre(this.user?.role);
     this.timeline = new ChatTimeline(() => this.fetchNewer());
-    this.timeline.append(history);
     this.newerDate = formatNow();
     this.input.setText(takeUnsentInput<string>(this.user?.id, this.formKey) ?? '');
-    makeAutoObservable<this, 'started' | 'sendingText' | 'loading' | 'timer' | 'pollFailures'>(this, {
+    makeAutoObservable<
+      this,
+      'started' | 'sendingText' | 'loading' | 'timer' | 'pollFailures' | 'history' | 'readHistory'
+    >(this, {
       title: false,
       roomId: false,
       openStatus: false,
@@ -95,11 +114,24 @@ export class TalkRoomPageState {
       sendingText: false,
       loading: false,
       timer: false,
+      history: false,
+      readHistory: false,
     });
   }
 
   get messages(): readonly ClassTalkMessageMode[] {
     return this.timeline.messages;
+  }
+
+  /**
+   * What stands in for the messages: nothing once there are messages (or without a room), the
+   * spinner while the first page is on its way (and before it is asked for, a moment later), the
+   * failure with its retry, or the empty view after a successful empty first page.
+   */
+  get placeholder(): RoomPlaceholder {
+    if (this.messages.length > 0) return 'none';
+    if (this.firstLoad === 'idle') return this.roomId === null ? 'none' : 'loading';
+    return FIRST_LOAD_PLACEHOLDER[this.firstLoad];
   }
 
   /** The input bar shows unless the room takes no new messages (or no room was named). */
@@ -209,15 +241,20 @@ export class TalkRoomPageState {
     if (this.firstLoad !== 'done') this.firstLoad = 'loading';
     const asked = this.pageNo;
     let answer: Awaited<ReturnType<ContactMessagesApi['getRoomMessages']>>;
+    let older: readonly ClassTalkMessageMode[] = [];
     try {
-      answer = await ContactMessagesApi.instance.getRoomMessages(
+      if (asked === 1 && this.readHistory) this.history ??= this.readHistory();
+      const page = ContactMessagesApi.instance.getRoomMessages(
         this.jwt,
         asked,
         this.olderDate,
         roomId,
         this.genre,
       );
+      if (asked === 1 && this.history) [answer, older] = await Promise.all([page, this.history]);
+      else answer = await page;
     } catch (error) {
+      this.history = undefined;
       if (!this.page.mounted) return false;
       runInAction(() => {
         if (this.firstLoad === 'loading') this.firstLoad = this.messages.length > 0 ? 'done' : 'failed';
@@ -228,7 +265,8 @@ export class TalkRoomPageState {
     if (!this.page.mounted) return false;
     runInAction(() => {
       const first = this.firstLoad !== 'done';
-      if (asked === 1) this.timeline.replaceWithFirstPage(answer.list);
+      if (asked === 1)
+        this.timeline.replaceWithFirstPage(older.length > 0 ? [...older, ...answer.list] : answer.list);
       else this.timeline.prepend(answer.list);
       if (answer.list.length >= ROOM_PAGE_SIZE) this.pageNo = asked + 1;
       else this.noOlder = true;

@@ -152,6 +152,39 @@ describe('the room pages', () => {
   });
 });
 
+describe('a room with a history older than its first page', () => {
+  const history = () => [
+    ClassTalkMessageMode.fromJson({ id: 1, ownerId: 21, content: '上周的通知' }),
+    ClassTalkMessageMode.fromJson({ id: 2, ownerId: 22, content: '收到' }),
+  ];
+
+  it.each([
+    ['the first page is refused', true, false],
+    ['the history cannot be read', false, true],
+  ])(
+    'shows the history in front of the first page; when %s, nothing shows until the retry',
+    async (_case, pageFails, historyFails) => {
+      if (pageFails) server.use(http.get('*/v1/messages/:id', () => refuse('服务繁忙'), { once: true }));
+      let reads = 0;
+      const state = new TalkRoomPageState(
+        { title: '乐高创意班', roomId: MESSAGES_SEED.smallRoom, openStatus: 1 },
+        async () => {
+          reads += 1;
+          if (historyFails && reads === 1) throw new Error('no history');
+          return history();
+        },
+      );
+      opened.push(state);
+      expect(await state.loadRoomMessages()).toBe(false);
+      expect([state.messages.length, state.firstLoad]).toEqual([0, 'failed']);
+      expect(await state.loadRoomMessages()).toBe(true);
+      expect(contents(state).slice(0, 2)).toEqual(['上周的通知', '收到']);
+      expect(contents(state)).toHaveLength(2 + MESSAGES_SEED.smallRoomMessages);
+      expect([state.firstLoad, state.noOlder, state.scrollToEnd]).toEqual(['done', true, 1]);
+    },
+  );
+});
+
 describe('an empty room', () => {
   it('says "暂无消息" once its messages have loaded, and a message that arrives takes its place', async () => {
     let written = false;

@@ -6,7 +6,8 @@
  * keystroke draws only its own topic again.
  */
 import { observer } from 'mobx-react-lite';
-import { OptionCheckRow, TopicQuestionItem, topicItemStyle } from '@/assessment/forms/fields/fields';
+import { OptionCheckRow, TopicQuestionItem } from '@/assessment/forms/fields/fields';
+import { TopicGroups } from '@/assessment/forms/fields/TopicGroups';
 import { AnswerKeys, chosenOption, inputText } from '@/assessment/forms/TableAnswers';
 import { TableFormController } from '@/assessment/forms/TableFormController';
 import { TableFormFrame } from '@/assessment/forms/TableFormPage';
@@ -14,6 +15,7 @@ import { EvaluationTableMode, type TableTopicMode } from '@/assessment/records';
 import { container } from '@/core/container';
 import { pageBeingBuilt, useController } from '@/core/navigator';
 import { showToast } from '@/widgets/toast';
+import './TableFormDemoPage.css';
 
 const OTHER = '其他';
 
@@ -63,7 +65,7 @@ const DemoTopic = observer(function DemoTopic({
   const choose = (text: string) =>
     text === '' ? controller.removeAnswer(optionsKey) : controller.setAnswer(optionsKey, [text]);
   return (
-    <div data-testid="demo-topic" data-topic={sort} style={{ ...topicItemStyle, marginBottom: 12 }}>
+    <div data-testid="demo-topic" data-topic={sort} className="demo-topic">
       <TopicQuestionItem
         title={`${topic.topicNo}、${topic.topicOne}`}
         options={[topic.answerOne, topic.answerTwo]}
@@ -93,9 +95,11 @@ const TableFormDemoPage = observer(function TableFormDemoPage() {
       title="测评表演示"
       onSubmit={() => showToast(`演示表单不提交：${controller.requestBody().result as string}`)}
     >
-      {controller.table?.tableTopics?.map((topic) => (
-        <DemoTopic key={topic.id} controller={controller} topic={topic} />
-      ))}
+      <TopicGroups
+        items={controller.table?.tableTopics ?? []}
+        groupClassName="demo-topic-group"
+        draw={(topic) => <DemoTopic key={topic.id} controller={controller} topic={topic} />}
+      />
     </TableFormFrame>
   );
 });

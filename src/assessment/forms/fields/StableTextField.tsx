@@ -6,7 +6,7 @@
  * nobody is typing in it.
  */
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
-import { AssessmentColors } from '../../look';
+import './fields.css';
 
 /** The keyboard of a field: text, numbers with a decimal point, or digits alone. */
 export type KeyboardKind = 'text' | 'number' | 'digits';
@@ -19,23 +19,11 @@ export interface StableTextFieldProps {
   /** The accessible name when no visible label is joined to the field. */
   label?: string;
   multiline?: boolean;
+  /** A class of the field's own look beside the common one (its width, its place in the row). */
+  className?: string;
   style?: CSSProperties;
   id?: string;
 }
-
-const fieldStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  minHeight: 44,
-  minWidth: 0,
-  padding: '0 4px',
-  border: 'none',
-  borderBottom: `1px solid ${AssessmentColors.fieldLine}`,
-  background: 'transparent',
-  color: AssessmentColors.text,
-  fontSize: 'inherit',
-  fontFamily: 'inherit',
-  outlineOffset: 0,
-};
 
 export function StableTextField({
   text,
@@ -44,6 +32,7 @@ export function StableTextField({
   keyboard = 'text',
   label,
   multiline,
+  className,
   style,
   id,
 }: StableTextFieldProps) {
@@ -77,7 +66,9 @@ export function StableTextField({
       if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
       report(event.currentTarget.value);
     },
-    style: { ...fieldStyle, ...style },
+    // the common look comes from the class, so that a form of many fields writes no style per field
+    className: className ? `table-field ${className}` : 'table-field',
+    style,
   };
   return multiline ? <textarea {...common} /> : <input type="text" {...common} />;
 }

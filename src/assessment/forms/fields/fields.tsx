@@ -7,8 +7,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useId } from 'react';
-import { AppIcon } from '@/widgets/AppIcon';
-import { assetFiles } from '@/widgets/assets';
 import { AssessmentColors } from '../../look';
 import { pictureSource } from '../../pictures';
 import type { TableTopicMode } from '../../records';
@@ -17,8 +15,6 @@ import { type KeyboardKind, StableTextField } from './StableTextField';
 import './fields.css';
 
 export type { KeyboardKind } from './StableTextField';
-
-const CHECK_ICON = 20;
 
 /** A question's group without the browser's own frame. */
 const groupStyle: CSSProperties = { margin: 0, padding: 0, border: 'none', minWidth: 0 };
@@ -46,29 +42,12 @@ const plainButton: CSSProperties = {
 };
 
 /**
- * The check icon: amber when checked. Both pictures stay in place and only their opacity changes, so
- * a tap neither loads a picture nor lays anything out again.
+ * The check icon: amber when checked. Both pictures are drawn by the style sheet, stay in place and
+ * only their opacity changes, so a tap neither loads a picture nor lays anything out again, and a
+ * form of hundreds of options writes no style per icon.
  */
-const ICON_SHOWN: CSSProperties = { position: 'absolute', inset: 0, opacity: 1 };
-const ICON_HIDDEN: CSSProperties = { position: 'absolute', inset: 0, opacity: 0 };
-
 export function CheckIcon({ checked }: { checked: boolean }) {
-  return (
-    <span className="table-check__icon">
-      <AppIcon
-        src={assetFiles.checkboxUnchecked}
-        size={CHECK_ICON}
-        color={AssessmentColors.checkOff}
-        style={checked ? ICON_HIDDEN : ICON_SHOWN}
-      />
-      <AppIcon
-        src={assetFiles.checkbox}
-        size={CHECK_ICON}
-        color={AssessmentColors.amber}
-        style={checked ? ICON_SHOWN : ICON_HIDDEN}
-      />
-    </span>
-  );
+  return <span className={checked ? 'table-check__icon table-check__icon--checked' : 'table-check__icon'} />;
 }
 
 /**
@@ -87,13 +66,19 @@ export interface OptionCheckRowProps {
   expandLabel?: boolean;
   labelStyle?: CSSProperties;
   keyboard?: KeyboardKind;
+  /** A class of the row's own place in its container (the space around it). */
+  className?: string;
   /** Receives the negation of checked. */
   onToggle: (checked: boolean) => void;
   /** Receives the whole text of the inline field after every change. */
   onInput?: (text: string) => void;
 }
 
-/** One option: the check icon, 8 of space, the label, and the inline field when it shows. */
+/**
+ * One option: the check icon, 8 of space, the label, and the inline field when it shows. The icon is
+ * drawn by the label itself (its two pictures from the style sheet) and the text stands in the label,
+ * so an option is three elements.
+ */
 export function OptionCheckRow({
   checked,
   label,
@@ -104,33 +89,31 @@ export function OptionCheckRow({
   expandLabel = false,
   labelStyle,
   keyboard = 'text',
+  className,
   onToggle,
   onInput,
 }: OptionCheckRowProps) {
   const withField = Boolean(inputText) || Boolean(inputHint) || showInput;
   const text = label ?? '';
+  let labelClass = 'table-check table-check--option';
+  if (expandLabel) labelClass += ' table-check--expanded';
+  if (showIcon) labelClass += checked ? ' table-check--icon table-check--checked' : ' table-check--icon';
   return (
     <div
       data-testid="option-check-row"
-      className="table-check-row"
+      className={className ? `table-check-row ${className}` : 'table-check-row'}
       onClick={(event) => {
         if (event.target === event.currentTarget) onToggle(!checked);
       }}
     >
-      <label className={expandLabel ? 'table-check table-check--expanded' : 'table-check'}>
+      <label className={labelClass} style={labelStyle}>
         <input
           type="checkbox"
           className="table-check__input"
           checked={checked}
           onChange={() => onToggle(!checked)}
         />
-        {showIcon ? <CheckIcon checked={checked} /> : null}
-        <span
-          className={showIcon ? 'table-check__label table-check__label--after-icon' : 'table-check__label'}
-          style={labelStyle}
-        >
-          {text}
-        </span>
+        {text}
       </label>
       {withField ? (
         <StableTextField
@@ -139,39 +122,47 @@ export function OptionCheckRow({
           keyboard={keyboard}
           label={text || inputHint || undefined}
           onChanged={onInput}
-          style={{ width: 120, marginLeft: 8 }}
+          className="table-check-row__field"
         />
       ) : null}
     </div>
   );
 }
 
-/** The options of a question as check rows: a toggle to checked reports the option, to unchecked "". */
+/**
+ * The options of a question as check rows (`className` on their container): a toggle to checked
+ * reports the option, to unchecked "".
+ */
 function OptionRows({
   options,
   value,
   direction,
   gap,
+  className,
   onChanged,
 }: {
   options: readonly (string | null | undefined)[];
   value: string | null | undefined;
   direction: OptionDirection;
-  gap: number;
+  /** The space after each option: below it in a column, beside it in a row. */
+  gap: 5 | 10;
+  className?: string;
   onChanged: (text: string) => void;
 }) {
   const column = direction === 'column';
+  const container = column ? 'table-options table-options--column' : 'table-options table-options--row';
+  const item = `table-options__item--${column ? 'below' : 'beside'}-${gap}`;
   return (
-    <div className={column ? 'table-options table-options--column' : 'table-options table-options--row'}>
+    <div className={className ? `${container} ${className}` : container}>
       {options.map((option, index) => (
-        <div key={index} style={column ? { marginBottom: gap } : { marginRight: gap }}>
-          <OptionCheckRow
-            checked={option != null && option === value}
-            label={option}
-            expandLabel={column}
-            onToggle={(checked) => onChanged(checked ? (option ?? '') : '')}
-          />
-        </div>
+        <OptionCheckRow
+          key={index}
+          className={item}
+          checked={option != null && option === value}
+          label={option}
+          expandLabel={column}
+          onToggle={(checked) => onChanged(checked ? (option ?? '') : '')}
+        />
       ))}
     </div>
   );
@@ -215,19 +206,18 @@ export function TopicQuestionItem({
         {title}
       </div>
       <Note note={note} />
-      <div className="table-topic__options">
-        {optionsBuilder ? (
-          optionsBuilder()
-        ) : (
-          <OptionRows
-            options={options}
-            value={value}
-            direction={direction}
-            gap={direction === 'column' ? 5 : 10}
-            onChanged={onChanged}
-          />
-        )}
-      </div>
+      {optionsBuilder ? (
+        <div className="table-topic__options">{optionsBuilder()}</div>
+      ) : (
+        <OptionRows
+          options={options}
+          value={value}
+          direction={direction}
+          gap={direction === 'column' ? 5 : 10}
+          className="table-topic__options"
+          onChanged={onChanged}
+        />
+      )}
     </fieldset>
   );
 }

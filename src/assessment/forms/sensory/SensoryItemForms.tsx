@@ -19,10 +19,12 @@ import {
   TopicPictureChoice,
   TopicQuestionItem,
 } from '../fields/fields';
+import { TopicGroups } from '../fields/TopicGroups';
 import { act, chosenOf, type FormProps, numberLabel, topicLabel, topicsOf } from '../formTopics';
 import { AnswerKeys, inputText } from '../TableAnswers';
 import type { TableFormController } from '../TableFormController';
 import { ITEM_INSTRUCTIONS } from './sensoryTexts';
+import './sensoryForms.css';
 
 /** The field of an item: a question with options, a question as text or picture, a picture beside its options. */
 type ItemField = 'question' | 'group' | 'picture';
@@ -275,9 +277,13 @@ export const SensoryItemForm = observer(function SensoryItemForm({ controller }:
       {table.heading ? (
         <h2 style={{ margin: '0 0 10px', fontSize: 15, fontWeight: 700 }}>{table.heading}</h2>
       ) : null}
-      {topicsOf(controller).map((topic, index) => (
-        <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />
-      ))}
+      <TopicGroups
+        items={topicsOf(controller)}
+        groupClassName="sensory-topic-group"
+        draw={(topic, index) => (
+          <ItemTopic key={topic.id ?? `topic-${index}`} controller={controller} topic={topic} table={table} />
+        )}
+      />
     </div>
   );
 });
