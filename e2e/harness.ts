@@ -19,6 +19,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The phone the journeys and the benches run on: its screen, touch, language and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** Chromium's flags for a headless run that reaches no host of its own accord (updates, sync, QUIC). */
 export const LOCAL_BROWSER_ARGS = [
   '--disable-gpu',
@@ -92,14 +102,7 @@ export interface LaunchOptions {
  */
 export async function launchApp(options: LaunchOptions = {}): Promise<AppSession> {
   const backend = await startFakeBackend({ staticDir: 'dist-demo' });
-  const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await (await sharedBrowser()).newContext(PHONE_CONTEXT);
   const seed = { ...encodePrefs(options.prefs ?? {}), ...(options.storage ?? {}) };
   await context.addInitScript((entries: Record<string, string>) => {
     try {

@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startFakeBackend } from '../dev/fake-backend/server.ts';
-import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS } from '../e2e/harness.ts';
+import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS, PHONE_CONTEXT } from '../e2e/harness.ts';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** The CPU slowed down this many times, roughly a mid-range phone (BENCH_CPU_SLOWDOWN=1 for none). */
@@ -85,14 +85,7 @@ export async function closeBrowser() {
  */
 export async function openBench({ prefs = {}, storage = {}, probe, traced = false } = {}) {
   const backend = await startFakeBackend({ staticDir: APP_DIR });
-  const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await (await sharedBrowser()).newContext(PHONE_CONTEXT);
   const seed = { ...encodePrefs(prefs), ...storage };
   await context.addInitScript((entries) => {
     if (window !== window.top || localStorage.getItem('bench.seeded')) return;

@@ -32,12 +32,10 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { SEED } from '../dev/fake-backend/seed.ts';
 import { startFakeBackend } from '../dev/fake-backend/server.ts';
-import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS } from '../e2e/harness.ts';
+import { chromiumPath, encodePrefs, LOCAL_BROWSER_ARGS, PHONE_CONTEXT } from '../e2e/harness.ts';
+import { CPU_SLOWDOWN, flick, median, RUNS, scrollThrough } from './bench-kit.mjs';
 import { firstScreenJs } from './bundle-sizes.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** The CPU slowed down this many times, roughly a mid-range phone. */
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const SLOW_LINK = {
   offline: false,
   latency: 560,
@@ -139,19 +137,14 @@ function parentStorage() {
  */
 async function openSession(dir, { storage = {}, slowLink = false } = {}) {
   const server = await startFakeBackend({ staticDir: dir });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript((entries) => {
     if (window !== window.top || localStorage.getItem('bench.seeded')) return;
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     localStorage.setItem('bench.seeded', '1');
   }, storage);
+  // Run by tsx, the functions handed to the page name themselves through tsx's "__name" helper.
+  await context.addInitScript({ content: 'window.__name ??= (f) => f;' });
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   const errors = [];
@@ -227,12 +220,6 @@ async function tapAndTime(page, locator, selector) {
 }
 
 // --- the figures ----------------------------------------------------------------------------------
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function repeat(label, measure) {
   const results = [];
@@ -356,21 +343,6 @@ async function bareToasts() {
   }
 }
 
-/** Scrolls the list to its end and back, one step a frame. */
-function scrollThrough(step) {
-  const list = document.querySelector('[data-testid="demo-feed"]');
-  return new Promise((resolve) => {
-    let direction = 1;
-    const move = () => {
-      list.scrollTop += step * direction;
-      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-      if (direction === -1 && list.scrollTop <= 0) return resolve();
-      requestAnimationFrame(move);
-    };
-    requestAnimationFrame(move);
-  });
-}
-
 /** The 2,000-row list of "/demo/widgets": long tasks while it scrolls and is flicked. */
 async function listScrolling() {
   const session = await openSession(appDir);
@@ -383,16 +355,8 @@ async function listScrolling() {
     await page.evaluate(() => {
       window.__bench.listening = true;
     });
-    await page.evaluate(scrollThrough, LIST_STEP_PX);
-    for (let i = 0; i < 6; i++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 187,
-        y: 500,
-        yDistance: i % 2 === 0 ? -4000 : 4000,
-        speed: 4000,
-        gestureSourceType: 'touch',
-      });
-    }
+    await page.evaluate(scrollThrough, [LIST_STEP_PX, '[data-testid="demo-feed"]']);
+    await flick(cdp);
     const tasks = await page.evaluate(() => {
       window.__bench.listening = false;
       return window.__bench.longTasks;

@@ -192,7 +192,7 @@ const PlainRows = observer(function PlainRows<T>({
 
 /** How far beyond each end of the screen windowed rows are drawn: about a screen, 2 to 6 rows. */
 const OVERSCAN_PX = 800;
-export function overscanRows(estimate: number): number {
+function overscanRows(estimate: number): number {
   return Math.min(6, Math.max(2, Math.ceil(OVERSCAN_PX / Math.max(1, estimate))));
 }
 
