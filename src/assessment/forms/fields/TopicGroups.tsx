@@ -5,11 +5,20 @@
  * element, unless a class is given for them: then each group is an element of that class, which a
  * style sheet can have drawn only near the screen, so that the browser too passes over the groups
  * far from it (at each frame, each hit test of a tap) instead of over every topic.
+ *
+ * A long list of topics is drawn in React's background time: the page shows at once, and the topics
+ * all appear together a moment later, built in short slices that leave the page free to answer taps
+ * and draw frames (in one piece, a form of 300 topics held the page for half a second).
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useDeferredValue } from 'react';
 
 /** How many topics a group holds. */
 export const TOPIC_GROUP_SIZE = 20;
+
+/** Up to this many topics are drawn in the same pass as the page around them. */
+const DRAWN_AT_ONCE = 40;
+
+const NONE: readonly never[] = [];
 
 type Draw<T> = (item: T, index: number) => ReactNode;
 
@@ -41,12 +50,15 @@ export function TopicGroups<T>({
   /** With a class, each group is an element of that class (a part of the form drawn on its own). */
   groupClassName?: string;
 }) {
+  // the previous topics (none at first) until the background pass with these has been drawn
+  const deferred = useDeferredValue(items, NONE);
+  const shown = items.length <= DRAWN_AT_ONCE ? items : deferred;
   const groups: ReactNode[] = [];
-  for (let start = 0; start < items.length; start += size)
+  for (let start = 0; start < shown.length; start += size)
     groups.push(
       <TopicGroup
         key={start}
-        items={items.slice(start, start + size)}
+        items={shown.slice(start, start + size)}
         start={start}
         draw={draw}
         className={groupClassName}

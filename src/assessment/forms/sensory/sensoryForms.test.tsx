@@ -527,7 +527,13 @@ describe('the long tables draw only the items on screen', () => {
 
   it('a table of the other forms draws every item at once', async () => {
     serveTopics(numbered(200));
+    // every count of topics the page ever shows: none, then all of them, never a part
+    const counts = new Set<number>();
+    const watch = new MutationObserver(() => counts.add(shownTopics().length));
+    watch.observe(document.body, { childList: true, subtree: true });
     await openTable(13);
-    expect(shownTopics()).toHaveLength(200);
+    await waitFor(() => expect(shownTopics()).toHaveLength(200));
+    watch.disconnect();
+    expect([...counts].filter((n) => n !== 0 && n !== 200)).toEqual([]);
   });
 });
