@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
  * Benchmark of a long table form (part of `npm run bench`, after the list): opens "/demo/form" with
- * 300 topics in Chromium at 375×812 with the CPU slowed down, then taps options of topics spread over
+ * 300 topics in Chromium at 375×812 with the CPU slowed down (in the running app, on top of the
+ * home page, as a tap opens it), then taps options of topics spread over
  * the form and types into a topic's field key by key, and prints the longest task seen while doing
  * so (a PerformanceObserver of long tasks) and how many topics each tap or keystroke drew again.
  * Reuses dist-demo/ when it is there (`npm run bench` builds it first).
@@ -10,11 +11,13 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { parentSession } from '../e2e/coursesFixtures.ts';
 import {
   CPU_SLOWDOWN,
   closeBrowser,
   figure,
   openBench as launchApp,
+  openInApp,
   printGoals,
   repeat,
 } from './bench-kit.mjs';
@@ -43,12 +46,19 @@ function installProbe() {
 const settled = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100)));
 
 async function formRun(run) {
-  const app = await launchApp({ probe: installProbe, traced: run === 0 });
+  const app = await launchApp({ ...parentSession(), probe: installProbe, traced: run === 0 });
   try {
     const { page } = app;
-    const started = Date.now();
+    let started = Date.now();
+    let openAt = 0;
+    let startLongest = 0;
     await app.trace('form-opening', async () => {
-      await app.open(`/?route=/demo/form&args=${encodeURIComponent(JSON.stringify({ topics: TOPICS }))}`);
+      // opened in the running app, as a tap opens it; the app's start before it is told apart
+      startLongest = await openInApp(app, '/demo/form', { topics: TOPICS }, () => {
+        window.__formProbe.openAt = performance.now();
+      });
+      started = Date.now();
+      openAt = await page.evaluate(() => window.__formProbe.openAt);
       // looked for every 100 ms: a locator of the test driver would query the page every frame
       await page.waitForFunction((n) => document.querySelector(`[data-topic="${n}"]`), TOPICS, {
         timeout: 60000,
@@ -58,8 +68,10 @@ async function formRun(run) {
       await page.waitForTimeout(700);
     });
     const openMs = Date.now() - started;
-    const opening = await page.evaluate(() =>
-      Math.max(0, ...window.__formProbe.tasks.map((t) => t.duration)),
+    const opening = await page.evaluate(
+      (from) =>
+        Math.max(0, ...window.__formProbe.tasks.filter((t) => t.start >= from).map((t) => t.duration)),
+      openAt,
     );
 
     /** One tap or keystroke: the topics it drew again, and the time span it took in the page. */
@@ -106,7 +118,8 @@ async function formRun(run) {
     const longest = Math.max(0, ...during);
     const over = during.filter((ms) => ms > LONG_TASK_MS).length;
     console.log(
-      `table form: ${TOPICS} topics, opened in ${openMs} ms (longest task while opening ${opening.toFixed(1)} ms)\n` +
+      `table form: ${TOPICS} topics, opened in ${openMs} ms (longest task while opening ${opening.toFixed(1)} ms; ` +
+        `the app's start before it: ${startLongest.toFixed(1)} ms)\n` +
         `  ${counts.length} taps and keystrokes: topics drawn again per change ${JSON.stringify(counts)}, ` +
         `longest task ${longest.toFixed(1)} ms, tasks over ${LONG_TASK_MS} ms: ${over}`,
     );

@@ -309,3 +309,52 @@ export function rowsHeld(list, timeout) {
     )
     .catch(() => 0);
 }
+
+/** The page the app starts on before a page is opened in it: the home page of the session's member. */
+export const START_ROUTE = '/index';
+
+/**
+ * Opens the page of `route` with `args` as a tap does in the running app: the app starts on its home
+ * page (the demo's start address with START_ROUTE), the bench waits until the start has settled (the
+ * home page drawn, then no long task for a second), `beforeOpening` runs in the page (a bench clears
+ * its probe there), and the navigator opens the page on top of the home page. The app's own start is
+ * not part of a page's opening: the shell's figures hold it (splash first paint). Hands back the
+ * longest task of the start, which a bench may print.
+ */
+export async function openInApp(app, route, args, beforeOpening = () => {}) {
+  const { page } = app;
+  await page.addInitScript(() => {
+    window.__startTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__startTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await app.open(`/?route=${encodeURIComponent(START_ROUTE)}`);
+  await page.waitForFunction(
+    (name) => window.__appNavigator?.routeStack().at(-1) === name && !document.getElementById('start-splash'),
+    START_ROUTE,
+    { timeout: 60000, polling: 100 },
+  );
+  // settled: no new long task for a second (read from here, so that nothing runs in the page meanwhile)
+  let seen = -1;
+  let since = Date.now();
+  const until = Date.now() + 15000;
+  while (Date.now() - since < 1000 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const count = await page.evaluate(() => window.__startTasks.length);
+    if (count !== seen) {
+      seen = count;
+      since = Date.now();
+    }
+  }
+  const startLongest = await page.evaluate(() => Math.max(0, ...window.__startTasks));
+  await page.evaluate(beforeOpening);
+  await page.evaluate(
+    ([name, pageArgs]) => {
+      // not awaited: the navigator's answer comes when the page closes
+      void window.__appNavigator.openPage(name, { arguments: pageArgs });
+    },
+    [route, args],
+  );
+  return startLongest;
+}

@@ -12,11 +12,12 @@
  * Then, BENCH_RUNS times each (default 5), the figures held against their goals in a table at the
  * end (medians of the runs):
  * - a task detail ("/contact/task/detail") with 100 submissions of 3 photos, a voice clip and 2
- *   comments each: the longest task while it opens, then while it scrolls, and the share of frames
+ *   comments each: the longest task while it opens (in the running app, on top of the home page,
+ *   as a tap opens it), then while it scrolls, and the share of frames
  *   over 50 ms;
  * - lists that grow a page at a time, pulled up with a finger from their end: the course tab up to
  *   200 courses and a course of 300 lessons (the longest task of any page that lands);
- * - the demo's talk room of 2,000 messages: the longest task while it opens, and while a poll
+ * - the demo's talk room of 2,000 messages: the longest task while it opens (as the task detail), and while a poll
  *   appends 20 new messages.
  *
  * BENCH_ONLY=task,courses,lessons,room,feed,record runs some of them; BENCH_TRACE=<dir> writes a
@@ -39,6 +40,7 @@ import {
   figure,
   flick,
   openBench,
+  openInApp,
   printGoals,
   RUNS,
   reactBuild,
@@ -146,9 +148,18 @@ async function scrollRun(label, screen, run = 0) {
   const app = await openScreen(screen, run);
   try {
     const { page, cdp } = app;
-    const started = Date.now();
+    let started = Date.now();
+    let startLongest;
     await app.trace(`${screen.name}-opening`, async () => {
-      await app.open(screen.path);
+      if (screen.inApp) {
+        // the page is opened in the running app, as a tap opens it: what the probe saw of the start goes
+        startLongest = await openInApp(app, screen.inApp.route, screen.inApp.args, () => {
+          window.__listProbe.openingTasks = [];
+        });
+        started = Date.now();
+      } else {
+        await app.open(screen.path);
+      }
       await drawnText(page, screen.list, screen.drawn);
       // what the landing page still does after its first frame counts as opening too
       await page.waitForTimeout(700);
@@ -164,7 +175,8 @@ async function scrollRun(label, screen, run = 0) {
     const result = await collectProbe(page);
     console.log(
       `${label}${RUNS > 1 && screen.goals ? ` (run ${run + 1})` : ''}: ${screen.rows} rows, ${rendered} row elements in the page, ` +
-        `opened in ${openMs} ms (longest task while opening ${fixed(result.longestOpeningTask)})\n` +
+        `opened in ${openMs} ms (longest task while opening ${fixed(result.longestOpeningTask)}` +
+        `${startLongest === undefined ? '' : `; the app's start before it: ${fixed(startLongest)}`})\n` +
         `  scrolling: longest task ${fixed(result.longestTask)} (${result.longTasks} long tasks), ` +
         `frames over ${SLOW_FRAME_MS} ms: ${result.slowFrames} of ${result.frames}, ` +
         `longest frame ${fixed(result.longestFrame)}, 95th percentile frame ${fixed(result.p95Frame)}`,
@@ -297,7 +309,10 @@ const taskDetail = {
       }
     }
   },
-  path: `/?route=/contact/task/detail&args=${encodeURIComponent(JSON.stringify({ taskId: TASKS_SEED.textTask, bid: 12, classId: CONTACT_SEED.reading }))}`,
+  inApp: {
+    route: '/contact/task/detail',
+    args: { taskId: TASKS_SEED.textTask, bid: 12, classId: CONTACT_SEED.reading },
+  },
   drawn: '第100份作业',
   list: '[data-testid="task-reply-list"]',
   rows: SUBMISSIONS,
@@ -507,7 +522,7 @@ if (wanted('lessons')) {
  */
 function installRoomMarks() {
   const now = performance.now.bind(performance);
-  const marks = { pageAt: 0, tasks: [] };
+  const marks = { pageAt: 0, openAt: 0, now, tasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
@@ -522,12 +537,19 @@ function installRoomMarks() {
   window.__roomMarks = marks;
 }
 
-/** The longest opening task that ended before the room's page showed, and the longest one after. */
+/**
+ * The longest task of the app's start (before the room was asked for), the longest of the room's
+ * opening, and of that the longest one before the room's page first showed (its code, its first draw).
+ */
 async function openingParts(page) {
-  const { pageAt, tasks } = await page.evaluate(() => window.__roomMarks);
-  const before = tasks.filter(([start, duration]) => start + duration < pageAt).map(([, d]) => d);
-  const after = tasks.filter(([start, duration]) => start + duration >= pageAt).map(([, d]) => d);
-  return { appStart: Math.max(0, ...before), room: Math.max(0, ...after) };
+  const { pageAt, openAt, tasks } = await page.evaluate(() => ({ ...window.__roomMarks, now: undefined }));
+  const longest = (list) => Math.max(0, ...list.map(([, duration]) => duration));
+  const opening = tasks.filter(([start]) => start >= openAt);
+  return {
+    appStart: longest(tasks.filter(([start]) => start < openAt)),
+    room: longest(opening),
+    beforePage: longest(opening.filter(([start, duration]) => start + duration < pageAt)),
+  };
 }
 
 async function roomRun(label, screen, run = 0) {
@@ -546,9 +568,14 @@ async function roomRun(label, screen, run = 0) {
           return all[all.length - 1]?.textContent ?? '';
         }, bubbles)
         .catch(() => '');
-    const started = Date.now();
+    let started = Date.now();
     const opened = await app.trace(`${screen.name}-opening`, async () => {
-      await app.open(screen.path);
+      // opened in the running app, as a tap opens it
+      await openInApp(app, screen.inApp.route, screen.inApp.args, () => {
+        window.__roomMarks.openAt = window.__roomMarks.now();
+        window.__listProbe.openingTasks = [];
+      });
+      started = Date.now();
       return waitUntil(lastText, (text) => text.includes(screen.drawn), 60000);
     });
     if (!opened.includes(screen.drawn)) throw new Error(`${label}: the last message is "${opened}"`);
@@ -589,15 +616,15 @@ async function roomRun(label, screen, run = 0) {
     const appendMs = Date.now() - addedAt;
     const appending = await collectProbe(page);
     console.log(
-      `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: last message "${opened}" shown ${openMs} ms after navigating ` +
-        `(${drawn} bubbles in the page), longest task ${fixed(opening.longestOpeningTask)} (${opening.openingTasks.length} long tasks; ` +
-        `before the room's page showed, the app starting: ${fixed(parts.appStart)}; from then on: ${fixed(parts.room)})\n` +
+      `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: last message "${opened}" shown ${openMs} ms after the room was opened ` +
+        `(${drawn} bubbles in the page), longest task ${fixed(parts.room)} (${opening.openingTasks.length} long tasks; ` +
+        `before the room's page showed: ${fixed(parts.beforePage)}; the app's start before the room: ${fixed(parts.appStart)})\n` +
         `  ${screen.added} new messages by a poll: "${appended}" shown in ${appendMs} ms` +
         `${scrolled ? ' (after scrolling to the end)' : ''}, longest task ${fixed(appending.longestTask)} ` +
         `(${appending.longTasks} long tasks)`,
     );
     if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);
-    return { opening: opening.longestOpeningTask, poll: appending.longestTask };
+    return { opening: parts.room, poll: appending.longestTask };
   } finally {
     await app.close();
   }
@@ -607,7 +634,7 @@ async function roomRun(label, screen, run = 0) {
 const demoRoom = {
   name: 'room',
   session: parentSession(),
-  path: '/?route=/demo/talkRoom',
+  inApp: { route: '/demo/talkRoom' },
   drawn: '（2000）',
   list: '[data-testid="talk-room-page"] [data-testid="room-messages"]',
   endpoint: `/v1/messages_instant/${MESSAGES_SEED.demoRoom}`,
