@@ -41,8 +41,11 @@ const PULL_DAMPING = 0.5;
 /** Pulled this far (after damping), the header or footer is ready to release. */
 const PULL_TRIGGER = INDICATOR_HEIGHT;
 const SETTLE_MS = 300;
-/** The rows of a page that lands are drawn this many at a time. */
-const ROWS_PER_STEP = 8;
+/**
+ * The rows of a page that lands are drawn this many at a time: about what a mid-range phone lays out
+ * and paints in one frame (four course cards with their covers), so no frame of a landing page runs long.
+ */
+const ROWS_PER_STEP = 4;
 
 export interface RefreshListProps<T> {
   controller: RefreshListController;
