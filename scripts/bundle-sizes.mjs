@@ -21,9 +21,18 @@ export function chunkSizes(dir) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/** The classic scripts the built page names itself (its start script), as paths under the build. */
+function pageScripts(dir) {
+  const page = join(dir, 'index.html');
+  if (!existsSync(page)) return [];
+  return [...readFileSync(page, 'utf8').matchAll(/<script(?![^>]*type="module")[^>]*\ssrc="\/?([^"]+)"/g)]
+    .map((match) => match[1])
+    .filter((file) => existsSync(join(dir, file)));
+}
+
 /**
  * The gzipped JavaScript of the entries and the given modules with everything they import statically,
- * or undefined for a build without a manifest.
+ * and of the scripts the page names itself, or undefined for a build without a manifest.
  */
 export function firstScreenJs(dir, modules = FIRST_SCREEN_PAGES) {
   const manifestPath = join(dir, '.vite', 'manifest.json');
@@ -38,8 +47,7 @@ export function firstScreenJs(dir, modules = FIRST_SCREEN_PAGES) {
     seen.add(key);
     stack.push(...(manifest[key].imports ?? []));
   }
-  return [...seen]
-    .map((key) => manifest[key].file)
+  return [...[...seen].map((key) => manifest[key].file), ...pageScripts(dir)]
     .filter((file) => file.endsWith('.js'))
     .reduce((sum, file) => sum + gzipSize(dir, file), 0);
 }

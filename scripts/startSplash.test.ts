@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { colors } from '../src/widgets/theme';
-import { START_MODULES, startFiles, startSplash, svgDataUrl } from './startSplash';
+import { START_MODULES, startFiles, startScript, startSplash, svgDataUrl } from './startSplash';
 
 const chunk = (
   fileName: string,
@@ -37,6 +37,38 @@ const bundle = {
   'assets/sms.js': chunk('assets/sms.js', null),
   'assets/index.css': { type: 'asset' as const, fileName: 'assets/index.css' },
 };
+
+/**
+ * Runs a start script in a fresh head with frames (or none) and its timers run out: what it added
+ * before any frame or timer, and the entries and module hints in the head at the end.
+ */
+function runStart(source: string, frames: boolean) {
+  const head = document.createElement('head');
+  const frameCallbacks: (() => void)[] = [];
+  const timers: (() => void)[] = [];
+  const scope = {
+    document: { head, createElement: (tag: string) => document.createElement(tag) },
+    requestAnimationFrame: (callback: () => void) => frameCallbacks.push(callback),
+    setTimeout: (callback: () => void) => timers.push(callback),
+  };
+  new Function('document', 'requestAnimationFrame', 'setTimeout', source)(
+    scope.document,
+    scope.requestAnimationFrame,
+    scope.setTimeout,
+  );
+  const added = () => [...head.children].map((el) => el.getAttribute('src') ?? el.getAttribute('href'));
+  const before = added();
+  if (frames) for (const callback of frameCallbacks.splice(0)) callback();
+  while (timers.length > 0) timers.shift()?.();
+  const entries = [...head.querySelectorAll('script')].map((el) => {
+    expect(el.type).toBe('module');
+    return el.getAttribute('src');
+  });
+  const preloads = [...head.querySelectorAll('link[rel="modulepreload"]')].map((el) =>
+    el.getAttribute('href'),
+  );
+  return { before, entries, preloads };
+}
 
 function transform(plugin: Plugin, html: string, context: Partial<IndexHtmlTransformContext>): string {
   const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => string };
@@ -85,13 +117,35 @@ describe('the start splash plugin', () => {
     expect(head).not.toContain('rel="stylesheet"');
     expect(body.indexOf('id="start-splash"')).toBeLessThan(body.indexOf('href="/assets/index.css"'));
     expect(body.indexOf('href="/assets/index.css"')).toBeLessThan(body.indexOf('id="root"'));
-    for (const file of ['web.js', 'SplashPage.js', 'dialogs.js', 'buttons.js'])
-      expect(head).toContain(`<link rel="modulepreload" crossorigin href="/assets/${file}">`);
     expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/dialogs.css">');
+    // The entry and the module hints are left to the start script, the page's last element.
+    expect(built).not.toContain('modulepreload');
+    expect(built).not.toContain('type="module"');
+    const start = /<script defer src="\/(assets\/start-[0-9a-f]{8}\.js)"><\/script>\s*<\/body>/.exec(
+      built,
+    )?.[1];
+    expect(start).toBeDefined();
+    const emitted: { fileName: string; source: string }[] = [];
+    const emit = hints.generateBundle as { handler: (this: unknown) => void };
+    emit.handler.call({ emitFile: (file: { fileName: string; source: string }) => emitted.push(file) });
+    expect(emitted.map((file) => file.fileName)).toEqual([start]);
+    const loaded = runStart(emitted[0]?.source ?? '', true);
+    expect(loaded.entries).toEqual(['/assets/index.js']);
     // Each file once: the entry and what Vite already preloads are not repeated; the login page waits.
-    expect(built.match(/runtime\.js/g)).toHaveLength(1);
-    expect(head).not.toContain('href="/assets/index.js"');
-    expect(built).not.toContain('LoginPage');
+    expect(loaded.preloads.sort()).toEqual(
+      ['runtime.js', 'web.js', 'SplashPage.js', 'dialogs.js', 'buttons.js'].map((f) => `/assets/${f}`).sort(),
+    );
+    expect(emitted[0]?.source).not.toContain('LoginPage');
+  });
+
+  it.each([
+    ['after the first frame', true],
+    ['by its timer on a page that draws no frame', false],
+  ])('the start script adds the entry once, %s', (_case, frames) => {
+    const loaded = runStart(startScript('/assets/index.js', ['/assets/web.js']), frames);
+    expect(loaded.before).toEqual([]);
+    expect(loaded.entries).toEqual(['/assets/index.js']);
+    expect(loaded.preloads).toEqual(['/assets/web.js']);
   });
 
   it("draws the page's splash on the theme's surface, as the splash page does", () => {

@@ -7,7 +7,10 @@
  * splash page with what it imports), so it is fetched beside the entry instead of after it, and moves
  * the app's style sheet behind the splash element: the splash is painted while the style sheet is
  * still on its way, and the app's code, which waits for the style sheet, starts with its styles.
+ * The entry and those hints are added by a small start script after the page's first frame, so that
+ * fetching and compiling the code does not hold back the splash's first paint.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +54,41 @@ export function startFiles(
 }
 
 const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * The start script: after the page's first frame (the splash painted) it adds the preload hints and
+ * the app's entry, so that fetching and compiling the code no longer holds back the splash. A page
+ * opened out of sight draws no frame; a timer starts the app there.
+ */
+export function startScript(entry: string, preloads: readonly string[]): string {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var head = document.head;
+    ${JSON.stringify(preloads)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      head.appendChild(link);
+    });
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = ${JSON.stringify(entry)};
+    head.appendChild(script);
+  }
+  requestAnimationFrame(function () {
+    setTimeout(start, 0);
+  });
+  setTimeout(start, 300);
+})();
+`;
+}
 /** Where in `index.html` the app's style sheets go. */
 const STYLES_MARK = '<!--app-styles-->';
 
@@ -58,6 +96,8 @@ export function startSplash(): Plugin[] {
   const file = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', imageAssets.yindao);
   const picture = svgDataUrl(readFileSync(file, 'utf8'));
   let base = '/';
+  /** The start scripts the page names, emitted with the bundle. */
+  const starts = new Map<string, string>();
   const fill: Plugin = {
     name: 'kavonti-start-splash',
     // Before Vite reads the page's style, so it sees the finished rule.
@@ -92,7 +132,25 @@ export function startSplash(): Plugin[] {
             .filter((name) => !page.includes(`${base}${name}`))
             .map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
         ];
-        return page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        page = page.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+        // The entry and the module hints move into the start script, which runs after the first frame.
+        const entryTag = ENTRY_SCRIPT.exec(page);
+        if (!entryTag?.[1]) return page;
+        const preloads = [...page.matchAll(MODULE_PRELOAD)].map((match) => match[1] as string);
+        const source = startScript(entryTag[1], preloads);
+        const fileName = `assets/start-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.js`;
+        starts.set(fileName, source);
+        return page
+          .replace(ENTRY_SCRIPT, '')
+          .replace(MODULE_PRELOAD, '')
+          .replace('</body>', `  <script defer src="${base}${fileName}"></script>\n  </body>`);
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        for (const [fileName, source] of starts) this.emitFile({ type: 'asset', fileName, source });
+        starts.clear();
       },
     },
   };
