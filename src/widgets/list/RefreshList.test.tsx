@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RefreshList } from './RefreshList';
 import { RefreshListController } from './RefreshListController';
@@ -22,6 +23,30 @@ function renderList(props: Partial<Parameters<typeof RefreshList<string>>[0]> = 
     />,
   );
   return { controller, view, list: screen.getByTestId('list') };
+}
+
+/** A list of rows keyed by their text, with a pull-up or without, grown by drawing it again. */
+function keyedList(controller: RefreshListController, paged: boolean, virtualizeAbove: number) {
+  return (items: string[]) => (
+    <RefreshList<string>
+      controller={controller}
+      onLoad={paged ? () => {} : undefined}
+      items={items}
+      itemKey={(item) => item}
+      renderItem={(item) => <div>{item}</div>}
+      virtualizeAbove={virtualizeAbove}
+      data-testid="list"
+    />
+  );
+}
+
+/** Scrolls the list to `top` and waits until the scroll has ended (the list measures nothing while it scrolls). */
+async function scrollAndRest(scroller: HTMLElement, top: number) {
+  act(() => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 }
 
 /** A mouse drag on the list (jsdom lays nothing out, so the list is at its top and its end at once). */
@@ -221,26 +246,10 @@ describe('RefreshList', () => {
       if (Number(this.dataset.index) >= 100) readsOfNewRows += 1;
       return 80;
     });
-    const controller = new RefreshListController();
-    const list = (items: string[]) => (
-      <RefreshList<string>
-        controller={controller}
-        onLoad={paged ? () => {} : undefined}
-        items={items}
-        itemKey={(item) => item}
-        renderItem={(item) => <div>{item}</div>}
-        virtualizeAbove={50}
-        data-testid="list"
-      />
-    );
+    const list = keyedList(new RefreshListController(), paged, 50);
     const view = render(list(rows(100)));
     const scroller = screen.getByTestId('list');
-    act(() => {
-      scroller.scrollTop = 100 * 80 - 600;
-      fireEvent.scroll(scroller);
-    });
-    // the scroll has ended (the list measures nothing while it scrolls)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    await scrollAndRest(scroller, 100 * 80 - 600);
     report();
     view.rerender(list(rows(120)));
     const box = scroller.querySelector('[data-virtual-rows]') as HTMLElement;
@@ -254,6 +263,48 @@ describe('RefreshList', () => {
     // Laid out, the new rows are 80 px high, as the observer tells: the list's height follows.
     report();
     expect(Number.parseFloat(box.style.height) - drawnHeight).toBe(paged ? newDrawn * (80 - 60) : 0);
+  });
+
+  it.each([
+    ['a list whose next page comes by a pull-up', true],
+    ['a long list without a pull-up (a room of messages)', false],
+  ])('%s draws the rows added at its end a few at a time, keeping the rows it had', async (_, paged) => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    const shownNow = () =>
+      [...screen.getByTestId('list').querySelectorAll<HTMLElement>('[data-index]')].map(
+        (row) => row.textContent,
+      );
+    // the rows each commit of the list puts in the page
+    const commits: (string | null)[][] = [];
+    const rowsOf = keyedList(new RefreshListController(), paged, paged ? 500 : 50);
+    const list = (items: string[]) => (
+      <Profiler id="rows" onRender={() => commits.push(shownNow())}>
+        {rowsOf(items)}
+      </Profiler>
+    );
+    const view = render(list(rows(100)));
+    const scroller = screen.getByTestId('list');
+    if (!paged) {
+      // the reader is at the end of the room, where its new messages come in
+      await scrollAndRest(scroller, 100 * 60 - 600);
+    }
+    commits.length = 0;
+    view.rerender(list(rows(120)));
+    const isNew = (text: string | null) => Number(text?.replace(/\D/g, '')) > 100;
+    const growth = commits
+      .map((shown) => shown.filter(isNew).length)
+      .filter((n, i, all) => n !== (all[i - 1] ?? 0));
+    expect(growth.length).toBeGreaterThan(1);
+    expect(growth[0]).toBeLessThanOrEqual(4);
+    for (const shown of commits) expect(shown).toContain('第100条');
+    if (paged) expect(shownNow()).toEqual(rows(120));
+    else {
+      expect(shownNow().filter(isNew).length).toBe(growth.at(-1));
+      const box = scroller.querySelector('[data-virtual-rows]') as HTMLElement;
+      expect(box.style.height).toBe(`${120 * 60}px`);
+    }
   });
 
   it('a list windowed from the start draws every row while short and, grown past the count, keeps the rows on screen as they were', () => {

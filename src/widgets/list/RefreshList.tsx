@@ -329,17 +329,17 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     footer = defaultFooter,
     scrollRef,
   } = props;
-  // In a list that loads its next page by a pull-up, the rows of a page added at the end are drawn
-  // a few at a time in React's background time, with the rows already there kept meanwhile: no
-  // task of the page lays out and paints a whole page of rows at once. A list replaced or changed in
-  // place is drawn at once, and so is every change of a list without a pull-up (a room of messages
-  // scrolls to its newest at once).
+  // The rows added at the end of a list that loads its next page by a pull-up, or of a list already
+  // drawn windowed (a poll's new messages in a long room), are drawn a few at a time in React's
+  // background time, with the rows already there kept meanwhile: no task of the page lays out and
+  // paints a whole page of rows at once. A list replaced or changed in place is drawn at once, and
+  // so is a short list without a pull-up.
   const paged = props.onLoad !== undefined;
   const [grown, setGrown] = useState(givenItems);
-  const growing = paged && isAppendOf(grown, givenItems);
+  const windowedBefore = windowedFromStart || (grown?.length ?? 0) > virtualizeAbove;
+  const growing = (paged || windowedBefore) && isAppendOf(grown, givenItems);
   const items = growing ? grown : givenItems;
   useEffect(() => {
-    if (!paged) return;
     if (!growing) {
       if (grown !== givenItems) setGrown(givenItems);
       return;
@@ -347,7 +347,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
     const next = (grown?.length ?? 0) + ROWS_PER_STEP;
     const step = givenItems && next < givenItems.length ? givenItems.slice(0, next) : givenItems;
     startTransition(() => setGrown(step));
-  }, [paged, growing, grown, givenItems]);
+  }, [growing, grown, givenItems]);
   const scroller = useRef<HTMLDivElement | null>(null);
   // The virtual rows need the scrolling element in their first layout, before the ref of an
   // enclosing element would be set: they are drawn once it is known (still before the first paint).
