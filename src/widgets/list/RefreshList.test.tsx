@@ -25,8 +25,20 @@ function renderList(props: Partial<Parameters<typeof RefreshList<string>>[0]> = 
   return { controller, view, list: screen.getByTestId('list') };
 }
 
+/** A list 600 px high and 375 wide on the screen, its rows `rowHeight` high (jsdom has no layout of its own). */
+function phoneScreen(rowHeight = 60) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
+}
+
 /** A list of rows keyed by their text, with a pull-up or without, grown by drawing it again. */
-function keyedList(controller: RefreshListController, paged: boolean, virtualizeAbove: number) {
+function keyedList(
+  controller: RefreshListController,
+  paged: boolean,
+  virtualizeAbove: number,
+  windowedFromStart = false,
+) {
   return (items: string[]) => (
     <RefreshList<string>
       controller={controller}
@@ -35,6 +47,7 @@ function keyedList(controller: RefreshListController, paged: boolean, virtualize
       itemKey={(item) => item}
       renderItem={(item) => <div>{item}</div>}
       virtualizeAbove={virtualizeAbove}
+      windowedFromStart={windowedFromStart}
       data-testid="list"
     />
   );
@@ -135,10 +148,7 @@ describe('RefreshList', () => {
     const short = renderList({ items: rows(150) });
     expect(short.list.querySelectorAll('[data-index]')).toHaveLength(150);
     cleanup();
-    // A list 600 px high on the screen (jsdom has no layout of its own).
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    phoneScreen();
     const long = renderList({ items: rows(2000) });
     const shown = [...long.list.querySelectorAll('[data-index]')].map((row) => row.textContent);
     expect(shown.length).toBeGreaterThanOrEqual(10);
@@ -150,9 +160,7 @@ describe('RefreshList', () => {
   });
 
   it('draws a row once while the list scrolls: only the rows that come into the window are drawn', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    phoneScreen();
     const drawn = new Map<string, number>();
     const { list } = renderList({
       items: rows(2000),
@@ -269,9 +277,7 @@ describe('RefreshList', () => {
     ['a list whose next page comes by a pull-up', true],
     ['a long list without a pull-up (a room of messages)', false],
   ])('%s draws the rows added at its end a few at a time, keeping the rows it had', async (_, paged) => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
+    phoneScreen();
     const shownNow = () =>
       [...screen.getByTestId('list').querySelectorAll<HTMLElement>('[data-index]')].map(
         (row) => row.textContent,
@@ -308,22 +314,8 @@ describe('RefreshList', () => {
   });
 
   it('a list windowed from the start draws every row while short and, grown past the count, keeps the rows on screen as they were', () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(60);
-    const controller = new RefreshListController();
-    const list = (items: string[]) => (
-      <RefreshList<string>
-        controller={controller}
-        onLoad={() => {}}
-        items={items}
-        itemKey={(item) => item}
-        renderItem={(item) => <div>{item}</div>}
-        virtualizeAbove={60}
-        windowedFromStart
-        data-testid="list"
-      />
-    );
+    phoneScreen();
+    const list = keyedList(new RefreshListController(), true, 60, true);
     const view = render(list(rows(50)));
     const shown = () => [...screen.getByTestId('list').querySelectorAll('[data-index]')];
     expect(shown()).toHaveLength(50);

@@ -570,7 +570,7 @@ function RefreshListView<T>(props: RefreshListProps<T>) {
             estimate={estimateItemHeight}
             scroller={scrollElement}
             sizes={sizes}
-            drawn={props.onLoad ? drawn : undefined}
+            drawn={paged ? drawn : undefined}
             every={count <= virtualizeAbove}
           />
         )

@@ -8,6 +8,7 @@
 import { observer } from 'mobx-react-lite';
 import { OptionCheckRow, TopicQuestionItem } from '@/assessment/forms/fields/fields';
 import { TopicGroups } from '@/assessment/forms/fields/TopicGroups';
+import { topicsOf } from '@/assessment/forms/formTopics';
 import { AnswerKeys, chosenOption, inputText } from '@/assessment/forms/TableAnswers';
 import { TableFormController } from '@/assessment/forms/TableFormController';
 import { TableFormFrame } from '@/assessment/forms/TableFormPage';
@@ -96,7 +97,7 @@ const TableFormDemoPage = observer(function TableFormDemoPage() {
       onSubmit={() => showToast(`演示表单不提交：${controller.requestBody().result as string}`)}
     >
       <TopicGroups
-        items={controller.table?.tableTopics ?? []}
+        items={topicsOf(controller)}
         groupClassName="demo-topic-group"
         draw={(topic) => <DemoTopic key={topic.id} controller={controller} topic={topic} />}
       />
