@@ -252,6 +252,12 @@ const childRecord = {
 if (wanted('record')) await once("a child's record in a class", childRecord);
 
 const SUBMISSIONS = 100;
+/**
+ * The submissions' pictures as a phone sends them: photos of 1080×1440 and members' pictures of
+ * 132×132, JPEG files drawn for the bench (public/images/demo/).
+ */
+const PHOTOS = 'images/demo/photo_1.jpg,images/demo/photo_2.jpg,images/demo/photo_1.jpg,';
+const MEMBER_PICTURE = 'images/demo/avatar_1.jpg';
 /** The seeded parent on a task of 安安's class with 100 submissions, each with 3 photos, a clip and 2 comments. */
 const taskDetail = {
   name: 'task',
@@ -283,9 +289,9 @@ const taskDetail = {
         bid: 12,
         ownerId: SEED.parent.id,
         name: `家长${n + 1}`,
-        avatar: 'images/logo.svg',
+        avatar: MEMBER_PICTURE,
         content: `第${n + 1}份作业`,
-        images: 'images/class_list.svg,images/logo.svg,images/class_list.svg,',
+        images: PHOTOS,
         audio: VOICE_CLIP,
         audioTime: 3,
         createdAt,
@@ -301,7 +307,7 @@ const taskDetail = {
           genre: 1,
           status: 1,
           name: '王老师',
-          avatar: 'images/logo.svg',
+          avatar: MEMBER_PICTURE,
           content: `点评${c + 1}`,
           createdAt,
           updatedAt: createdAt,

@@ -15,10 +15,8 @@ import { MediaGrid, TaskText, VoiceBubble } from '../TaskContentView';
 import type { TaskMode } from '../TaskMode';
 import { type TaskDetailController, visibleComments } from './TaskDetailController';
 
-const MARKS = { display: 'inline-flex', gap: 15 } as const;
 const MARK_BUTTON = { minHeight: 16 } as const;
-const GAP = { width: 8 } as const;
-const FILL = { flex: 1 } as const;
+/** The author's name and time at the right end of the header, before the picture. */
 const AUTHOR = {
   display: 'flex',
   flexDirection: 'column',
@@ -26,8 +24,8 @@ const AUTHOR = {
   gap: 10,
   minWidth: 0,
   textAlign: 'right',
+  marginLeft: 'auto',
 } as const;
-const MEDIA_GAP = { height: 10 } as const;
 const REPLY_ICON = { margin: 5 } as const;
 
 /** Comment rows: the commenter's picture, name and the text (at most two lines), in the order given. */
@@ -73,7 +71,7 @@ export const ReplyMarks = observer(function ReplyMarks({
     { mark: 'flag' as const, icon: 'xiaoqizi' as const, value: reply.flag, name: '小红旗' },
   ].filter((m) => controller.teacher || m.value !== 0);
   return (
-    <span data-testid="reply-marks" style={MARKS}>
+    <span data-testid="reply-marks" className="task-reply-marks">
       {marks.map(({ mark, icon, value, name }) => {
         const on = value === 1;
         const color = on ? colors.danger : colors.textTertiary;
@@ -124,9 +122,7 @@ export const TaskReplyItem = observer(function TaskReplyItem({
             {reply.likeNum}
           </span>
         ) : null}
-        <span style={GAP} />
         <ReplyMarks reply={reply} controller={controller} />
-        <span style={FILL} />
         <span style={AUTHOR}>
           <span data-testid="task-author" className="task-content-author" style={{ fontSize: adaptSize(13) }}>
             {reply.name ?? ''}
@@ -142,7 +138,7 @@ export const TaskReplyItem = observer(function TaskReplyItem({
       <TaskText text={reply.content} margin="10px 0" />
       <VoiceBubble task={reply} host={controller.media} />
       <MediaGrid task={reply} host={controller.media} />
-      <div style={MEDIA_GAP} />
+      <div className="task-reply-media-gap" />
       {comments.length > 0 ? (
         <CommentRows comments={comments} testId="reply-comments" rowTestId="reply-comment" />
       ) : null}

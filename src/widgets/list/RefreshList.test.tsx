@@ -178,12 +178,57 @@ describe('RefreshList', () => {
       });
     }
     const shown = [...list.querySelectorAll('[data-index]')].map((row) => row.textContent ?? '');
-    expect(shown).toContain('第20条');
-    expect(before.has('第20条')).toBe(false);
+    expect(shown).toContain('第18条');
+    expect(before.has('第18条')).toBe(false);
     // Rows that stayed in the window were not drawn again; every row was drawn once.
     const stayed = shown.filter((item) => before.has(item));
     expect(stayed.length).toBeGreaterThan(0);
     expect([...drawn.entries()].filter(([, times]) => times > 1)).toEqual([]);
+  });
+
+  it('draws the rows that come into the window off screen while the list scrolls one a frame, each painted a frame after it is laid out', () => {
+    phoneScreen();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const runFrame = () =>
+      act(() => {
+        for (const callback of frames.splice(0)) callback(0);
+      });
+    const { list } = renderList({ items: rows(2000), itemKey: (item) => item });
+    const row = (text: string) =>
+      [...list.querySelectorAll<HTMLElement>('[data-index]')].find((el) => el.textContent === text);
+    const visibility = (text: string) => row(text)?.style.visibility;
+    // the rows of the first draw, beyond the screen too, are painted at once
+    for (const text of ['第1条', '第14条']) expect(visibility(text)).toBe('');
+    act(() => {
+      list.scrollTop = 600;
+      fireEvent.scroll(list);
+    });
+    // 600 px down, the screen shows rows 11 to 20 (60 px each, 17 to 20 new): drawn and shown at once;
+    // of the rows below it only the nearest is drawn, not shown yet
+    expect(visibility('第20条')).toBe('');
+    expect(visibility('第21条')).toBe('hidden');
+    expect(row('第22条')).toBeUndefined();
+    const first = row('第21条');
+    // the frame that lays it out; after it, the next row is drawn
+    runFrame();
+    expect([visibility('第21条'), visibility('第22条'), row('第23条')]).toEqual([
+      'hidden',
+      'hidden',
+      undefined,
+    ]);
+    // the frame that paints it and lays out the next
+    runFrame();
+    expect([visibility('第21条'), visibility('第22条'), visibility('第23条')]).toEqual([
+      '',
+      'hidden',
+      'hidden',
+    ]);
+    for (let n = 0; n < 6; n++) runFrame();
+    expect(visibility('第26条')).toBe('');
+    // the same element all along: a row is drawn once
+    expect(row('第21条')).toBe(first);
   });
 
   /** A resize observer that reports what it observes when `report` is called (as a frame would). */

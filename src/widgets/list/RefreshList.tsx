@@ -8,7 +8,13 @@
  * their keys, so scrolling draws only the rows that come into the window, and a row's measured height
  * is kept by its key (the first guess when the row is drawn again).
  */
-import { measureElement as measureRow, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement as measureRow,
+  observeElementOffset,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
@@ -22,6 +28,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -135,17 +142,49 @@ interface RowProps<T> {
   /** Where a windowed row stands (its offset from the top of the rows); absent for plain rows. */
   offset?: number;
   measure?: (element: HTMLDivElement | null) => void;
+  /**
+   * Asked once, when the row is first drawn: true for a windowed row that comes into the window off
+   * screen while the list scrolls. It is laid out in the frame after it is drawn and painted in the
+   * next one, so that neither frame does both. (A ref, so that the answer changing draws no row again.)
+   */
+  ahead?: { readonly current: (index: number) => boolean };
 }
 
 /**
  * One row. It is drawn again only when its item, its place or the row renderer changes (or an
  * observable it reads), so scrolling draws only the rows that come into the window.
  */
-const Row = observer(function Row<T>({ item, index, renderItem, offset, measure }: RowProps<T>) {
+const Row = observer(function Row<T>({ item, index, renderItem, offset, measure, ahead }: RowProps<T>) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const setElement = useCallback(
+    (el: HTMLDivElement | null) => {
+      element.current = el;
+      measure?.(el);
+    },
+    [measure],
+  );
+  // Only when the row is first drawn: it is off screen for some frames yet, the row is shown in the
+  // frame after the one that lays it out (its size is measured as any other's).
+  const paintLater = useRef<boolean | undefined>(undefined);
+  paintLater.current ??= ahead?.current(index) ?? false;
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!paintLater.current || !el || typeof requestAnimationFrame !== 'function') return;
+    el.style.visibility = 'hidden';
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        el.style.visibility = '';
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.style.visibility = '';
+    };
+  }, []);
   return (
     <div
       data-index={index}
-      ref={measure}
+      ref={setElement}
       style={
         offset === undefined
           ? undefined
@@ -213,6 +252,16 @@ interface VirtualRowsProps<T> extends RowsProps<T> {
   every?: boolean;
 }
 
+/** The list's scroll position as the window reads it, with the rows it brings drawn as a transition. */
+function scrollInBackground(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  changed: (offset: number, isScrolling: boolean) => void,
+) {
+  return observeElementOffset(instance, (offset, isScrolling) =>
+    startTransition(() => changed(offset, isScrolling)),
+  );
+}
+
 const VirtualRows = observer(function VirtualRows<T>({
   items,
   renderItem,
@@ -270,10 +319,58 @@ const VirtualRows = observer(function VirtualRows<T>({
     getItemKey,
     // Rows are drawn in React's own time, not inside the scroll event: no scroll event runs long.
     useFlushSync: false,
+    // and in the background, a few milliseconds at a time between frames: a row that comes into the
+    // window while the list scrolls is drawn ahead of the screen without holding a frame back.
+    observeElementOffset: scrollInBackground,
   });
   // A short list draws every row where the window has placed it (even before the list has a size).
   const inWindow = virtualizer.getVirtualItems();
   const shownRows = every ? virtualizer.measurementsCache.slice(0, count) : inWindow;
+  // While the list scrolls, a row that comes into the window beyond the screen's edges is painted a
+  // frame after it is laid out, and such rows come one a frame, the nearest first: no frame lays out
+  // or paints two of them (a fast scroll whose draws have fallen behind would lay out a screenful of
+  // rows in one frame).
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? 0);
+  const scrolling = virtualizer.isScrolling && !every && bottom > top;
+  const offScreen = (row: VirtualItem | undefined) =>
+    row !== undefined && (row.end <= top || row.start >= bottom);
+  const ahead = useRef<(index: number) => boolean>(() => false);
+  ahead.current = (index) => scrolling && offScreen(virtualizer.measurementsCache[index]);
+  const drawnKeys = useRef<ReadonlySet<Key>>(new Set());
+  // Set when a row ahead is drawn, until the frame that lays it out; a row ahead that comes meanwhile
+  // waits for the draw after that frame.
+  const pace = useRef({ busy: false, frame: 0, behind: false });
+  const [, drawOn] = useReducer((n: number) => n + 1, 0);
+  let rowsToDraw = shownRows;
+  let addsAhead = false;
+  if (scrolling && typeof requestAnimationFrame === 'function') {
+    const fresh = shownRows.filter((row) => offScreen(row) && !drawnKeys.current.has(row.key));
+    if (fresh.length > 0 && pace.current.busy) {
+      rowsToDraw = shownRows.filter((row) => !fresh.includes(row));
+    } else if (fresh.length > 0) {
+      const distance = (row: VirtualItem) => (row.start >= bottom ? row.start - bottom : top - row.end);
+      const nearest = fresh.reduce((near, row) => (distance(row) < distance(near) ? row : near));
+      rowsToDraw = shownRows.filter((row) => row === nearest || !fresh.includes(row));
+      addsAhead = true;
+    }
+  }
+  const behind = rowsToDraw.length < shownRows.length;
+  useLayoutEffect(() => {
+    drawnKeys.current = new Set(rowsToDraw.map((row) => row.key));
+    const state = pace.current;
+    state.behind = behind;
+    if (!addsAhead) return;
+    state.busy = true;
+    state.frame = requestAnimationFrame(() => {
+      state.busy = false;
+      if (state.behind) startTransition(drawOn);
+    });
+  });
+  useEffect(() => {
+    const state = pace.current;
+    return () => cancelAnimationFrame(state.frame);
+  }, []);
   // Where the rows start below the content above them; measured again when that content resizes.
   useLayoutEffect(() => {
     const element = box.current;
@@ -292,7 +389,7 @@ const VirtualRows = observer(function VirtualRows<T>({
       data-virtual-rows
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {shownRows.map((row) => (
+      {rowsToDraw.map((row) => (
         <Row
           key={row.key}
           item={items[row.index] as T}
@@ -300,6 +397,7 @@ const VirtualRows = observer(function VirtualRows<T>({
           renderItem={renderItem}
           offset={row.start - margin}
           measure={virtualizer.measureElement}
+          ahead={ahead}
         />
       ))}
     </div>
