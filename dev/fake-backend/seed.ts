@@ -69,8 +69,9 @@ export function seedStore(store: FakeStore): void {
       id: 11,
       uid: parent.id,
       nickname: '乐乐',
-      // 乐乐 has a picture, so that a purchase can be tried at once; 安安 has none
-      avatar: 'images/demo/child_lele.svg',
+      // 乐乐 has a picture (a photo, as a parent uploads it), so that a purchase can be tried at once;
+      // 安安 has none
+      avatar: 'images/demo/child_lele.jpg',
       sex: 1,
       grade: 2,
       bornAt: '2021-06-01',
