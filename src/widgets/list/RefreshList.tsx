@@ -163,8 +163,8 @@ const Row = observer(function Row<T>({ item, index, renderItem, offset, measure,
     },
     [measure],
   );
-  // Only when the row is first drawn: it is off screen for some frames yet, the row is shown in the
-  // frame after the one that lays it out (its size is measured as any other's).
+  // Decided once, when the row is first drawn: a row that comes into the window off screen is hidden
+  // until the frame after the one that lays it out (its size is measured as any other's).
   const paintLater = useRef<boolean | undefined>(undefined);
   paintLater.current ??= ahead?.current(index) ?? false;
   useLayoutEffect(() => {
