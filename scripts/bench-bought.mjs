@@ -9,106 +9,36 @@
  *
  *   tsx scripts/bench-bought.mjs
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { backendTime } from '../dev/fake-backend/courses/catalogue.ts';
 import { COUPON_TABLES } from '../dev/fake-backend/courses/couponSeed.ts';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { MY_COURSE_CLASSES, MY_COURSE_TABLES, weeklyLessons } from '../dev/fake-backend/seed-myCourses.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { flick, openBench as launchApp, scrollThrough } from './bench-kit.mjs';
+import {
+  CPU_SLOWDOWN,
+  collectFrameProbe,
+  ensureDemoBuild,
+  flick,
+  installFrameProbe,
+  openBench,
+  pullUp,
+  restartFrameProbe,
+  SLOW_FRAME_MS,
+  scrollThrough,
+  waitUntil,
+} from './bench-kit.mjs';
 
-const SLOW_FRAME_MS = 50;
 const STEP_PX = 120;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const NO_MORE = '没有更多了～';
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
-  console.log('building the demo (production React)…');
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
-
-/** Long tasks and frame gaps, from a point the script chooses. */
-function installProbe() {
-  const probe = { longTasks: [], frames: [], loop: 0, running: false };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  window.__boughtProbe = probe;
-}
-
-function restartProbe() {
-  const probe = window.__boughtProbe;
-  probe.longTasks = [];
-  probe.frames = [];
-  probe.running = true;
-  const loop = ++probe.loop;
-  let last = performance.now();
-  const tick = (now) => {
-    if (probe.loop !== loop) return;
-    probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-async function collect(page) {
-  await page.waitForTimeout(300);
-  const probe = await page.evaluate(() => {
-    window.__boughtProbe.running = false;
-    return window.__boughtProbe;
-  });
-  const frames = probe.frames.slice(1);
-  return {
-    longestTask: Math.max(0, ...probe.longTasks),
-    slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
-    frames: frames.length,
-    longestFrame: Math.max(0, ...frames),
-  };
-}
-
-/** One finger drags the list up about 290 px from its end. */
-async function pullUp(page, cdp, selector) {
-  const list = page.locator(selector);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  const x = box.x + box.width / 2;
-  const [from, to] = [box.y + box.height - 40, box.y + box.height - 330];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= 16; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: from + ((to - from) * i) / 16 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function waitUntil(read, done, timeout) {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
+ensureDemoBuild();
 
 async function run(label, screen) {
-  const app = await launchApp(screen.session);
+  const app = await openBench({ ...screen.session, probe: installFrameProbe });
   const ms = (n) => `${n.toFixed(1)} ms`;
   try {
-    const { page } = app;
+    const { page, cdp } = app;
     screen.prepare(app.backend.store);
-    await page.addInitScript(installProbe);
-    const cdp = await page.context().newCDPSession(page);
-    if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await app.open(screen.path);
     const list = page.locator(screen.list);
     await list.locator('[data-index]').first().waitFor({ timeout: 60000 });
@@ -125,7 +55,7 @@ async function run(label, screen) {
       await waitUntil(footer, (text) => text !== '加载完成', 3000);
       const before = requests();
       const height = await list.evaluate((el) => el.scrollHeight);
-      await page.evaluate(restartProbe);
+      await page.evaluate(restartFrameProbe);
       let tries = 0;
       do {
         await pullUp(page, cdp, screen.list);
@@ -136,7 +66,7 @@ async function run(label, screen) {
         (now) => now.height > height || now.footer === NO_MORE,
         30000,
       );
-      pages.push(await collect(page));
+      pages.push(await collectFrameProbe(page));
     }
     const appended = Math.max(0, ...pages.map((p) => p.longestTask));
     const drawn = await page.evaluate(
@@ -148,10 +78,10 @@ async function run(label, screen) {
         ) + 1,
       screen.list,
     );
-    await page.evaluate(restartProbe);
+    await page.evaluate(restartFrameProbe);
     await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
     await flick(cdp, { times: 4 });
-    const scrolled = await collect(page);
+    const scrolled = await collectFrameProbe(page);
     console.log(
       `${label}: ${drawn} rows after ${pages.length} pulls (${rows()} asked for), ` +
         `longest task on appending a page ${ms(appended)}\n` +

@@ -10,8 +10,7 @@
  *
  *   npm run bench            (tsx scripts/bench-growth.mjs)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { SEED } from '../dev/fake-backend/index.ts';
@@ -19,21 +18,26 @@ import { CONTACT_SEED } from '../dev/fake-backend/seed-contact.ts';
 import { GROWTH_TABLES } from '../dev/fake-backend/seed-growth.ts';
 import { VOICE_CLIP } from '../dev/fake-backend/seed-tasks.ts';
 import { seededSession } from '../e2e/fixtures.ts';
-import { openBench as launchApp } from './bench-kit.mjs';
+import {
+  CPU_SLOWDOWN,
+  collectFrameProbe,
+  ensureDemoBuild,
+  flick,
+  installFrameProbe,
+  openBench,
+  pullUp,
+  restartFrameProbe,
+  SLOW_FRAME_MS,
+  scrollThrough,
+  waitUntil,
+} from './bench-kit.mjs';
 
 const RECORDS = 500;
 const READ_IDS = 10_000;
-const SLOW_FRAME_MS = 50;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const STEP_PX = 120;
 const FIRST_RECORD = 900_000;
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
-  console.log('building the demo (production React)…');
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
+ensureDemoBuild();
 
 /** The database file the app keeps its marks in: one row of the parent with 10,000 read ids. */
 async function marksDatabase() {
@@ -86,62 +90,18 @@ function addRecords(store) {
   }
 }
 
-function installProbe() {
-  window.__probe = { frames: [], longTasks: [], running: false };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (window.__probe.running) window.__probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-}
-
-function startFrames() {
-  const probe = window.__probe;
-  probe.frames = [];
-  probe.longTasks = [];
-  probe.running = true;
-  let last = performance.now();
-  const tick = (now) => {
-    probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-function scrollThrough(selector) {
-  const list = document.querySelector(selector);
-  return new Promise((resolve) => {
-    let direction = 1;
-    const move = () => {
-      list.scrollTop += 120 * direction;
-      if (direction === 1 && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) direction = -1;
-      if (direction === -1 && list.scrollTop <= 0) return resolve();
-      requestAnimationFrame(move);
-    };
-    requestAnimationFrame(move);
-  });
-}
-
-async function waitUntil(read, done, timeout) {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
 const measures = (page, name) =>
   page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
 const ms = (n) => `${n.toFixed(1)} ms`;
 
 const LIST = '[data-testid="growth-record-list"]';
-const app = await launchApp(seededSession('parent', { babies: [{ id: 12, nickname: '安安' }] }));
+const app = await openBench({
+  ...seededSession('parent', { babies: [{ id: 12, nickname: '安安' }] }),
+  probe: installFrameProbe,
+});
 try {
-  const { page } = app;
+  const { page, cdp } = app;
   addRecords(app.backend.store);
-  await page.addInitScript(installProbe);
   // the marks row goes onto the device before the app starts
   await app.open('/?route=/splash');
   const bytes = await marksDatabase();
@@ -161,8 +121,6 @@ try {
     db.close();
   }, bytes);
 
-  const cdp = await page.context().newCDPSession(page);
-  if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await app.open(
     `/?route=/contact/zone&args=${encodeURIComponent(JSON.stringify({ id: 12, nickname: '安安' }))}`,
   );
@@ -182,19 +140,7 @@ try {
   for (let pageNo = 2; pageNo <= RECORDS / 20 + 1; pageNo++) {
     const before = requests();
     for (let tries = 0; tries < 4 && requests() === before; tries++) {
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      const box = await list.boundingBox();
-      const x = box.x + box.width / 2;
-      const [from, to] = [box.y + box.height - 40, box.y + box.height - 330];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-      for (let i = 1; i <= 16; i++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: from + ((to - from) * i) / 16 }],
-        });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await pullUp(page, cdp, list);
       await waitUntil(requests, (n) => n > before, 3000);
     }
     if (requests() === before) break;
@@ -206,21 +152,10 @@ try {
     .catch(() => '');
   const pages = requests();
 
-  await page.evaluate(startFrames);
-  await page.evaluate(scrollThrough, LIST);
-  for (let i = 0; i < 6; i++)
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 187,
-      y: 500,
-      yDistance: i % 2 === 0 ? -4000 : 4000,
-      speed: 4000,
-      gestureSourceType: 'touch',
-    });
-  const probe = await page.evaluate(() => {
-    window.__probe.running = false;
-    return window.__probe;
-  });
-  const frames = probe.frames.slice(1);
+  await page.evaluate(restartFrameProbe);
+  await page.evaluate(scrollThrough, [STEP_PX, LIST]);
+  await flick(cdp, { times: 6 });
+  const scrolled = await collectFrameProbe(page);
 
   // leaving the list saves the marks
   await page.getByTestId('growth-list-page').getByRole('button', { name: '返回' }).click();
@@ -236,9 +171,9 @@ try {
       `  marks loaded in ${ms(load ?? Number.NaN)} (database opened and the row read; the row's query and decoding alone ${ms(read ?? Number.NaN)}), ` +
       `${unreadOnFirstPage} of the first 20 records marked "待查看"\n` +
       `  pulled up in ${pages} requests, footer "${footer}"\n` +
-      `  scrolling: frames over ${SLOW_FRAME_MS} ms: ${frames.filter((f) => f > SLOW_FRAME_MS).length} of ${frames.length}, ` +
-      `longest frame ${ms(Math.max(0, ...frames))}, longest task ${ms(Math.max(0, ...probe.longTasks))} ` +
-      `(${probe.longTasks.length} long tasks)\n` +
+      `  scrolling: frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, ` +
+      `longest frame ${ms(scrolled.longestFrame)}, longest task ${ms(scrolled.longestTask)} ` +
+      `(${scrolled.longTasks} long tasks)\n` +
       `  marks saved in ${ms(save ?? Number.NaN)} (one transaction: read, union, update, file written)`,
   );
   if (app.errors.length > 0) console.log(`  page errors: ${app.errors.join(' | ')}`);

@@ -310,6 +310,77 @@ export function rowsHeld(list, timeout) {
     .catch(() => 0);
 }
 
+/**
+ * Run in the page before its scripts (`openBench({ probe: installFrameProbe })`): every long task,
+ * kept apart until the first `restartFrameProbe` as the opening's, and a frame loop started on demand.
+ */
+export function installFrameProbe() {
+  const probe = { phase: 'opening', openingTasks: [], longTasks: [], frames: [], running: false, loop: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      (probe.phase === 'opening' ? probe.openingTasks : probe.longTasks).push(entry.duration);
+    }
+  }).observe({ type: 'longtask' });
+  window.__frameProbe = probe;
+}
+
+/**
+ * Run in the page (`page.evaluate(restartFrameProbe)`): forgets what the probe saw since the opening
+ * and measures afresh, long tasks from now on and, unless `frames` is false, every animation frame's
+ * gap (a loop of its own, so that an earlier one ends).
+ */
+export function restartFrameProbe(frames = true) {
+  const probe = window.__frameProbe;
+  probe.phase = 'measuring';
+  probe.longTasks = [];
+  probe.frames = [];
+  probe.running = frames;
+  if (!frames) return;
+  const loop = probe.loop + 1;
+  probe.loop = loop;
+  let last = performance.now();
+  const tick = (now) => {
+    if (probe.loop !== loop) return;
+    probe.frames.push(now - last);
+    last = now;
+    if (probe.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** Lets the long-task observer report, then stops the frame loop and hands back what the probe saw. */
+export async function collectFrameProbe(page) {
+  await page.waitForTimeout(300);
+  const probe = await page.evaluate(() => {
+    window.__frameProbe.running = false;
+    return window.__frameProbe;
+  });
+  const frames = probe.frames.slice(1);
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    slowFrames: frames.filter((gap) => gap > SLOW_FRAME_MS).length,
+    longestFrame: Math.max(0, ...frames),
+    p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longTasks: probe.longTasks.length,
+    longestTask: Math.max(0, ...probe.longTasks),
+    openingTasks: probe.openingTasks,
+    longestOpeningTask: Math.max(0, ...probe.openingTasks),
+  };
+}
+
+/** One finger drags the list of the selector up about 290 px from its end (a pull for its next page). */
+export async function pullUp(page, cdp, selector) {
+  const list = typeof selector === 'string' ? page.locator(selector).last() : selector;
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`no list ${selector} on screen`);
+  const x = box.x + box.width / 2;
+  await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 }, 16);
+}
+
 /** The page the app starts on before a page is opened in it: the home page of the session's member. */
 export const START_ROUTE = '/index';
 

@@ -35,16 +35,19 @@ import { parentSession } from '../e2e/coursesFixtures.ts';
 import {
   CPU_SLOWDOWN,
   closeBrowser,
-  drag,
+  collectFrameProbe,
   ensureDemoBuild,
   figure,
   flick,
+  installFrameProbe,
   openBench,
   openInApp,
   printGoals,
+  pullUp,
   RUNS,
   reactBuild,
   repeat,
+  restartFrameProbe,
   rowsHeld,
   SLOW_FRAME_MS,
   scrollThrough,
@@ -56,61 +59,6 @@ const ROWS = 2000;
 const STEP_PX = 120;
 
 ensureDemoBuild();
-
-/** Installed before the page's scripts: long tasks from the start, and frame gaps once measuring starts. */
-function installProbe() {
-  const probe = { phase: 'opening', openingTasks: [], longTasks: [], frames: [], running: false, loop: 0 };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      (probe.phase === 'opening' ? probe.openingTasks : probe.longTasks).push(entry.duration);
-    }
-  }).observe({ type: 'longtask' });
-  window.__listProbe = probe;
-}
-
-/**
- * Forgets what the probe saw since the opening and measures afresh: long tasks from now on and,
- * unless `frames` is false, every animation frame's gap (a loop of its own, so that an earlier one ends).
- */
-function restartProbe(frames = true) {
-  const probe = window.__listProbe;
-  probe.phase = 'measuring';
-  probe.longTasks = [];
-  probe.frames = [];
-  probe.running = frames;
-  if (!frames) return;
-  const loop = probe.loop + 1;
-  probe.loop = loop;
-  let last = performance.now();
-  const tick = (now) => {
-    if (probe.loop !== loop) return;
-    probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-/** Lets the long-task observer report, then stops the frame loop and hands back what the probe saw. */
-async function collectProbe(page) {
-  await page.waitForTimeout(300);
-  const probe = await page.evaluate(() => {
-    window.__listProbe.running = false;
-    return window.__listProbe;
-  });
-  const frames = probe.frames.slice(1);
-  const sorted = [...frames].sort((a, b) => a - b);
-  return {
-    frames: frames.length,
-    slowFrames: frames.filter((gap) => gap > SLOW_FRAME_MS).length,
-    longestFrame: Math.max(0, ...frames),
-    p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    longTasks: probe.longTasks.length,
-    longestTask: Math.max(0, ...probe.longTasks),
-    openingTasks: probe.openingTasks,
-    longestOpeningTask: Math.max(0, ...probe.openingTasks),
-  };
-}
 
 const fixed = (n) => `${n.toFixed(1)} ms`;
 
@@ -134,7 +82,7 @@ async function drawnText(page, list, text) {
 
 /** A fresh session for a screen: its login, its data (`screen.prepare`) and the probe. */
 async function openScreen(screen, run) {
-  const app = await openBench({ ...(screen.session ?? {}), probe: installProbe, traced: run === 0 });
+  const app = await openBench({ ...(screen.session ?? {}), probe: installFrameProbe, traced: run === 0 });
   screen.prepare?.(app.store);
   return app;
 }
@@ -154,7 +102,7 @@ async function scrollRun(label, screen, run = 0) {
       if (screen.inApp) {
         // the page is opened in the running app, as a tap opens it: what the probe saw of the start goes
         startLongest = await openInApp(app, screen.inApp.route, screen.inApp.args, () => {
-          window.__listProbe.openingTasks = [];
+          window.__frameProbe.openingTasks = [];
         });
         started = Date.now();
       } else {
@@ -166,13 +114,13 @@ async function scrollRun(label, screen, run = 0) {
     });
     const openMs = Date.now() - started;
     const rendered = await page.locator(`${screen.list} [data-index]`).count();
-    await page.evaluate(restartProbe);
+    await page.evaluate(restartFrameProbe);
     await app.trace(`${screen.name}-scrolling`, async () => {
       await page.evaluate(scrollThrough, [STEP_PX, screen.list]);
       // Touch flicks, as a finger scrolls.
       await flick(cdp);
     });
-    const result = await collectProbe(page);
+    const result = await collectFrameProbe(page);
     console.log(
       `${label}${RUNS > 1 && screen.goals ? ` (run ${run + 1})` : ''}: ${screen.rows} rows, ${rendered} row elements in the page, ` +
         `opened in ${openMs} ms (longest task while opening ${fixed(result.longestOpeningTask)}` +
@@ -350,18 +298,6 @@ if (wanted('task')) {
 
 const NO_MORE = '没有更多了～';
 
-/** Drags the list up about 290 px with one finger from its end, as a pull-up to load more. */
-async function pullUp(page, cdp, selector) {
-  const list = page.locator(selector).last();
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`no list ${selector} on screen`);
-  const x = box.x + box.width / 2;
-  await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 }, 16);
-}
-
 /**
  * Opens a paged list, waits for its first page and pulls it up from its end page after page until
  * it holds `screen.rows` rows or says "没有更多了～", printing the longest task and the frames over
@@ -385,7 +321,7 @@ async function pagedRun(label, screen, run = 0) {
     const firstRows = await waitUntil(rows, (n) => n >= screen.first, 60000);
     if (firstRows < screen.first) throw new Error(`${label}: ${firstRows} rows after opening`);
     const openMs = Date.now() - started;
-    const opening = await collectProbe(page);
+    const opening = await collectFrameProbe(page);
     console.log(
       `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: first page of ${firstRows} rows in ${openMs} ms ` +
         `(longest task while opening ${fixed(opening.longestOpeningTask)})`,
@@ -396,7 +332,7 @@ async function pagedRun(label, screen, run = 0) {
     while (count < screen.rows && (await footer()) !== NO_MORE) {
       const requests = app.store.requestsTo(screen.endpoint).length;
       const before = await height();
-      await page.evaluate(restartProbe);
+      await page.evaluate(restartFrameProbe);
       const pulledAt = Date.now();
       let tries = 0;
       const landed = await app.trace(`${screen.name}-page-${pageNo + 1}`, async () => {
@@ -433,7 +369,7 @@ async function pagedRun(label, screen, run = 0) {
         return { ...grown, height: last };
       });
       const landedMs = Date.now() - pulledAt;
-      const result = await collectProbe(page);
+      const result = await collectFrameProbe(page);
       landed.rows = await rows();
       pageNo += 1;
       pages.push(result);
@@ -579,14 +515,14 @@ async function roomRun(label, screen, run = 0) {
       // opened in the running app, as a tap opens it
       await openInApp(app, screen.inApp.route, screen.inApp.args, () => {
         window.__roomMarks.openAt = window.__roomMarks.now();
-        window.__listProbe.openingTasks = [];
+        window.__frameProbe.openingTasks = [];
       });
       started = Date.now();
       return waitUntil(lastText, (text) => text.includes(screen.drawn), 60000);
     });
     if (!opened.includes(screen.drawn)) throw new Error(`${label}: the last message is "${opened}"`);
     const openMs = Date.now() - started;
-    const opening = await collectProbe(page);
+    const opening = await collectFrameProbe(page);
     const parts = await openingParts(page);
     const drawn = await texts.count();
     await waitUntil(
@@ -595,7 +531,7 @@ async function roomRun(label, screen, run = 0) {
       10000,
     );
     // Only long tasks: under the page clock a frame's gap says nothing.
-    await page.evaluate(restartProbe, false);
+    await page.evaluate(restartFrameProbe, false);
     const polls = store.requestsTo(screen.endpoint).length;
     for (let i = 1; i <= screen.added; i++) addRoomMessage(store, screen.roomId, 21, `新消息${i}`);
     const addedAt = Date.now();
@@ -620,7 +556,7 @@ async function roomRun(label, screen, run = 0) {
       return waitUntil(lastText, (text) => text === `新消息${screen.added}`, 30000);
     });
     const appendMs = Date.now() - addedAt;
-    const appending = await collectProbe(page);
+    const appending = await collectFrameProbe(page);
     console.log(
       `${label}${RUNS > 1 ? ` (run ${run + 1})` : ''}: last message "${opened}" shown ${openMs} ms after the room was opened ` +
         `(${drawn} bubbles in the page), longest task ${fixed(parts.room)} (${opening.openingTasks.length} long tasks; ` +

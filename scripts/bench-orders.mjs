@@ -11,105 +11,41 @@
  *
  *   npm run bench            (tsx scripts/bench-orders.mjs)
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { SEED } from '../dev/fake-backend/index.ts';
 import { growOrders } from '../dev/fake-backend/seed-orders.ts';
 import { parentSession } from '../e2e/coursesFixtures.ts';
-import { closeBrowser, flick, openBench, rowsHeld, scrollThrough } from './bench-kit.mjs';
+import {
+  CPU_SLOWDOWN,
+  closeBrowser,
+  collectFrameProbe,
+  drag,
+  ensureDemoBuild,
+  flick,
+  installFrameProbe,
+  median,
+  openBench,
+  RUNS,
+  reactBuild,
+  restartFrameProbe,
+  rowsHeld,
+  SLOW_FRAME_MS,
+  scrollThrough,
+  waitUntil,
+} from './bench-kit.mjs';
 
 const ORDERS = 200;
 const STEP_PX = 120;
-const SLOW_FRAME_MS = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const NO_MORE = '没有更多了～';
 const ALL = '[data-testid="order-list-all"]';
 
-if (!(process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html'))) {
-  // A production build of React: `--mode demo` alone gives its development build, several times slower.
-  console.log('building the demo (production React)…');
-  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-}
-const developmentReact = readdirSync('dist-demo/assets')
-  .filter((name) => name.endsWith('.js'))
-  .some((name) => readFileSync(`dist-demo/assets/${name}`, 'utf8').includes('jsxDEV'));
-
-/** Installed before the page's scripts: every long task, and a frame loop started on demand. */
-function installProbe() {
-  const probe = { longTasks: [], frames: [], running: false, loop: 0 };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-  window.__ordersProbe = probe;
-}
-
-/** Forgets what the probe saw and measures afresh: long tasks and every animation frame's gap. */
-function restartProbe() {
-  const probe = window.__ordersProbe;
-  probe.longTasks = [];
-  probe.frames = [];
-  probe.running = true;
-  const loop = probe.loop + 1;
-  probe.loop = loop;
-  let last = performance.now();
-  const tick = (now) => {
-    if (probe.loop !== loop) return;
-    probe.frames.push(now - last);
-    last = now;
-    if (probe.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-}
-
-async function collectProbe(page) {
-  await page.waitForTimeout(300);
-  const probe = await page.evaluate(() => {
-    window.__ordersProbe.running = false;
-    return window.__ordersProbe;
-  });
-  const frames = probe.frames.slice(1);
-  return {
-    longestTask: Math.max(0, ...probe.longTasks),
-    longTasks: probe.longTasks.length,
-    frames: frames.length,
-    slowFrames: frames.filter((ms) => ms > SLOW_FRAME_MS).length,
-    longestFrame: Math.max(0, ...frames),
-  };
-}
-
-async function waitUntil(read, done, timeout) {
-  const until = Date.now() + timeout;
-  let value = await read();
-  while (!done(value) && Date.now() < until) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    value = await read();
-  }
-  return value;
-}
-
-/** One finger drags from `from` to `to` in 12 moves. */
-async function drag(cdp, from, to) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+ensureDemoBuild();
 
 const ms = (n) => `${n.toFixed(1)} ms`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-console.log(
-  `CPU slowed down ${CPU_SLOWDOWN}×, ${developmentReact ? 'development' : 'production'} build of React`,
-);
+console.log(`CPU slowed down ${CPU_SLOWDOWN}×, ${reactBuild()} build of React`);
 /** One session: the orders pulled up to their end, the tab swipes and the scrolling, each printed. */
 async function measureOrders() {
-  const app = await openBench({ ...parentSession(), probe: installProbe });
+  const app = await openBench({ ...parentSession(), probe: installFrameProbe });
   try {
     const { page, cdp } = app;
     const store = app.backend.store;
@@ -164,7 +100,7 @@ async function measureOrders() {
         [320, 60, '售后中'],
         [60, 320, '全部'],
       ]) {
-        await page.evaluate(restartProbe);
+        await page.evaluate(restartFrameProbe);
         await drag(cdp, { x: from, y: 450 }, { x: to, y: 450 });
         await waitUntil(
           // a plain selector: a role query walks the whole page on the main thread
@@ -173,7 +109,7 @@ async function measureOrders() {
           3000,
         );
         await page.waitForTimeout(400);
-        swipes.push(await collectProbe(page));
+        swipes.push(await collectFrameProbe(page));
       }
     }
     console.log(
@@ -185,10 +121,10 @@ async function measureOrders() {
     );
 
     // "全部" scrolled to its end and back, then flicked
-    await page.evaluate(restartProbe);
+    await page.evaluate(restartFrameProbe);
     await page.evaluate(scrollThrough, [STEP_PX, ALL]);
     await flick(cdp, { times: 6 });
-    const scrolled = await collectProbe(page);
+    const scrolled = await collectFrameProbe(page);
     console.log(
       `scrolling "全部" (200 cards): longest task ${ms(scrolled.longestTask)} (${scrolled.longTasks} long tasks), ` +
         `frames over ${SLOW_FRAME_MS} ms: ${scrolled.slowFrames} of ${scrolled.frames}, longest frame ${ms(scrolled.longestFrame)}`,
