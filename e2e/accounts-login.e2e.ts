@@ -1,21 +1,9 @@
 import { SEED } from '@dev/fake-backend';
 import { issuedSmsCode } from '@dev/fake-backend/handlers/auth';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pref, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, routeArgs]) => {
-      const nav = (
-        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
-      ).__appNavigator;
-      void nav.openPage(route as string, { arguments: routeArgs });
-    },
-    [name, args] as const,
-  );
-}
+import { openRoute } from './journeySteps';
 
 const parent = { id: SEED.parent.id, account: SEED.parent.account, nickname: '乐乐妈妈', role: 0 };
 

@@ -6,23 +6,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parentSession } from './coursesFixtures';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { openRoute } from './journeySteps';
 
 /**
  * A parent's refunds. The order list that leads here is another screen; these journeys open the
  * refund page with the order and the detail page with the order's id, as its buttons do.
  */
-function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, routeArgs]) => {
-      const nav = (
-        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
-      ).__appNavigator;
-      void nav.openPage(route as string, { arguments: routeArgs });
-    },
-    [name, args] as const,
-  );
-}
-
 const onTop = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`).last();
 const toast = (page: Page, text: string) => page.locator('.app-toast-main', { hasText: text });
 

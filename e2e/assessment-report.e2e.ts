@@ -2,8 +2,9 @@ import { SEED } from '@dev/fake-backend';
 import { REPORT_SEED } from '@dev/fake-backend/seed-assessment-reports';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pullUp, seededSession } from './fixtures';
+import { seededSession } from './fixtures';
 import { type AppSession, checkScreen, launchApp, snapshot } from './harness';
+import { pullUp } from './journeySteps';
 
 const LELE = { id: REPORT_SEED.babyId, nickname: '乐乐' };
 const ANAN = { id: REPORT_SEED.emptyBabyId, nickname: '安安' };

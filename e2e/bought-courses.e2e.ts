@@ -2,32 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pullUp, toast } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
 
 function parentSession() {
   return seededSession('parent', { bindTalent: 1, babies: [LELE, ANAN] });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
-}
-
-/** Pulls the end of the list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId(testId);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 async function openStudyTab(app: AppSession): Promise<Page> {

@@ -2,15 +2,9 @@ import { SEED } from '@dev/fake-backend';
 import { COMMENTS_SEED } from '@dev/fake-backend/seed-comments';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pullUp, seededSession, stack } from './fixtures';
+import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-
-/** The route by name, with its arguments, as a tap in the app would open it. */
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
+import { pullUp, routePath } from './journeySteps';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { pullUp, routePath } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -10,29 +11,6 @@ const ANAN = { id: 12, nickname: '安安' };
 /** The seeded parent with both children, in parent mode, with its token in the secure storage. */
 function parentSession() {
   return seededSession('parent', { babies: [LELE, ANAN] });
-}
-
-/** The route by name, with its arguments, as the workbench will open it. */
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-/** Pulls the end of the lesson list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page): Promise<void> {
-  const list = page.getByTestId('attendance-list');
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no lesson list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).textContent();
@@ -66,7 +44,7 @@ describe('contact: a child attendance and the institution', () => {
     await snapshot(page, 'contact-attendance-first-page');
 
     // pulling up brings lessons 21 to 25, and then nothing more
-    await pullUp(page);
+    await pullUp(page, 'attendance-list');
     await expect.poll(() => rows.count()).toBe(25);
     expect(await rows.nth(24).textContent()).toBe('252026-10-17 09:00到课');
     await expect.poll(() => text(page, 'refresh-footer')).toBe('没有更多了～');

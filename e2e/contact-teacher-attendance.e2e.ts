@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { pointsMissing } from './hitTargets';
+import { toast } from './journeySteps';
 
 /** The seeded teacher, logged in and in parent mode. */
 function teacherSession() {
@@ -30,10 +31,6 @@ async function openTeacherAttendance(page: Page): Promise<void> {
     void nav.openPage('/contact/teacher_attendance');
   });
   await page.getByTestId('teacher-attendance-page').waitFor({ timeout: 15000 });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
 /** Taps an option of the choice dialog with that title, and waits until no choice dialog is left. */

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { SEED } from '@dev/fake-backend';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** The page stack's route names, read from the demo build's navigator. */
 export function stack(page: Page): Promise<string[]> {
@@ -95,21 +95,6 @@ export function seededSession(who: 'parent' | 'teacher', user: Record<string, un
     prefs: { agree: true, appUseMode: 1, user: { ...member, schoolCode, bindSchoolId, schoolName, ...user } },
     storage: { 'CapacitorStorage.secure.jwt': SEED[who].token },
   };
-}
-
-/** Pulls the end of a list up with the mouse, far enough to load the next page. */
-export async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 /** Holds every POST to the address until the returned function lets them go on (and stops holding). */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makePng, seededSession, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { openRoute, routePath } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -15,24 +16,6 @@ function teacher() {
   const session = seededSession('teacher', { orgId: 31 });
   Object.assign(session.prefs, { isAgreeCameraUseAlert: true, microphone: true });
   return session;
-}
-
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, routeArgs]) => {
-      const nav = (
-        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
-      ).__appNavigator;
-      void nav.openPage(route as string, { arguments: routeArgs });
-    },
-    [name, args] as const,
-  );
 }
 
 /** The record of the list with that title. */

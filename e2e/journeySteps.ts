@@ -2,7 +2,7 @@
  * Steps that journeys share: opening a route, a toast, a pull-up, today's date, a dialog that has
  * faded in, holding to record.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The route by name over the home page, with its arguments, as the app opens it. */
@@ -12,13 +12,26 @@ export function routePath(name: string, args?: unknown): string {
   return `/?${query}`;
 }
 
+/** Opens a route over the pages shown, as a tap in the app would (not waiting for it to close). */
+export function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([route, routeArgs]) => {
+      const nav = (
+        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
+      ).__appNavigator;
+      void nav.openPage(route as string, { arguments: routeArgs });
+    },
+    [name, args] as const,
+  );
+}
+
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
 }
 
-/** Pulls the end of the list up with the mouse, far enough to load the next page. */
-export async function pullUp(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId(testId);
+/** Pulls the end of the list (its test id, or the list) up with the mouse, far enough to load the next page. */
+export async function pullUp(page: Page, of: string | Locator): Promise<void> {
+  const list = typeof of === 'string' ? page.getByTestId(of) : of;
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });

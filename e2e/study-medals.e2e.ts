@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, seededSession, stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-import { dialogSettled } from './journeySteps';
+import { dialogSettled, pullUp, routePath, toast } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -15,37 +15,10 @@ function teacherSession() {
   return seededSession('teacher');
 }
 
-/** The route by name over the home page, with its arguments, as the app opens it. */
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.app-toast-main').getByText(text, { exact: true }).first().waitFor();
-}
-
 async function choose(page: Page, title: string, option: string): Promise<void> {
   const dialog = page.getByTestId('select-list-dialog').filter({ hasText: title });
   await dialog.getByRole('button', { name: option }).click();
   await expect.poll(() => page.getByTestId('select-list-dialog').count()).toBe(0);
-}
-
-/** Pulls the end of the list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId(testId);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 const student = (page: Page, name: string) =>

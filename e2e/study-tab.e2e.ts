@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stack } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { pointsMissing } from './hitTargets';
+import { pullUp } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -186,22 +187,6 @@ describe('study tab: the tiles and a child timetable', () => {
     await expect.poll(() => stack(page)).toEqual(['/index', '/mine/addBabyInfo']);
   });
 });
-
-/** Pulls the end of the list up with the mouse, far enough to load more. */
-async function pullUp(page: Page, testId: string): Promise<void> {
-  const list = page.getByTestId(testId);
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
-}
 
 describe('study tab: the bedtime stories', () => {
   let app: AppSession;

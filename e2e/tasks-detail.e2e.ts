@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { pointsMissing } from './hitTargets';
-import { holdToRecord } from './journeySteps';
+import { holdToRecord, openRoute } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -36,18 +36,6 @@ function session(member: 'parent' | 'teacher') {
     },
     storage: { 'CapacitorStorage.secure.jwt': seed.token },
   };
-}
-
-function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, routeArgs]) => {
-      const nav = (
-        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
-      ).__appNavigator;
-      void nav.openPage(route as string, { arguments: routeArgs });
-    },
-    [name, args] as const,
-  );
 }
 
 /** The teacher view, set in the member centre. */

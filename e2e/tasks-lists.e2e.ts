@@ -1,9 +1,9 @@
 import { SEED } from '@dev/fake-backend';
 import { TASKS_SEED } from '@dev/fake-backend/seed-tasks';
-import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
+import { openRoute, pullUp, routePath } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -30,41 +30,6 @@ function session(member: 'parent' | 'teacher') {
     },
     storage: { 'CapacitorStorage.secure.jwt': seed.token },
   };
-}
-
-/** The route by name, with its arguments, as the workbench will open it. */
-function routePath(name: string, args?: unknown): string {
-  const query = new URLSearchParams({ route: name });
-  if (args !== undefined) query.set('args', JSON.stringify(args));
-  return `/?${query}`;
-}
-
-/** Opens a route over the pages shown, as a tap in the app would. */
-function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  return page.evaluate(
-    ([route, routeArgs]) => {
-      const nav = (
-        window as unknown as { __appNavigator: { openPage(n: string, o: object): Promise<unknown> } }
-      ).__appNavigator;
-      void nav.openPage(route as string, { arguments: routeArgs });
-    },
-    [name, args] as const,
-  );
-}
-
-/** Pulls the end of a list up with the mouse, far enough to load the next page. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list on screen');
-  const x = box.x + box.width / 2;
-  const from = box.y + box.height - 20;
-  await page.mouse.move(x, from);
-  await page.mouse.down();
-  for (let i = 1; i <= 16; i++) await page.mouse.move(x, from - (300 * i) / 16);
-  await page.mouse.up();
 }
 
 describe("tasks: the class list, a class's tasks and the comments", () => {
