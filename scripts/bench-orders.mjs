@@ -24,6 +24,7 @@ import {
   installFrameProbe,
   median,
   openBench,
+  pullUp,
   RUNS,
   reactBuild,
   restartFrameProbe,
@@ -73,12 +74,7 @@ async function measureOrders() {
     while ((await cardCount()) < ORDERS && (await footer()) !== NO_MORE && pulls < 80) {
       const before = await cardCount();
       await waitUntil(footer, (text) => text !== '加载完成', 3000);
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      const box = await list.boundingBox();
-      const x = box.x + box.width / 2;
-      await drag(cdp, { x, y: box.y + box.height - 40 }, { x, y: box.y + box.height - 330 });
+      await pullUp(page, cdp, list);
       pulls += 1;
       await waitUntil(cardCount, (n) => n > before, 5000);
     }
