@@ -63,10 +63,17 @@ export async function dialogSettled(page: Page): Promise<void> {
     .toBe('1');
 }
 
+/** Waits until no page slides in or out, so that what is measured on screen stays where it is. */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.nav-enter, .nav-under, .nav-exit, .nav-reveal').count()).toBe(0);
+}
+
 /** Presses the record button and keeps it down until the recording overlay shows; gives when it went down. */
 export async function pressToRecord(page: Page): Promise<number> {
   const button = page.getByTestId('hold-to-record');
   await button.waitFor();
+  // a page still sliding in would move the button away from where the finger goes down
+  await pagesAtRest(page);
   const box = await button.boundingBox();
   if (!box) throw new Error('the record button has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

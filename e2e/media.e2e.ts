@@ -4,7 +4,7 @@ import { storedFiles } from '../dev/fake-backend/handlers/files';
 import { SEED } from '../dev/fake-backend/seed';
 import { makePng, withExif } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
-import { holdToRecord, pressToRecord } from './journeySteps';
+import { holdToRecord, pagesAtRest, pressToRecord } from './journeySteps';
 
 /** A parent who is logged in (the token in the secure storage, as a login leaves it). */
 function loggedInParent(prefs: Record<string, string | number | boolean | object> = {}) {
@@ -71,7 +71,7 @@ describe('media', () => {
     });
     const picture = page.getByTestId('photo-preview-page').getByTestId('zoomable-image-picture');
     // measured once the page has slid in
-    await expect.poll(() => page.locator('section.nav-enter').count()).toBe(0);
+    await pagesAtRest(page);
     const shown = await picture.boundingBox();
     expect(shown?.width).toBe(375);
     expect(shown?.height).toBeCloseTo((375 * 768) / 1024, 0);

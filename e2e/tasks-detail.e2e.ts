@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { holdPosts, makePng, stack, storedUser } from './fixtures';
 import { type AppSession, launchApp, snapshot } from './harness';
 import { pointsMissing } from './hitTargets';
-import { holdToRecord, openRoute } from './journeySteps';
+import { holdToRecord, openRoute, pagesAtRest } from './journeySteps';
 
 const LELE = { id: 11, nickname: '乐乐' };
 const ANAN = { id: 12, nickname: '安安' };
@@ -322,7 +322,7 @@ describe('tasks: the task detail and publishing', () => {
     const header = fresh.getByTestId('task-reply').first().getByTestId('reply-header');
     await header.waitFor();
     // measured once the fresh page has slid in
-    await expect.poll(() => page.locator('section.nav-enter').count()).toBe(0);
+    await pagesAtRest(page);
     const [row, author, avatar] = await Promise.all([
       header.boundingBox(),
       header.getByTestId('task-author').boundingBox(),
