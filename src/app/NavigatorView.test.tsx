@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterChildMode } from '@/account/pages/ChildModePage';
 import { GATE_TEXT } from '@/account/parentMode/parentGate';
@@ -8,6 +9,8 @@ import {
   back,
   JumpFlag,
   openPage,
+  preparedEntries,
+  preparePage,
   resetNavigatorForTests,
   routeEntries,
   routeStack,
@@ -217,6 +220,133 @@ describe('NavigatorView', () => {
     expect(routeStack()).toEqual(['/test']);
     cleanup();
     expect(platform.listening).toBe(false);
+  });
+});
+
+describe('pages drawn ahead', () => {
+  /** What the page drawn ahead went through: states made, effects run, and its taps. */
+  const seen = { states: 0, effects: 0, cleanups: 0 };
+
+  function AheadPage() {
+    const [state] = useState(() => ({ made: ++seen.states }));
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      seen.effects++;
+      return () => {
+        seen.cleanups++;
+      };
+    }, []);
+    return (
+      <button type="button" onClick={() => setTaps((n) => n + 1)}>
+        {`第${state.made}个 ${taps}`}
+      </button>
+    );
+  }
+
+  const routes = {
+    '/owner': defineRoute('/owner', 'OwnerPage', '起点', async () => ({ default: () => <p>起点</p> })),
+    '/other': defineRoute('/other', 'OtherPage', '别处', async () => ({ default: () => <p>别处</p> })),
+    '/ahead': defineRoute('/ahead', 'AheadPage', '提前', async () => ({ default: AheadPage })),
+    '/bound': defineRoute(
+      '/bound',
+      'BoundPage',
+      '有控制器',
+      async () => ({ default: AheadPage }),
+      () => {},
+    ),
+  } as Record<string, ReturnType<typeof defineRoute>>;
+
+  beforeEach(() => {
+    Object.assign(seen, { states: 0, effects: 0, cleanups: 0 });
+    provideRoutes({ register: () => {}, find: (name) => routes[name] ?? findRoute(name) });
+  });
+  afterEach(() => installRouteTable());
+
+  async function drawnAhead(name: string, args?: unknown): Promise<void> {
+    act(() => preparePage(name, args));
+    await waitFor(() => expect(preparedEntries().map((e) => e.status)).toEqual(['ready']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  }
+
+  it('draws the page out of the document without running its effects, and an opening from the page that drew it only shows it', async () => {
+    render(<NavigatorView initialRoute="/owner" />);
+    await settle();
+    await drawnAhead('/ahead', { id: 3 });
+    const ahead = preparedEntries()[0];
+    expect(seen).toEqual({ states: 1, effects: 0, cleanups: 0 });
+    expect(screen.queryByRole('button')).toBeNull();
+
+    let result: unknown = 'pending';
+    act(() => {
+      void openPage('/ahead', { arguments: { id: 3 } }).then((r) => (result = r));
+    });
+    // shown in the opening's own commit, with what it drew ahead, and its effects run now
+    expect(routeEntries().at(-1)).toBe(ahead);
+    expect(within(layer('/ahead')).getByRole('button').textContent).toBe('第1个 0');
+    expect(seen).toEqual({ states: 1, effects: 1, cleanups: 0 });
+    expect(preparedEntries()).toEqual([]);
+    fireEvent.click(within(layer('/ahead')).getByRole('button'));
+    expect(within(layer('/ahead')).getByRole('button').textContent).toBe('第1个 1');
+
+    act(() => back('好了'));
+    await waitFor(() => expect(result).toBe('好了'));
+    expect(routeStack()).toEqual(['/owner']);
+    await afterSlide(() => expect(seen.cleanups).toBe(1));
+  });
+
+  it('opens a fresh page when the arguments differ or another page is on top, and lets go of what it drew when its page closes', async () => {
+    render(<NavigatorView initialRoute="/owner" />);
+    await settle();
+    await drawnAhead('/ahead', { id: 3 });
+    act(() => {
+      void openPage('/ahead', { arguments: { id: 4 } });
+    });
+    await settle();
+    expect(within(layer('/ahead')).getByRole('button').textContent).toBe('第2个 0');
+    expect(preparedEntries()).toHaveLength(1);
+
+    // drawn for the page below: another page on top opens its own
+    act(() => {
+      void openPage('/ahead', { arguments: { id: 3 } });
+    });
+    await settle();
+    expect(within(layer('/ahead')).getByRole('button').textContent).toBe('第3个 0');
+
+    // the page that drew it leaves the stack: what it drew goes, never having run
+    act(() => {
+      void openPage('/other', { mode: JumpFlag.ClearStack });
+    });
+    await settle();
+    expect(preparedEntries()).toEqual([]);
+    expect(seen.states).toBe(3);
+    expect(seen.effects).toBe(2);
+  });
+
+  it('draws no page ahead whose route has a builder of its own', async () => {
+    render(<NavigatorView initialRoute="/owner" />);
+    await settle();
+    act(() => preparePage('/bound'));
+    expect(preparedEntries()).toEqual([]);
+  });
+
+  it('draws ahead, once the app is idle, the settings and the children list from the home page', async () => {
+    routes['/index'] = defineRoute('/index', 'IndexPage', '首页', async () => ({
+      default: () => <p>首页</p>,
+    }));
+    try {
+      render(<NavigatorView initialRoute="/index" />);
+      await settle();
+      await waitFor(
+        () =>
+          expect(preparedEntries().map((e) => [e.name, e.arguments, e.status])).toEqual([
+            ['/mine/setting', undefined, 'ready'],
+            ['/mine/babies', { action: 0 }, 'ready'],
+          ]),
+        { timeout: 10000 },
+      );
+    } finally {
+      delete routes['/index'];
+    }
   });
 });
 

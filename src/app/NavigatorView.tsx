@@ -4,9 +4,14 @@
  * in from the right, a closing slides the old one out. A page's code arrives when it is first opened
  * (or earlier, when it was preloaded), and the page is drawn, directly, once its builder has run: a
  * loaded page never waits behind a suspense fallback.
+ *
+ * Each page is drawn into an element of its own, which its section holds. A page drawn ahead
+ * (`preparePage`) is drawn into its element out of the document, hidden in an `Activity`, so none of
+ * its effects runs; opened, its element moves into its new section and the page is shown as drawn.
  */
 import { observer } from 'mobx-react-lite';
 import {
+  Activity,
   Component,
   Fragment,
   type ReactNode,
@@ -16,6 +21,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { config, DEMO_CODE } from '@/core/config';
 import {
   back,
@@ -24,6 +30,7 @@ import {
   openPage,
   PageContext,
   type PageEntry,
+  preparedEntries,
   routeEntries,
   routeStack,
 } from '@/core/navigator';
@@ -31,7 +38,7 @@ import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 import { colors } from '@/widgets/theme';
-import { preloadLikelyNext } from './routes';
+import { preloadLikelyNext, prepareLikelyNext } from './routes';
 import { removeStartSplash } from './startSplash';
 
 /** How long an opening or closing slides. */
@@ -119,6 +126,47 @@ const PageHost = observer(function PageHost({ entry }: { entry: PageEntry }) {
   );
 });
 
+/** Each page's own element: drawn into while the page is ahead (out of the document), then moved into its section. */
+const bodies = new WeakMap<PageEntry, HTMLElement>();
+
+function bodyOf(entry: PageEntry): HTMLElement {
+  let body = bodies.get(entry);
+  if (!body) {
+    body = document.createElement('div');
+    body.className = 'nav-page__body';
+    bodies.set(entry, body);
+  }
+  return body;
+}
+
+const holders = new WeakMap<PageEntry, (section: HTMLElement | null) => void>();
+
+/** The ref that puts the page's own element into its section (one per page, so it is set once). */
+function holdBody(entry: PageEntry): (section: HTMLElement | null) => void {
+  let hold = holders.get(entry);
+  if (!hold) {
+    hold = (section) => {
+      const body = bodyOf(entry);
+      if (section && body.parentNode !== section) section.append(body);
+    };
+    holders.set(entry, hold);
+  }
+  return hold;
+}
+
+/**
+ * A page drawn into its own element; a page drawn ahead is hidden (none of its effects runs) until
+ * it is opened, and keeps what it drew then.
+ */
+function PageSlot({ entry, ahead }: { entry: PageEntry; ahead: boolean }) {
+  return createPortal(
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      <PageHost entry={entry} />
+    </Activity>,
+    bodyOf(entry),
+  );
+}
+
 export interface NavigatorViewProps {
   /** The route opened when nothing has been opened by the time the view is mounted. */
   initialRoute?: string;
@@ -181,7 +229,10 @@ export const NavigatorView = observer(function NavigatorView({
   const topName = topReady ? topEntry?.name : undefined;
   useEffect(() => {
     if (topName === undefined) return;
-    return whenIdle(() => preloadLikelyNext(topName));
+    return whenIdle(() => {
+      preloadLikelyNext(topName);
+      prepareLikelyNext(topName);
+    });
   }, [topName]);
 
   useEffect(() => {
@@ -206,6 +257,7 @@ export const NavigatorView = observer(function NavigatorView({
   // very frame that should show the new one. Meanwhile a shield between the two takes the taps that
   // would land on it. A page that closes is out of reach at once.
   const shielded = transition?.kind === 'push' ? from : undefined;
+  const ahead = preparedEntries().filter((entry) => entry.status === 'ready');
   return (
     <div className="nav-stack">
       {layers.map((entry) => {
@@ -222,13 +274,17 @@ export const NavigatorView = observer(function NavigatorView({
               role={entry === topEntry ? 'main' : undefined}
               aria-hidden={shown ? undefined : true}
               inert={!shown || (entry === from && entry !== shielded) ? true : undefined}
-            >
-              <PageHost entry={entry} />
-            </section>
+              ref={holdBody(entry)}
+            />
             {entry === shielded && <div className="nav-shield" data-testid="nav-shield" />}
           </Fragment>
         );
       })}
+      {/* After the sections, so that a page's section holds its element before the page's effects run;
+          one list, so that a page drawn ahead keeps what it drew when it is opened. */}
+      {[...layers, ...ahead].map((entry) => (
+        <PageSlot key={`page-${entry.key}`} entry={entry} ahead={!layers.includes(entry)} />
+      ))}
     </div>
   );
 });

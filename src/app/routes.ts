@@ -7,6 +7,7 @@
  */
 import { config, DEMO_CODE } from '@/core/config';
 import { loadOnce } from '@/core/loadOnce';
+import { preparePage } from '@/core/navigator';
 import type { PageModule, RouteDefinition } from '@/core/routeTable';
 import { provideRoutes } from '@/core/routeTable';
 
@@ -380,6 +381,18 @@ const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
 /** Starts loading the pages likely to be opened from a route's page (see `LIKELY_NEXT`). */
 export function preloadLikelyNext(name: string): void {
   for (const next of LIKELY_NEXT[name] ?? []) preloadRoute(next);
+}
+
+/** The pages drawn ahead, hidden, from a route's page: opened from it, they only have to be shown. */
+const DRAWN_AHEAD: Readonly<Record<string, readonly { name: string; arguments?: unknown }[]>> = {
+  // the member centre's settings, and the children list its avatars open
+  '/index': [{ name: '/mine/setting' }, { name: '/mine/babies', arguments: { action: 0 } }],
+  '/mine/setting': [{ name: '/about' }],
+};
+
+/** Draws ahead the pages most likely opened from a route's page (see `DRAWN_AHEAD`). */
+export function prepareLikelyNext(name: string): void {
+  for (const next of DRAWN_AHEAD[name] ?? []) preparePage(next.name, next.arguments);
 }
 
 /** Hands this table to the navigator. */

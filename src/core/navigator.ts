@@ -61,13 +61,15 @@ export class PageEntry implements RouteState {
   ready: Promise<void> = Promise.resolve();
   readonly bindings: Binding[] = [];
   readonly backGuards = observable.set<BackGuard>([], { deep: false });
+  /** For a page drawn ahead: the page on top that may open it (see `preparePage`). */
+  owner: PageEntry | undefined;
 
   constructor(
     readonly name: string,
     readonly arguments_: unknown,
     readonly key: number,
     readonly route: RouteDefinition,
-    readonly resolve: (value: unknown) => void,
+    public resolve: (value: unknown) => void,
   ) {
     makeObservable(this, { status: observable, setStatus: action });
   }
@@ -93,6 +95,8 @@ export interface DialogRecord {
 }
 
 const stack = observable.array<PageEntry>([], { deep: false });
+/** Pages drawn ahead, hidden, that the page on top may open (see `preparePage`). */
+const prepared = observable.array<PageEntry>([], { deep: false });
 const dialogs = observable.array<DialogRecord>([], { deep: false });
 const pending = new Set<Promise<unknown>>();
 let nextKey = 1;
@@ -216,6 +220,66 @@ function closeEntry(entry: PageEntry, result: unknown): void {
   for (const dialog of dialogs.slice().reverse()) if (dialog.owner === entry) closeDialog(dialog, undefined);
   entry.resolve(result);
   releaseControllers(entry);
+  dropPrepared((ahead) => ahead.owner === entry);
+}
+
+function dropPrepared(which: (entry: PageEntry) => boolean): void {
+  const gone = prepared.filter(which);
+  if (gone.length === 0) return;
+  runInAction(() => {
+    for (const entry of gone) {
+      entry.closed = true;
+      prepared.remove(entry);
+    }
+  });
+}
+
+/**
+ * Draws a page ahead, hidden, so that the page now on top opens it (with the same arguments) in the
+ * next tap without building it then. Only a page without a builder of its own is drawn ahead:
+ * nothing of it runs but its drawing (no effect, no request, no controller) until it is opened, and
+ * it is let go of when the page that drew it closes.
+ */
+export function preparePage(name: string, args?: unknown): void {
+  registerRoutes();
+  const owner = top();
+  const route = findRoute(name);
+  if (!owner || owner.closed || !route || route.bind) return;
+  if (prepared.some((entry) => entry.owner === owner && sameOpening(entry, name, args))) return;
+  runInAction(() => {
+    const entry = new PageEntry(name, args, nextKey++, route, () => undefined);
+    entry.owner = owner;
+    prepared.push(entry);
+    entry.ready = loadPrepared(entry);
+  });
+}
+
+async function loadPrepared(entry: PageEntry): Promise<void> {
+  try {
+    const module = entry.route.loaded() ?? (await entry.route.load());
+    if (entry.closed) return;
+    if (module.bind) dropPrepared((ahead) => ahead === entry);
+    else entry.setStatus('ready');
+  } catch (error) {
+    debugPrint(`page ${entry.name} was not drawn ahead: ${String(error)}`);
+    dropPrepared((ahead) => ahead === entry);
+  }
+}
+
+/** Whether a page drawn ahead is the one of this route and these arguments (plain data). */
+function sameOpening(entry: PageEntry, name: string, args: unknown): boolean {
+  if (entry.name !== name) return false;
+  try {
+    return JSON.stringify(entry.arguments) === JSON.stringify(args);
+  } catch {
+    // arguments that are not plain data open a page of their own
+    return false;
+  }
+}
+
+/** The pages drawn ahead (observable). */
+export function preparedEntries(): readonly PageEntry[] {
+  return prepared;
 }
 
 const top = (): PageEntry | undefined => stack[stack.length - 1];
@@ -245,6 +309,24 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
   }
   return new Promise<T | undefined>((resolve) => {
     runInAction(() => {
+      const pushes =
+        options.mode === undefined || options.mode === JumpFlag.Standard || options.mode === JumpFlag.Unnamed;
+      const ahead = pushes
+        ? prepared.find(
+            (entry) =>
+              entry.owner === top() &&
+              entry.status === 'ready' &&
+              sameOpening(entry, name, options.arguments),
+          )
+        : undefined;
+      if (ahead) {
+        // drawn ahead for the page on top: it only has to be shown
+        prepared.remove(ahead);
+        ahead.owner = undefined;
+        ahead.resolve = resolve as (v: unknown) => void;
+        stack.push(ahead);
+        return;
+      }
       const entry = new PageEntry(name, options.arguments, nextKey++, route, resolve as (v: unknown) => void);
       const removed: PageEntry[] = [];
       switch (options.mode) {
@@ -523,6 +605,8 @@ export function resetNavigatorForTests(): void {
       entry.resolve(undefined);
     }
     stack.clear();
+    for (const entry of prepared) entry.closed = true;
+    prepared.clear();
   });
   holders.clear();
   pending.clear();
