@@ -322,6 +322,29 @@ describe('pages drawn ahead', () => {
     expect(seen.effects).toBe(2);
   });
 
+  it('opens a page afresh when drawing it ahead failed', async () => {
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('not yet');
+      return <p>好了</p>;
+    }
+    routes['/fragile'] = defineRoute('/fragile', 'FragilePage', '易碎', async () => ({ default: Fragile }));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      render(<NavigatorView initialRoute="/owner" />);
+      await settle();
+      await drawnAhead('/fragile');
+      fail = false;
+      act(() => {
+        void openPage('/fragile');
+      });
+      await settle();
+      expect(layer('/fragile').textContent).toBe('好了');
+    } finally {
+      delete routes['/fragile'];
+    }
+  });
+
   it('draws no page ahead whose route has a builder of its own', async () => {
     render(<NavigatorView initialRoute="/owner" />);
     await settle();

@@ -98,7 +98,7 @@ function PageFailed() {
 }
 
 /** Keeps a page that fails while it is drawn from taking the other pages with it. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class PageBoundary extends Component<{ entry: PageEntry; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -106,7 +106,10 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <PageFailed /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    // a page that failed while it was drawn ahead is not shown: its opening draws it afresh
+    this.props.entry.drawingFailed = true;
+    return <PageFailed />;
   }
 }
 
@@ -117,7 +120,7 @@ const PageHost = observer(function PageHost({ entry }: { entry: PageEntry }) {
   // The boundary only catches a part of a page that suspends by itself; the page is drawn directly.
   return (
     <PageContext.Provider value={entry}>
-      <PageBoundary>
+      <PageBoundary entry={entry}>
         <Suspense fallback={<PageLoading />}>
           <Page />
         </Suspense>

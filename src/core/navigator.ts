@@ -63,6 +63,8 @@ export class PageEntry implements RouteState {
   readonly backGuards = observable.set<BackGuard>([], { deep: false });
   /** For a page drawn ahead: the page on top that may open it (see `preparePage`). */
   owner: PageEntry | undefined;
+  /** Set when drawing the page failed; a page drawn ahead that failed is not opened. */
+  drawingFailed = false;
 
   constructor(
     readonly name: string,
@@ -316,6 +318,7 @@ export function openPage<T = unknown>(name: string, options: OpenOptions = {}): 
             (entry) =>
               entry.owner === top() &&
               entry.status === 'ready' &&
+              !entry.drawingFailed &&
               sameOpening(entry, name, options.arguments),
           )
         : undefined;
