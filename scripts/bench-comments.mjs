@@ -13,7 +13,8 @@
  */
 import { SEED } from '../dev/fake-backend/index.ts';
 import { addReplies, COMMENTS_SEED } from '../dev/fake-backend/seed-comments.ts';
-import { pullUp, seededSession } from '../e2e/fixtures.ts';
+import { seededSession } from '../e2e/fixtures.ts';
+import { pullUp } from '../e2e/journeySteps.ts';
 import {
   CPU_SLOWDOWN,
   closeBrowser,
