@@ -38,7 +38,7 @@ import { backButtonPlatform } from '@/platform/backButton';
 import { CommonAppBar } from '@/widgets/AppBar';
 import './NavigatorView.css';
 import { colors } from '@/widgets/theme';
-import { preloadLikelyNext, prepareLikelyNext } from './routes';
+import { preloadLikelyNext } from './routes';
 import { removeStartSplash } from './startSplash';
 
 /** How long an opening or closing slides. */
@@ -129,32 +129,26 @@ const PageHost = observer(function PageHost({ entry }: { entry: PageEntry }) {
   );
 });
 
-/** Each page's own element: drawn into while the page is ahead (out of the document), then moved into its section. */
-const bodies = new WeakMap<PageEntry, HTMLElement>();
+/**
+ * Each page's own element, drawn into while the page is ahead (out of the document), and the ref
+ * that moves it into the page's section (one per page, so the ref is set once).
+ */
+const bodies = new WeakMap<PageEntry, { body: HTMLElement; hold: (section: HTMLElement | null) => void }>();
 
-function bodyOf(entry: PageEntry): HTMLElement {
-  let body = bodies.get(entry);
-  if (!body) {
-    body = document.createElement('div');
+function bodyOf(entry: PageEntry): { body: HTMLElement; hold: (section: HTMLElement | null) => void } {
+  let found = bodies.get(entry);
+  if (!found) {
+    const body = document.createElement('div');
     body.className = 'nav-page__body';
-    bodies.set(entry, body);
-  }
-  return body;
-}
-
-const holders = new WeakMap<PageEntry, (section: HTMLElement | null) => void>();
-
-/** The ref that puts the page's own element into its section (one per page, so it is set once). */
-function holdBody(entry: PageEntry): (section: HTMLElement | null) => void {
-  let hold = holders.get(entry);
-  if (!hold) {
-    hold = (section) => {
-      const body = bodyOf(entry);
-      if (section && body.parentNode !== section) section.append(body);
+    found = {
+      body,
+      hold: (section) => {
+        if (section && body.parentNode !== section) section.append(body);
+      },
     };
-    holders.set(entry, hold);
+    bodies.set(entry, found);
   }
-  return hold;
+  return found;
 }
 
 /**
@@ -166,7 +160,7 @@ function PageSlot({ entry, ahead }: { entry: PageEntry; ahead: boolean }) {
     <Activity mode={ahead ? 'hidden' : 'visible'}>
       <PageHost entry={entry} />
     </Activity>,
-    bodyOf(entry),
+    bodyOf(entry).body,
   );
 }
 
@@ -232,10 +226,7 @@ export const NavigatorView = observer(function NavigatorView({
   const topName = topReady ? topEntry?.name : undefined;
   useEffect(() => {
     if (topName === undefined) return;
-    return whenIdle(() => {
-      preloadLikelyNext(topName);
-      prepareLikelyNext(topName);
-    });
+    return whenIdle(() => preloadLikelyNext(topName));
   }, [topName]);
 
   useEffect(() => {
@@ -277,7 +268,7 @@ export const NavigatorView = observer(function NavigatorView({
               role={entry === topEntry ? 'main' : undefined}
               aria-hidden={shown ? undefined : true}
               inert={!shown || (entry === from && entry !== shielded) ? true : undefined}
-              ref={holdBody(entry)}
+              ref={bodyOf(entry).hold}
             />
             {entry === shielded && <div className="nav-shield" data-testid="nav-shield" />}
           </Fragment>

@@ -366,33 +366,33 @@ export function preloadRoute(name: string): void {
     .catch(() => undefined);
 }
 
+/** A route whose code is loaded ahead, or, with its arguments, a page drawn ahead too. */
+type LikelyNext = string | { readonly name: string; readonly arguments?: unknown };
+
 /**
  * The pages that a page's controls open most often (the member centre of "/index", the settings),
  * loaded once the page is drawn and the app is idle, so their first opening is drawn at once too.
+ * A page given as `{ name, arguments }` is drawn ahead as well, hidden, for the page that opens it
+ * nearly always (see `preparePage`): its opening with those arguments only shows it.
  */
-const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
+const LIKELY_NEXT: Readonly<Record<string, readonly LikelyNext[]>> = {
   '/login': ['/index'],
-  '/index': ['/mine/setting', '/mine/babies', '/userInfo'],
-  '/mine/setting': ['/about', '/userInfo/changePhone'],
+  // the member centre's settings, and the children list its avatars open
+  '/index': [{ name: '/mine/setting' }, { name: '/mine/babies', arguments: { action: 0 } }, '/userInfo'],
+  '/mine/setting': [{ name: '/about' }, '/userInfo/changePhone'],
   '/mine/babies': ['/mine/addBabyInfo'],
   '/userInfo': ['/userInfo/changeNickName'],
 };
 
-/** Starts loading the pages likely to be opened from a route's page (see `LIKELY_NEXT`). */
+/** Starts loading the pages likely to be opened from a route's page, and draws ahead those so given. */
 export function preloadLikelyNext(name: string): void {
-  for (const next of LIKELY_NEXT[name] ?? []) preloadRoute(next);
-}
-
-/** The pages drawn ahead, hidden, from a route's page: opened from it, they only have to be shown. */
-const DRAWN_AHEAD: Readonly<Record<string, readonly { name: string; arguments?: unknown }[]>> = {
-  // the member centre's settings, and the children list its avatars open
-  '/index': [{ name: '/mine/setting' }, { name: '/mine/babies', arguments: { action: 0 } }],
-  '/mine/setting': [{ name: '/about' }],
-};
-
-/** Draws ahead the pages most likely opened from a route's page (see `DRAWN_AHEAD`). */
-export function prepareLikelyNext(name: string): void {
-  for (const next of DRAWN_AHEAD[name] ?? []) preparePage(next.name, next.arguments);
+  for (const next of LIKELY_NEXT[name] ?? []) {
+    if (typeof next === 'string') preloadRoute(next);
+    else {
+      preloadRoute(next.name);
+      preparePage(next.name, next.arguments);
+    }
+  }
 }
 
 /** Hands this table to the navigator. */
